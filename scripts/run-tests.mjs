@@ -1,0 +1,26 @@
+// Runs the unit and the end-to-end suites, then prints one summary line that CI reads.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+
+const suites = [
+  { name: 'unit', config: 'vitest.unit.config.ts' },
+  { name: 'e2e', config: 'vitest.e2e.config.ts' },
+];
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let suiteFailed = false;
+for (const suite of suites) {
+  const out = `test-results/${suite.name}.json`;
+  const run = spawnSync('npx', ['vitest', 'run', '--config', suite.config,
+    '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { stdio: 'inherit' });
+  if (!existsSync(out)) { suiteFailed = true; console.error(`${suite.name}: no report written`); continue; }
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load counts as a failure even when no single test failed.
+  if (run.status !== 0 || report.numFailedTestSuites > 0) suiteFailed = true;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || suiteFailed ? 1 : 0);

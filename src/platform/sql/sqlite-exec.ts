@@ -1,0 +1,43 @@
+// Runs one bound statement on an open sqlite-wasm database. Shared by the
+// in-process engine and the browser's database Worker so both answer alike.
+import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError, type SqlResult, type SqlRow, type SqlValue } from './engine.ts';
+
+export function execOnWasmDb(sqlite3: Sqlite3Static, db: WasmDb, sql: string, params: SqlValue[]): SqlResult {
+  let stmt;
+  try {
+    stmt = db.prepare(sql);
+  } catch (e) {
+    throw toSqlError(e);
+  }
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const rows: SqlRow[] = [];
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    while (stmt.step()) {
+      if (names.length === 0) continue;
+      const values = stmt.get([]) as SqlValue[];
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
+    const readonly = sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
+    return {
+      rows,
+      rowsAffected: readonly ? 0 : Number(db.changes(false)),
+      insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer as number)),
+    };
+  } catch (e) {
+    throw toSqlError(e);
+  } finally {
+    stmt.finalize();
+  }
+}
+
+export function toSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  const err = e as { message?: string; resultCode?: number };
+  // sqlite-wasm prefixes messages with the code's name; the plain text reads better in logs.
+  const message = String(err?.message ?? e).replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+  return new SqlError(message, (err?.resultCode ?? 1) & 0xff);
+}

@@ -1,0 +1,21 @@
+// Form posts to the server: urlencoded POST, the reply as text. A request
+// that fails (no network, refused, HTTP error) is reported as such, never as
+// an empty success.
+export type FormFields = Record<string, string | number>;
+
+export type HttpReply = { ok: true; text: string } | { ok: false; error: string };
+
+export interface HttpClient {
+  postForm(url: string, fields: FormFields): Promise<HttpReply>;
+}
+
+let client: HttpClient | undefined;
+
+export function setHttpClient(impl: HttpClient): void {
+  client = impl;
+}
+
+export function postForm(url: string, fields: FormFields): Promise<HttpReply> {
+  if (!client) return Promise.resolve({ ok: false, error: 'no HTTP client configured' });
+  return client.postForm(url, fields);
+}

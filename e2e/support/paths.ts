@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export const distDir = `${root}dist`;
+
+/** Pages built only for the end-to-end run, each served on its own. */
+export const fixturePages = [
+  { name: 'db-smoke', src: `${root}e2e/fixtures/db-smoke`, out: `${root}test-results/pages/db-smoke` },
+];
+
+export function fixtureDir(name: string): string {
+  const page = fixturePages.find((p) => p.name === name);
+  if (!page) throw new Error(`no fixture page ${name}`);
+  return page.out;
+}

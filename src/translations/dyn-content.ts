@@ -1,8 +1,16 @@
 // Run-time texts in the user's language, keyed by their exact English wording.
-import { g } from '../core/state.ts';
+import { printDebug } from '../shell/status.ts';
+import { DYN_CONTENT_DICTIONARY } from './dictionary.ts';
+import { spanishInForce } from './language.ts';
 
-/** The text to show for an English wording in the current language. */
+/**
+ * The text to show for an English wording in the current language. A wording the
+ * dictionary lacks shows in English, and the miss goes to the debug log.
+ */
 export function trans_dyn_content(english_string: string): string {
-  if (g.global_spanish > 0) return english_string;
+  if (!spanishInForce()) return english_string;
+  const spanish = DYN_CONTENT_DICTIONARY.get(english_string);
+  if (spanish !== undefined) return spanish;
+  printDebug(`could not translate ${english_string}`);
   return english_string;
 }

@@ -1,0 +1,47 @@
+// Labels of the day-entry screen. Option records change the shown texts only; the
+// option values that get stored are the same in both languages.
+import { numberedIds, options, placeholder, text, texts, type LabelTable } from '../records.ts';
+
+export const calendar_hbr_basic: LabelTable = [
+  ...texts(numberedIds('divDay', 0, 6),
+    ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    ['Do', 'Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sá']),
+  text('tranNewCht', 'New Chart', 'Nuevo ciclo'),
+  text('mensChkLbl', 'This day should start a new chart', 'Este día debe comenzar un nuevo ciclo'),
+  ...options('CycType',
+    ['Regular Cycle Charting', 'Postpartum (nursing)', 'Postpartum (formula)', 'Premenopause Charting'],
+    ['Ciclos Regular', 'Ciclo Posparto(lactancia)', 'Ciclo Posparto (fórmula)', 'Ciclo Premenopausia']),
+  text('ANumChkLbl', 'Auto Number Cycle', 'Numerar ciclo automáticamente'),
+  text('NManChkLbl', 'Number Manually', 'Numerar a mano'),
+  text('tranMens', 'Menstruation / Bleeding', 'Menstruación / Sangrado'),
+  ...options('MensFlow',
+    ['None', 'Spotting', 'Light Flow', 'Heavy Flow'],
+    ['Nada', 'Manchado', 'Ligera', 'Abundante']),
+  // Label of the spotting event's check box, which the layout keeps hidden.
+  text('SpotChkLbl', 'Spotting/Bleeding', 'Manchado'),
+  text('transTempLbl', 'Temperature', 'Temperatura'),
+  placeholder('tempTextbox', 'Temperature', 'Temperatura'),
+  text('AbnChkLbl', 'Abnormal Temp', 'Temp alterada'),
+  text('transMucSens', 'Mucus Sensations', 'Sensaciones'),
+  ...options('MucusSense',
+    ['Unknown/Obscured', 'dry (d)', 'moist (m)', 'wet (w)', 'slippery (sl)', 'wet, slippery (w, sl)'],
+    ['Desconocida', 'seca (s)', 'húmeda (h)', 'mojada (m)', 'resbalosa (r)', 'mojada, resbalosa (m, r)']),
+  text('transMucChar', 'Mucus Characteristics', 'Características'),
+  ...options('MucusChar',
+    ['Unknown/Obscured', 'nothing (n)', 'tacky (t)', 'stretchy (s)'],
+    ['Desconocida', 'nada (n)', 'pegajosa (p)', 'elástica (e)']),
+  text('transMucDesc', 'Mucus Description', 'Descripción de mucosidad'),
+  text('transCoitus', 'Coitus', 'Coito'),
+  text('coitChkLbl', 'Coitus', 'Coito'),
+  text('tranPerNts', 'General <br>Personal <br>Notes', 'Notas'),
+  text('hdrOtherEv', 'Record Other Events', 'Registrar otros eventos'),
+  // The "(+)" and "(-)" choices of the two ovulation-test rows read the same in both languages.
+  text('transOvAm', 'Ovulation Test in AM', 'Test ovulación AM'),
+  text('OvTestAmNone', 'None', 'Nada'),
+  text('transOvPm', 'Ovulation Test in PM', 'Test ovulación PM'),
+  text('OvTestPmNone', 'None', 'Nada'),
+  text('transFerMon', 'Fertility Monitor', 'Monitor de fertilidad'),
+  ...options('FertMonitorSelect',
+    ['N/A', "Low 'L'", "High 'H'", "Peak 'P'"],
+    ['N/A', "Bajo 'B'", "Alto 'A'", "Cúspide'C'"]),
+];

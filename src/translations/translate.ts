@@ -1,0 +1,102 @@
+// Puts a freshly shown screen into the language in force: its footer captions, the
+// waiting text and its label table; and labels the popup menus of the index page.
+import { g } from '../core/state.ts';
+import { printDebug } from '../shell/status.ts';
+import { trans_dyn_content } from './dyn-content.ts';
+import { spanishInForce } from './language.ts';
+import { LABEL_TABLES } from './labels/index.ts';
+import { MENU_LABELS } from './menu-labels.ts';
+import {
+  FTYPE_BUTTON, FTYPE_IMG, FTYPE_PLACEHOLDER, FTYPE_TEXT, SELOPTION_TEXT,
+  type LabelTable, type TranslationRecord,
+} from './records.ts';
+
+// Footer buttons, in the order they stand in every footer.
+export const CALENDAR_MENU = 1;
+export const CHARTS_MENU = 2;
+export const CONNECT_MENU = 3;
+export const SETTINGS_MENU = 4;
+export const SYNC_MENU = 5;
+
+interface FooterCaption { english: string; englishSpaces: number; spanish: string; spanishSpaces: number }
+
+// The leading non-breaking spaces line the words up under the footer icons.
+const FOOTER_CAPTIONS: ReadonlyMap<number, FooterCaption> = new Map([
+  [CALENDAR_MENU, { english: 'Calendar', englishSpaces: 1, spanish: 'Calendario', spanishSpaces: 0 }],
+  [CHARTS_MENU, { english: 'Charts', englishSpaces: 3, spanish: 'Gráfica', spanishSpaces: 3 }],
+  [CONNECT_MENU, { english: 'Connect', englishSpaces: 2, spanish: 'Conectar', spanishSpaces: 1 }],
+  [SETTINGS_MENU, { english: 'Settings', englishSpaces: 2, spanish: 'Controles', spanishSpaces: 0 }],
+  [SYNC_MENU, { english: 'Sync', englishSpaces: 5, spanish: 'Sinc', spanishSpaces: 5 }],
+]);
+
+/** The footer caption of button 1 to 5 in the language in force; '' for any other number. */
+export function GetMenuText(menu_icon_id: number): string {
+  const caption = FOOTER_CAPTIONS.get(menu_icon_id);
+  if (!caption) return '';
+  return spanishInForce()
+    ? '\u00a0'.repeat(caption.spanishSpaces) + caption.spanish
+    : '\u00a0'.repeat(caption.englishSpaces) + caption.english;
+}
+
+/** Writes each record's text of the language in force into its element, in order. */
+export function translate(records: LabelTable): void {
+  printDebug(`translating ${records.length} to ${g.global_spanish}`);
+  if (typeof document === 'undefined') return;
+  const spanish = spanishInForce();
+  for (const record of records) applyRecord(record, spanish ? record.spanish : record.english);
+}
+
+// Elements missing from the screen are skipped without a word.
+function applyRecord(record: TranslationRecord, label: string): void {
+  if (record.fieldType === SELOPTION_TEXT) {
+    const list = document.getElementsByName(record.fieldName)[0];
+    const option = list instanceof HTMLSelectElement ? list.options[record.index ?? -1] : undefined;
+    if (option) option.textContent = label;
+    return;
+  }
+  const el = document.getElementById(record.fieldName);
+  if (!el) return;
+  switch (record.fieldType) {
+    case FTYPE_TEXT:
+      el.innerHTML = label;
+      break;
+    case FTYPE_BUTTON:
+      if (el instanceof HTMLInputElement) el.value = label;
+      else el.textContent = label;
+      break;
+    case FTYPE_PLACEHOLDER:
+      el.setAttribute('placeholder', label);
+      break;
+    case FTYPE_IMG:
+      el.setAttribute('src', label);
+      break;
+  }
+}
+
+/**
+ * Labels the screen of page `loading_page`. Runs first in each screen's content set-up,
+ * so whatever the set-up writes afterwards wins over the labels.
+ */
+export function translate_page_content(loading_page: string): void {
+  printDebug(`running translate_page_content(${loading_page})`);
+  const page = g.global_curr_page;
+  // Start screens have no footer; the other layouts already carry the English captions.
+  if (spanishInForce() && !page.includes('startup_') && typeof document !== 'undefined') {
+    for (let button = CALENDAR_MENU; button <= SYNC_MENU; button++) {
+      const caption = document.getElementById(`${page}_menu${button}`);
+      if (caption) caption.textContent = GetMenuText(button);
+    }
+  }
+  g.WAITING_STATUS_MSG = trans_dyn_content('Waiting on Response');
+  const table = LABEL_TABLES.get(loading_page);
+  if (!table) {
+    printDebug(`unclassified page=${loading_page}`);
+    return;
+  }
+  if (table.length > 0) translate(table);
+}
+
+/** Labels the popup menus and the message popup's buttons in the language in force. */
+export function translate_MenuLists(): void {
+  translate(MENU_LABELS);
+}

@@ -1,0 +1,53 @@
+// Builds the benchmark page, serves it on the loopback address and runs it in
+// the system's headless Chromium (never a downloaded browser).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { accessSync, constants } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { BenchOutcome } from './browser/bench-page.ts';
+import { median, type Timing } from './db-workload.ts';
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
+];
+
+function chromiumOnPath(): string {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  throw new Error('chromium not found on PATH (Debian: apt-get install chromium)');
+}
+
+export async function inChromiumWorker(rounds: number): Promise<Timing> {
+  const root = fileURLToPath(new URL('./browser/', import.meta.url));
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-db-'));
+  const config = {
+    root, base: './', configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const },
+  };
+  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage();
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error('the benchmark page has no address');
+    await page.goto(`${base}?rounds=${rounds}`);
+    const handle = await page.waitForFunction(() => window.benchOutcome, undefined, { timeout: 120_000 });
+    const outcome = (await handle.jsonValue()) as BenchOutcome;
+    if (!outcome.facadeMs || !outcome.bareMs) throw new Error(`browser run failed: ${outcome.error}`);
+    return { facadeMs: median(outcome.facadeMs), bareMs: median(outcome.bareMs) };
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

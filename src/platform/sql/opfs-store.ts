@@ -1,0 +1,59 @@
+// Opens a database in the browser's origin-private file system through the
+// `opfs-sahpool` VFS. That VFS holds every file of its pool exclusively, so a
+// second tab or window of the app cannot open the store while the first has
+// it: that case gets a message the user can act on, and never a silent hang.
+import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError } from './engine.ts';
+import { clearTimer, setTimer, type TimerHandle } from '../timers.ts';
+
+export const STORE_IN_USE_MESSAGE =
+  'The app is already open in another tab or window. Close it there and reload this page.';
+
+/** How long taking the store may take before it counts as held elsewhere. */
+export const STORE_OPEN_TIMEOUT_MS = 5000;
+
+const SQLITE_BUSY = 5;
+const SQLITE_CANTOPEN = 14;
+
+/** A pool other than the app's own (its own VFS name and directory), for side-by-side use such as benchmarks. */
+export interface PoolChoice {
+  name: string;
+  directory: string;
+}
+
+export async function openStoreDatabase(sqlite3: Sqlite3Static, dbName: string, pool?: PoolChoice): Promise<WasmDb> {
+  const install = sqlite3.installOpfsSAHPoolVfs({
+    ...pool,
+    // By default a failed start tries to delete the pool's files; whatever
+    // made the start fail, the user's data must stay.
+    preserveOnInitFailure: true,
+  });
+  let poolUtil;
+  try {
+    poolUtil = await withTimeout(install, STORE_OPEN_TIMEOUT_MS);
+  } catch (e) {
+    throw storeOpenError(e);
+  }
+  try {
+    // The pool only knows absolute names.
+    return new poolUtil.OpfsSAHPoolDb(`/${dbName}`);
+  } catch (e) {
+    throw storeOpenError(e);
+  }
+}
+
+function storeOpenError(e: unknown): SqlError {
+  if (e === TIMED_OUT || (e as { name?: string })?.name === 'NoModificationAllowedError') {
+    return new SqlError(STORE_IN_USE_MESSAGE, SQLITE_BUSY);
+  }
+  if (e instanceof SqlError) return e;
+  return new SqlError(String((e as Error)?.message ?? e), SQLITE_CANTOPEN);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: TimerHandle | undefined;
+  const timeout = new Promise<never>((_, reject) => { timer = setTimer(() => reject(TIMED_OUT), ms); });
+  return Promise.race([work, timeout]).finally(() => clearTimer(timer));
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from './database.ts';
+import { SqlError } from './engine.ts';
+import { createWorkerEngineFactory, useBrowserDatabase } from './worker-engine.ts';
+import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+
+/** Answers a request, or stays silent to leave it waiting. */
+type Responder = (req: WorkerRequest) => WorkerReply | undefined;
+
+/** Stands in for the database Worker: records what it is sent and answers as the test says. */
+class FakeWorker {
+  static latest: FakeWorker | undefined;
+  static respond: Responder;
+  readonly received: WorkerRequest[] = [];
+  terminated = false;
+  onmessage: ((e: { data: WorkerReply }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+
+  constructor(readonly url: URL, readonly options: WorkerOptions) {
+    FakeWorker.latest = this;
+  }
+
+  postMessage(req: WorkerRequest): void {
+    this.received.push(req);
+    const reply = FakeWorker.respond(req);
+    if (reply) queueMicrotask(() => this.onmessage?.({ data: reply }));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  die(message: string): void {
+    this.onerror?.({ message, preventDefault() {} });
+  }
+}
+
+const ok = (req: WorkerRequest, rows: Record<string, number>[] = []): WorkerReply =>
+  ({ id: req.id, ok: true, result: { rows, rowsAffected: 0, insertId: 0 } });
+const failed = (req: WorkerRequest, message: string, code: number): WorkerReply =>
+  ({ id: req.id, ok: false, error: { message, code } });
+const request = { name: 'Database', version: '1.0', displayName: 'Tavelmo Database', size: 2500000 };
+
+beforeEach(() => { vi.stubGlobal('Worker', FakeWorker); });
+afterEach(() => { vi.unstubAllGlobals(); });
+
+describe('the Worker engine', () => {
+  it('carries a page transaction to the Worker statement by statement', async () => {
+    FakeWorker.respond = (req) => (req.op === 'exec' && req.sql.startsWith('SELECT') ? ok(req, [{ n: 7 }]) : ok(req));
+    useBrowserDatabase();
+    let n: unknown;
+    await openDatabase('Database', '1.0', 'Tavelmo Database', 2500000).transactionAsync(async (tx) => {
+      n = (await tx.run('SELECT count(*) AS n FROM t WHERE v = ?', [true])).rows[0].n;
+    });
+    const worker = FakeWorker.latest!;
+    expect(worker.options).toEqual({ type: 'module' });
+    expect(worker.received.map(({ id: _id, ...rest }) => rest)).toEqual([
+      { op: 'open', name: 'Database' },
+      { op: 'exec', sql: 'BEGIN', params: [] },
+      { op: 'exec', sql: 'SELECT count(*) AS n FROM t WHERE v = ?', params: [1] },
+      { op: 'exec', sql: 'COMMIT', params: [] },
+    ]);
+    expect(n).toBe(7);
+  });
+
+  it('turns a failure reply into an SqlError with its code', async () => {
+    FakeWorker.respond = (req) => (req.op === 'exec' ? failed(req, 'UNIQUE constraint failed: t.id', 19) : ok(req));
+    const engine = await createWorkerEngineFactory()(request);
+    const err = await Promise.resolve(engine.exec('INSERT INTO t (id) VALUES (?)', [1])).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SqlError);
+    expect(err).toMatchObject({ message: 'UNIQUE constraint failed: t.id', code: 19 });
+  });
+
+  it('ends the Worker of a failed open and of a close', async () => {
+    FakeWorker.respond = (req) => failed(req, 'The app is already open in another tab or window.', 5);
+    await expect(createWorkerEngineFactory()(request)).rejects.toMatchObject({ code: 5 });
+    expect(FakeWorker.latest!.terminated).toBe(true);
+
+    FakeWorker.respond = (req) => ok(req);
+    const engine = await createWorkerEngineFactory()(request);
+    await engine.close();
+    expect(FakeWorker.latest!.received.at(-1)?.op).toBe('close');
+    expect(FakeWorker.latest!.terminated).toBe(true);
+  });
+
+  it('fails what waits, and every later statement, once the Worker dies', async () => {
+    FakeWorker.respond = (req) => (req.op === 'open' ? ok(req) : undefined);
+    const engine = await createWorkerEngineFactory()(request);
+    const waiting = Promise.resolve(engine.exec('SELECT 1', []));
+    FakeWorker.latest!.die('out of memory');
+    await expect(waiting).rejects.toThrow(/database worker stopped: out of memory/);
+    await expect(Promise.resolve(engine.exec('SELECT 1', []))).rejects.toBeInstanceOf(SqlError);
+  });
+});

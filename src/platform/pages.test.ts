@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  changePage, closePopup, currentPageId, hideToolbars, initPages, onPageBeforeHide, onPageInit, onSliderChange,
+  openPopup, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
+} from './pages.ts';
+
+const layouts: Record<string, string> = {
+  calendar: '<div id="app_header">Calendar</div><input id="note"><div id="app_footer"></div>',
+  settings_app: '<div id="app_header">Settings</div><p id="text">x</p><div id="app_footer"></div>',
+};
+const fromTable: LayoutLoader = async (pageId) => layouts[pageId];
+
+let container: HTMLElement;
+let unsubscribe: Array<() => void>;
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="pageContainer"><div id="startup_splash" class="page"></div></div>
+    <div id="menuPopup" hidden><a id="menuEntry">Entry</a></div>
+    <div id="msgPopup" hidden></div>`;
+  container = document.getElementById('pageContainer')!;
+  initPages({ container, loadLayout: fromTable });
+  unsubscribe = [];
+  showToolbars();
+  setToolbarTapToggle(false);
+  setToolbarTapExemptions('');
+});
+
+afterEach(() => unsubscribe.forEach((off) => off()));
+
+function pagesInContainer(): string[] {
+  return Array.from(container.children, (child) => child.id);
+}
+
+describe('page changes', () => {
+  it('starts on the page of the index page and builds each visit anew', async () => {
+    expect(currentPageId()).toBe('startup_splash');
+    await changePage('calendar');
+    (document.getElementById('note') as HTMLInputElement).value = 'typed';
+    await changePage('settings_app');
+    await changePage('calendar');
+
+    expect(pagesInContainer()).toEqual(['calendar']);
+    expect(currentPageId()).toBe('calendar');
+    expect((document.getElementById('note') as HTMLInputElement).value).toBe('');
+  });
+
+  it('hides the old page before it initialises the new one', async () => {
+    const seen: string[] = [];
+    unsubscribe.push(
+      onPageBeforeHide((id, page) => seen.push(`hide ${id} attached=${page.isConnected} current=${currentPageId()}`)),
+      onPageInit((id, page) => seen.push(`init ${id} attached=${page.isConnected} current=${currentPageId()} pages=${pagesInContainer()}`)),
+    );
+    await changePage('calendar');
+    await changePage('settings_app');
+
+    expect(seen).toEqual([
+      'hide startup_splash attached=true current=startup_splash',
+      'init calendar attached=true current=calendar pages=calendar',
+      'hide calendar attached=true current=calendar',
+      'init settings_app attached=true current=settings_app pages=settings_app',
+    ]);
+  });
+
+  it('lets the latest change win when an earlier layout arrives late', async () => {
+    let releaseSlow: (layout: string) => void = () => {};
+    initPages({
+      container,
+      loadLayout: (id) => (id === 'slow' ? new Promise((resolve) => { releaseSlow = resolve; }) : fromTable(id)),
+    });
+    const inits: string[] = [];
+    unsubscribe.push(onPageInit((id) => inits.push(id)));
+
+    const slow = changePage('slow');
+    await changePage('calendar');
+    releaseSlow('<p>late</p>');
+    await slow;
+
+    expect(inits).toEqual(['calendar']);
+    expect(pagesInContainer()).toEqual(['calendar']);
+  });
+
+  it('rejects a page without a layout and stays where it was', async () => {
+    await changePage('calendar');
+    await expect(changePage('no_such_page')).rejects.toThrow('no_such_page');
+    expect(currentPageId()).toBe('calendar');
+    expect(pagesInContainer()).toEqual(['calendar']);
+  });
+});
+
+describe('popups', () => {
+  const popup = (id: string) => document.getElementById(id)!;
+  const overlay = () => document.querySelector<HTMLElement>('.fw-popup-overlay')!;
+
+  it('opens at the default position or against the left edge', () => {
+    openPopup('menuPopup', 'left-edge');
+    expect(popup('menuPopup').hidden).toBe(false);
+    expect(popup('menuPopup').classList.contains('fw-popup-left')).toBe(true);
+
+    closePopup('menuPopup');
+    openPopup('menuPopup');
+    expect(popup('menuPopup').classList.contains('fw-popup-left')).toBe(false);
+  });
+
+  it('closes on a tap outside, and the overlay goes with the last popup', () => {
+    openPopup('menuPopup');
+    openPopup('msgPopup');
+    closePopup('msgPopup');
+    expect(overlay().hidden).toBe(false);
+
+    overlay().click();
+    expect(popup('menuPopup').hidden).toBe(true);
+    expect(overlay().hidden).toBe(true);
+  });
+
+  it('closes the open popups when a page change starts, not those opened after', async () => {
+    openPopup('menuPopup');
+    const change = changePage('calendar');
+    openPopup('msgPopup');
+    await change;
+
+    expect(popup('menuPopup').hidden).toBe(true);
+    expect(popup('msgPopup').hidden).toBe(false);
+  });
+});
+
+describe('toolbars', () => {
+  const shown = () => Array.from(document.querySelectorAll('#app_header, #app_footer'),
+    (bar) => bar.classList.contains('fw-toolbar-shown'));
+
+  it('toggles on taps while tap toggling is on, except on exempt elements and popups', async () => {
+    await changePage('settings_app');
+    setToolbarTapToggle(true);
+    setToolbarTapExemptions('a, input, #app_header');
+    const text = document.getElementById('text')!;
+
+    text.click();
+    expect(shown()).toEqual([false, false]);
+    text.click();
+    expect(shown()).toEqual([true, true]);
+
+    document.getElementById('app_header')!.click();
+    document.getElementById('menuEntry')!.click();
+    expect(shown()).toEqual([true, true]);
+
+    setToolbarTapToggle(false);
+    text.click();
+    expect(shown()).toEqual([true, true]);
+  });
+
+  it('gives the toolbars of a new page the state set last', async () => {
+    hideToolbars();
+    await changePage('calendar');
+    expect(shown()).toEqual([false, false]);
+    showToolbars();
+    expect(shown()).toEqual([true, true]);
+  });
+});
+
+describe('sliders', () => {
+  function slider(): HTMLInputElement {
+    const input = document.createElement('input');
+    input.type = 'range';
+    document.body.append(input);
+    setSlider(input, { min: 96, max: 104, step: 1, value: 98 });
+    return input;
+  }
+
+  it('sets a new range before the value, so the value is kept', () => {
+    const input = slider();
+    setSlider(input, { min: 35, max: 40, value: 36 });
+    expect(sliderValue(input)).toBe(36);
+  });
+
+  it('keeps one change handler per slider', () => {
+    const input = slider();
+    const calls: string[] = [];
+    onSliderChange(input, (value) => calls.push(`first ${value}`));
+    onSliderChange(input, (value) => calls.push(`second ${value}`));
+    input.value = '101';
+    input.dispatchEvent(new Event('input'));
+    expect(calls).toEqual(['second 101']);
+  });
+});

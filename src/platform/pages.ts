@@ -1,0 +1,234 @@
+// The page framework: every screen is a page built anew from its layout on
+// each visit, inside one container of the index page. Around the pages it
+// keeps the popups of the main document, the fixed header and footer toolbars
+// and the few helpers the form controls need.
+import './pages.css';
+import { createListeners } from './listeners.ts';
+
+/** Gives the layout markup of a page, or undefined when there is none. */
+export type LayoutLoader = (pageId: string) => Promise<string | undefined>;
+export type PageHandler = (pageId: string, page: HTMLElement) => void;
+
+const bundledLayouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default' });
+
+/** The layouts bundled with the app: src/screens/<page id>.html. */
+export function loadBundledLayout(pageId: string): Promise<string | undefined> {
+  const load = bundledLayouts[`../screens/${pageId}.html`];
+  return load ? load() : Promise.resolve(undefined);
+}
+
+interface PageHost {
+  container: HTMLElement;
+  loadLayout: LayoutLoader;
+  page: HTMLElement | null;
+  pageId: string;
+  /** Counts page changes, so that a layout arriving late cannot replace a newer page. */
+  changes: number;
+}
+
+let host: PageHost | undefined;
+const pageInit = createListeners<[string, HTMLElement]>();
+const pageBeforeHide = createListeners<[string, HTMLElement]>();
+const documentsListening = new WeakSet<Document>();
+
+/**
+ * Takes over the container that holds the pages; the page already in it
+ * (the splash of the index page) is the current one.
+ */
+export function initPages(options: { container: HTMLElement; loadLayout?: LayoutLoader }): void {
+  const first = options.container.firstElementChild as HTMLElement | null;
+  host = {
+    container: options.container,
+    loadLayout: options.loadLayout ?? loadBundledLayout,
+    page: first,
+    pageId: first?.id ?? '',
+    changes: 0,
+  };
+  listenForToolbarTaps(options.container.ownerDocument);
+  applyToolbarState(options.container);
+}
+
+function pageHost(): PageHost {
+  if (!host) throw new Error('initPages has not run');
+  return host;
+}
+
+/** The id of the page shown, or of the page the index page started with. */
+export function currentPageId(): string {
+  return pageHost().pageId;
+}
+
+/** Runs the handler each time a page has been built and shown. */
+export function onPageInit(handler: PageHandler): () => void {
+  return pageInit.add(handler);
+}
+
+/** Runs the handler just before a page is taken away for the next one. */
+export function onPageBeforeHide(handler: PageHandler): () => void {
+  return pageBeforeHide.add(handler);
+}
+
+/**
+ * Builds the page from its layout and puts it in place of the current one:
+ * page-before-hide of the old page, then page-init of the new. Open popups
+ * close at once, when the change starts. Rejects when the page has no layout.
+ */
+export async function changePage(pageId: string): Promise<void> {
+  const pages = pageHost();
+  const change = ++pages.changes;
+  closeAllPopups();
+  const layout = await pages.loadLayout(pageId);
+  if (change !== pages.changes) return;
+  if (layout === undefined) throw new Error(`no layout for page "${pageId}"`);
+  const page = buildPage(pages.container.ownerDocument, pageId, layout);
+  if (pages.page) {
+    pageBeforeHide.fire(pages.pageId, pages.page);
+    pages.page.remove();
+  }
+  pages.container.append(page);
+  pages.page = page;
+  pages.pageId = pageId;
+  applyToolbarState(page);
+  page.ownerDocument.defaultView?.scrollTo(0, 0);
+  pageInit.fire(pageId, page);
+}
+
+function buildPage(doc: Document, pageId: string, layout: string): HTMLElement {
+  const page = doc.createElement('div');
+  page.id = pageId;
+  page.className = 'page';
+  // Layouts are the app's own files, never text from outside.
+  page.innerHTML = layout;
+  return page;
+}
+
+// ---- Popups: elements of the main document shown above the page. ----
+
+/** Where a popup opens: centred on the screen, or against the left edge (x 0). */
+export type PopupPlacement = 'default' | 'left-edge';
+
+const openPopups = new Set<HTMLElement>();
+let popupOverlay: HTMLElement | undefined;
+
+/** Opens the popup with this id; a tap outside it closes it. */
+export function openPopup(popupId: string, placement: PopupPlacement = 'default'): void {
+  const popup = document.getElementById(popupId);
+  if (!popup) return;
+  popup.classList.add('fw-popup');
+  popup.classList.toggle('fw-popup-left', placement === 'left-edge');
+  popup.hidden = false;
+  openPopups.add(popup);
+  overlay().hidden = false;
+}
+
+export function closePopup(popupId: string): void {
+  const popup = document.getElementById(popupId);
+  if (popup) hidePopup(popup);
+}
+
+export function closeAllPopups(): void {
+  for (const popup of [...openPopups]) hidePopup(popup);
+}
+
+function hidePopup(popup: HTMLElement): void {
+  popup.hidden = true;
+  openPopups.delete(popup);
+  if (openPopups.size === 0 && popupOverlay) popupOverlay.hidden = true;
+}
+
+function overlay(): HTMLElement {
+  if (!popupOverlay || !popupOverlay.isConnected) {
+    popupOverlay = document.createElement('div');
+    popupOverlay.className = 'fw-popup-overlay';
+    popupOverlay.addEventListener('click', closeAllPopups);
+    document.body.append(popupOverlay);
+  }
+  return popupOverlay;
+}
+
+// ---- Toolbars: the header `app_header` and footer `app_footer` of the page. ----
+// Shown toolbars float at the screen's top and bottom edges; hidden ones stay
+// at the top and bottom of the page and scroll away with it.
+
+const TOOLBARS = '#app_header, #app_footer';
+/** Taps inside popups never toggle the toolbars. */
+const ALWAYS_EXEMPT = '.fw-popup, .fw-popup-overlay';
+
+let toolbarsShown = true;
+let tapToggle = false;
+let tapExemptions = '';
+
+export function showToolbars(): void {
+  toolbarsShown = true;
+  applyToolbarState(document);
+}
+
+export function hideToolbars(): void {
+  toolbarsShown = false;
+  applyToolbarState(document);
+}
+
+/** Whether a tap on the page shows hidden toolbars and hides shown ones. */
+export function setToolbarTapToggle(on: boolean): void {
+  tapToggle = on;
+}
+
+/** A CSS selector list of the elements whose taps never toggle the toolbars. */
+export function setToolbarTapExemptions(selector: string): void {
+  tapExemptions = selector;
+}
+
+function applyToolbarState(root: ParentNode): void {
+  for (const bar of root.querySelectorAll<HTMLElement>(TOOLBARS)) {
+    bar.classList.add('fw-toolbar');
+    bar.classList.toggle('fw-toolbar-shown', toolbarsShown);
+  }
+}
+
+function listenForToolbarTaps(doc: Document): void {
+  if (documentsListening.has(doc)) return;
+  documentsListening.add(doc);
+  doc.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!tapToggle || !(target instanceof Element)) return;
+    if (target.closest(ALWAYS_EXEMPT) || (tapExemptions && target.closest(tapExemptions))) return;
+    if (toolbarsShown) hideToolbars();
+    else showToolbars();
+  });
+}
+
+// ---- Form controls. ----
+// Select menus and check boxes are the browser's own controls, styled in
+// pages.css: they draw a value set by code at once, with no refresh step.
+
+export interface SliderSettings {
+  min?: number;
+  max?: number;
+  step?: number;
+  value?: number;
+}
+
+/** Sets a slider's range before its value, so the value is not clipped to the old range. */
+export function setSlider(slider: HTMLInputElement, settings: SliderSettings): void {
+  if (settings.min !== undefined) slider.min = String(settings.min);
+  if (settings.max !== undefined) slider.max = String(settings.max);
+  if (settings.step !== undefined) slider.step = String(settings.step);
+  if (settings.value !== undefined) slider.value = String(settings.value);
+}
+
+export function sliderValue(slider: HTMLInputElement): number {
+  return Number(slider.value);
+}
+
+const sliderHandlers = new WeakMap<HTMLInputElement, (value: number) => void>();
+
+/**
+ * Runs the handler with the new value on every move of the slider. A slider
+ * keeps one handler: registering again replaces the earlier one.
+ */
+export function onSliderChange(slider: HTMLInputElement, handler: (value: number) => void): void {
+  if (!sliderHandlers.has(slider)) {
+    slider.addEventListener('input', () => sliderHandlers.get(slider)?.(sliderValue(slider)));
+  }
+  sliderHandlers.set(slider, handler);
+}

@@ -1,0 +1,3 @@
+import { describeDatesIn } from './dates.suite.ts';
+
+describeDatesIn({ tz: 'Europe/Berlin', januaryOffset: -60, julyOffset: -120 });

@@ -1,0 +1,3 @@
+import { describeDatesIn } from './dates.suite.ts';
+
+describeDatesIn({ tz: 'UTC', januaryOffset: 0, julyOffset: 0 });

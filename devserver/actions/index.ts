@@ -1,0 +1,3 @@
+// Loads every page action so that each registers itself with the routes.
+// A new action file adds its import here.
+import './quick-set.ts';

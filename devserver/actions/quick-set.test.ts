@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server.ts';
+import { postPage, quickSet } from '../testing.ts';
+
+let server: DevServer;
+beforeAll(async () => { server = await startDevServer({ seedDemo: true }); });
+afterAll(() => server.close());
+
+const send = async (fields: Record<string, string>) => (await postPage(server, 'apps_quick_query.aspx', quickSet(fields))).text;
+const rows = () => server.accounts.find('demo')!.rows;
+
+describe('quick set', () => {
+  it('keeps day columns in the day row and cycle columns in the cycle row of qdate', async () => {
+    expect(await send({ qfield: 'temp', qval: '0.0', qdate: '2024-03-05' })).toBe('LOGINOK=1 ');
+    expect(await send({ qfield: 'muc_sens', qval: 'M+', qdate: '2024-03-05' })).toBe('LOGINOK=1 ');
+    expect(await send({ qfield: 'all_ov_manual', qval: '2024-03-14', qdate: '2024-03-01' })).toBe('LOGINOK=1 ');
+    expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '0.0', muc_sens: 'M+' });
+    expect(rows().cycles['2024-03-01']).toEqual({ all_ov_manual: '2024-03-14' });
+    expect(rows().dayRecords['2024-03-01']).toBeUndefined();
+  });
+
+  it('stores the value as sent, escaped text included, and the latest value wins', async () => {
+    await send({ qfield: 'monitor', qval: 'it^q^s', qdate: '2024-06-02' });
+    await send({ qfield: 'monitor', qval: 'P', qdate: '2024-06-02' });
+    expect(rows().dayRecords['2024-06-02']).toEqual({ monitor: 'P' });
+  });
+
+  it.each([
+    ['a column the quick set never sends', { qfield: 'p_notes' }, 'INVALDATA=1 '],
+    ['an unknown column', { qfield: '__proto__' }, 'INVALDATA=1 '],
+    ['a date that does not exist', { qdate: '2024-02-30' }, 'INVALDATA=1 '],
+    ['a day number instead of a date', { qdate: '12484' }, 'INVALDATA=1 '],
+  ])('refuses %s', async (_name, fields, reply) => {
+    const before = JSON.stringify(rows());
+    expect(await send(fields)).toBe(reply);
+    expect(JSON.stringify(rows())).toBe(before);
+  });
+
+  it('answers missing data when a field is left out', async () => {
+    const { qval: _qval, ...withoutValue } = quickSet();
+    expect((await postPage(server, 'apps_quick_query.aspx', withoutValue)).text).toBe('MISSDATA=1 ');
+  });
+});

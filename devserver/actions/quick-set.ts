@@ -1,0 +1,41 @@
+// The quick set: one changed value of a day or a cycle, sent the moment the
+// user saves it. The value goes into the day row of `qdate`, or for a cycle
+// column into the row of the cycle starting on `qdate`.
+import type { AccountRows } from '../accounts.ts';
+import { ServerResponse } from '../reply.ts';
+import { registerAction, type LoggedInContext } from '../routes.ts';
+
+const DAY_COLUMNS = new Set([
+  'mens', 'temp', 'unsure', 'discard', 'mucus', 'monitor', 'ovtest_am', 'ovtest_pm', 'mucdesc_id',
+  'mflow', 'cerv_cons', 'cerv_dia', 'muc_sens', 'muc_acons',
+]);
+
+const CYCLE_COLUMNS = new Set([
+  'anov', 'all_ov_manual', 'all_ov_type', 'bbt_meth', 'cm_meth', 'cweight',
+  'fwb_st', 'fwe_st', 'fwb_man_st', 'fwe_man_st',
+]);
+
+function rowsFor(column: string, rows: AccountRows): AccountRows['dayRecords'] | undefined {
+  if (DAY_COLUMNS.has(column)) return rows.dayRecords;
+  if (CYCLE_COLUMNS.has(column)) return rows.cycles;
+  return undefined;
+}
+
+/** True for a real calendar date written "yyyy-mm-dd". */
+function isDateText(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function quickSet({ fields, account }: LoggedInContext): string {
+  const { qfield, qval, qdate } = fields;
+  if (qfield === undefined || qval === undefined || qdate === undefined) return new ServerResponse().missingData().toString();
+  const table = rowsFor(qfield, account.rows);
+  if (!table || !isDateText(qdate)) return new ServerResponse().invalidData().toString();
+  table[qdate] = { ...table[qdate], [qfield]: qval };
+  return new ServerResponse().loginOk().toString();
+}
+
+registerAction('apps_quick_query.aspx', 'dataset', quickSet);

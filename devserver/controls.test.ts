@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server.ts';
+import { postPage, quickSet } from './testing.ts';
+
+const OK = 'LOGINOK=1 ';
+let server: DevServer;
+beforeEach(async () => { server = await startDevServer({ seedDemo: true }); });
+afterEach(() => server.close());
+
+const quickQuery = (fields: Record<string, string> = {}) => postPage(server, 'apps_quick_query.aspx', quickSet(fields));
+
+/** Settles to 'pending' when the promise has not settled within the wait. */
+function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'> {
+  return Promise.race([promise, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms))]);
+}
+
+describe('test controls', () => {
+  it('empties the next reply only, without running the page', async () => {
+    server.controls.empty();
+    expect(await quickQuery({ qdate: '2024-05-01' })).toEqual({ status: 200, text: '' });
+    expect(server.accounts.find('demo')?.rows.dayRecords['2024-05-01']).toBeUndefined();
+    expect((await quickQuery()).text).toBe(OK);
+  });
+
+  it('fails the next N replies with HTTP 500', async () => {
+    server.controls.fail500({ times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await quickQuery()).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('garbles the page\'s reply so its items no longer read', async () => {
+    server.controls.garble();
+    const { status, text } = await quickQuery({ qdate: '2024-05-02' });
+    expect(status).toBe(200);
+    expect(text).not.toContain('LOGINOK=1');
+    expect(text.length).toBeLessThan(OK.length);
+    expect(server.accounts.find('demo')?.rows.dayRecords['2024-05-02']).toEqual({ temp: '97.55' });
+  });
+
+  it('drops the connection', async () => {
+    server.controls.drop();
+    await expect(quickQuery()).rejects.toThrow();
+    expect((await quickQuery()).text).toBe(OK);
+  });
+
+  it('holds a reply back until the server closes', async () => {
+    server.controls.hang();
+    const held = quickQuery();
+    expect(await settledWithin(held, 300)).toBe('pending');
+    expect((await quickQuery()).text).toBe(OK);
+    await server.close();
+    await expect(held).rejects.toThrow();
+  });
+
+  it('aims at one page and action until cleared', async () => {
+    server.controls.empty({ page: 'apps_quick_query.aspx', action: 'dataset' });
+    expect((await quickQuery()).text).toBe('');
+    expect((await quickQuery()).text).toBe('');
+    expect((await quickQuery({ action: 'no_such_action' })).text).toBe('SERVER_ERROR ');
+    expect((await postPage(server, 'apps_get_data.aspx', quickSet())).text).not.toBe('');
+    server.controls.clear();
+    expect((await quickQuery()).text).toBe(OK);
+  });
+});

@@ -1,0 +1,5 @@
+// The login of the demo account that the local stand-in server seeds from
+// fixtures/demo-account.json (which holds only the password's hash). A test
+// account of a local server, for tests and trying the app out.
+export const DEMO_USERNAME = 'demo';
+export const DEMO_PASSWORD = 'chart-demo-4827';

@@ -1,0 +1,83 @@
+// One request to a server page: read the form, note it in the request log,
+// apply any fault a test ordered, check the login and let the page's action
+// answer. Whatever goes wrong, the caller gets a reply, never a crash.
+import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
+import type { Account, AccountStore } from './accounts.ts';
+import { garbled, type FaultPlan } from './controls.ts';
+import { ServerResponse, serverErrorReply } from './reply.ts';
+import { findAction, type RequestFields } from './routes.ts';
+
+export interface RequestLogEntry {
+  page: string;
+  /** The form fields, passwords replaced by REDACTED. */
+  fields: RequestFields;
+  /** When it arrived, in ms since 1970-01-01 UTC. */
+  time: number;
+}
+
+export interface PageServices {
+  store: AccountStore;
+  faults: FaultPlan;
+  log: RequestLogEntry[];
+}
+
+export const REDACTED = '[redacted]';
+const SECRET_FIELDS = ['pw', 'chgd_pw'];
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export async function servePage(page: string, req: IncomingMessage, res: HttpResponse, services: PageServices): Promise<void> {
+  const fields = await readForm(req);
+  if (fields === undefined) return reply(res, serverErrorReply());
+  services.log.push({ page, fields: redacted(fields), time: Date.now() });
+  const fault = services.faults.take(page, fields.action);
+  if (fault === 'hang') return; // the server's close ends the connection
+  if (fault === 'drop') return void req.socket.destroy();
+  if (fault === 'fail500') return reply(res, 'Internal Server Error', 500);
+  if (fault === 'empty') return reply(res, '');
+  const text = await answer(page, fields, services.store);
+  reply(res, fault === 'garble' ? garbled(text) : text);
+}
+
+async function answer(page: string, fields: RequestFields, store: AccountStore): Promise<string> {
+  const action = findAction(page, fields);
+  if (!action) return serverErrorReply();
+  const account = await loginOf(fields, store);
+  if (action.login === 'required' && !account) return new ServerResponse().loginFail().toString();
+  try {
+    return await action.handler({ fields, account, store });
+  } catch (err) {
+    console.error(`${page}: ${err instanceof Error ? err.message : String(err)}`);
+    return serverErrorReply();
+  }
+}
+
+function loginOf(fields: RequestFields, store: AccountStore): Promise<Account | undefined> {
+  if (fields.un === undefined || fields.pw === undefined) return Promise.resolve(undefined);
+  return store.login(fields.un, fields.pw);
+}
+
+/** The urlencoded fields of a POST, or undefined when the request is not one the pages take. */
+async function readForm(req: IncomingMessage): Promise<RequestFields | undefined> {
+  const urlencoded = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  // Read to the end even when the request is refused, so the reply is not
+  // sent into a request still being written.
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+  }
+  if (req.method !== 'POST' || !urlencoded || size > MAX_BODY_BYTES) return undefined;
+  return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+}
+
+function redacted(fields: RequestFields): RequestFields {
+  const copy = { ...fields };
+  for (const name of SECRET_FIELDS) if (name in copy) copy[name] = REDACTED;
+  return copy;
+}
+
+function reply(res: HttpResponse, text: string, status = 200): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}

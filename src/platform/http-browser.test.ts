@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server.ts';
+import { createFetchHttpClient } from './http-browser.ts';
+
+let server: DevServer;
+beforeAll(async () => { server = await startDevServer({}); });
+afterAll(() => server.close());
+
+const client = createFetchHttpClient();
+const page = () => `${server.serverPrefix}no_such_page.aspx?t=${Date.now()}`;
+
+describe('fetch form posts', () => {
+  it('sends every field urlencoded, numbers as text, and returns the reply text', async () => {
+    const fields = { msg: 'a&b=c + d%20 ü ^q^ "x"', count: 7, empty: '' };
+    expect(await client.postForm(page(), fields)).toEqual({ ok: true, text: 'SERVER_ERROR ' });
+    expect(server.requests.at(-1)?.fields).toEqual({ msg: 'a&b=c + d%20 ü ^q^ "x"', count: '7', empty: '' });
+  });
+
+  it.each([
+    ['an HTTP error status', () => server.controls.fail500(), { ok: false, error: 'HTTP 500' }],
+    ['a dropped connection', () => server.controls.drop(), { ok: false }],
+  ])('reports %s as a failure', async (_name, fault, expected) => {
+    fault();
+    expect(await client.postForm(page(), {})).toMatchObject(expected);
+  });
+
+  it('reports a refused connection as a failure', async () => {
+    const closed = await startDevServer({});
+    await closed.close();
+    expect((await client.postForm(`${closed.serverPrefix}no_such_page.aspx`, {})).ok).toBe(false);
+  });
+
+  it('waits for a slow reply with no time limit of its own', async () => {
+    const slow = await startDevServer({});
+    slow.controls.hang();
+    let settled = false;
+    const reply = client.postForm(`${slow.serverPrefix}no_such_page.aspx`, {}).finally(() => { settled = true; });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(settled).toBe(false);
+    await slow.close();
+    expect((await reply).ok).toBe(false);
+  });
+});

@@ -22,10 +22,22 @@ export interface AccountRows {
   interpretation: Record<string, FieldRow>;
 }
 
+/** What the sign-up page knows of an account beside its login. */
+export interface AccountProfile {
+  email?: string;
+  /** Above 0 for an account of the Spanish-language programme. */
+  spanishClass?: number;
+  /** Set after too many failed logins: the account must recover its password on the web site. */
+  passwordReset?: boolean;
+  /** Notifications not yet looked at, by the app's field name ("pcnt_mb", "pcnt_pm", ...). */
+  notificationCounts?: Record<string, number>;
+}
+
 export interface Account {
   username: string;
   passwordHash: string;
   rows: AccountRows;
+  profile?: AccountProfile;
 }
 
 interface DataFile {
@@ -58,11 +70,16 @@ export class AccountStore {
     return this.byName.get(username);
   }
 
-  async create(username: string, password: string): Promise<Account> {
+  /** The account registered under this e-mail address, if any. */
+  findByEmail(email: string): Account | undefined {
+    return [...this.byName.values()].find((account) => account.profile?.email === email);
+  }
+
+  async create(username: string, password: string, profile: AccountProfile = {}): Promise<Account> {
     const passwordHash = await hashPassword(password);
     // Checked after the hash is made, so two sign-ups racing for a name cannot both win.
     if (this.byName.has(username)) throw new Error(`account ${username} exists`);
-    const account: Account = { username, passwordHash, rows: emptyRows() };
+    const account: Account = { username, passwordHash, rows: emptyRows(), profile };
     this.byName.set(username, account);
     return account;
   }
@@ -105,5 +122,6 @@ function checkedAccount(entry: unknown, file: string | URL): Account {
     || typeof candidate.passwordHash !== 'string' || !isPasswordHash(candidate.passwordHash)) {
     throw new Error(`${String(file)}: an account without a user name or password hash`);
   }
-  return { username: candidate.username, passwordHash: candidate.passwordHash, rows: { ...emptyRows(), ...candidate.rows } };
+  const profile = typeof candidate.profile === 'object' && candidate.profile !== null ? { ...candidate.profile } : {};
+  return { username: candidate.username, passwordHash: candidate.passwordHash, rows: { ...emptyRows(), ...candidate.rows }, profile };
 }

@@ -34,21 +34,26 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fault === 'drop') return void req.socket.destroy();
   if (fault === 'fail500') return reply(res, 'Internal Server Error', 500);
   if (fault === 'empty') return reply(res, '');
-  const text = await answer(page, fields, services.store);
+  const text = await answer(page, fields, services.store, serverPrefixOf(req));
   reply(res, fault === 'garble' ? garbled(text) : text);
 }
 
-async function answer(page: string, fields: RequestFields, store: AccountStore): Promise<string> {
+async function answer(page: string, fields: RequestFields, store: AccountStore, serverPrefix: string): Promise<string> {
   const action = findAction(page, fields);
   if (!action) return serverErrorReply();
   const account = await loginOf(fields, store);
   if (action.login === 'required' && !account) return new ServerResponse().loginFail().toString();
   try {
-    return await action.handler({ fields, account, store });
+    return await action.handler({ fields, account, store, serverPrefix });
   } catch (err) {
     console.error(`${page}: ${err instanceof Error ? err.message : String(err)}`);
     return serverErrorReply();
   }
+}
+
+/** Taken from the socket the request arrived on, never from what the client says. */
+function serverPrefixOf(req: IncomingMessage): string {
+  return `http://${req.socket.localAddress}:${req.socket.localPort}/web/`;
 }
 
 function loginOf(fields: RequestFields, store: AccountStore): Promise<Account | undefined> {

@@ -23,6 +23,8 @@ export interface ActionContext {
   /** The account whose login the request carries; undefined when it carries none that matches. */
   account: Account | undefined;
   store: AccountStore;
+  /** The base address of the server pages, as this server answers on it ("http://127.0.0.1:<port>/web/"). */
+  serverPrefix: string;
 }
 
 export interface LoggedInContext extends ActionContext {

@@ -1,3 +1,5 @@
 // Loads every page action so that each registers itself with the routes.
 // A new action file adds its import here.
 import './quick-set.ts';
+import './sign-up.ts';
+import './notification-counts.ts';

@@ -1,12 +1,35 @@
 // Runs one bound statement on an open sqlite-wasm database. Shared by the
 // in-process engine and the browser's database Worker so both answer alike.
-import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as WasmDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlResult, type SqlRow, type SqlValue } from './engine.ts';
+
+// The app runs the same few statements again and again (every save, every
+// upload row); keeping them prepared saves a compile per statement.
+const STATEMENT_CACHE_SIZE = 64;
+const statementCaches = new WeakMap<WasmDb, Map<string, PreparedStatement>>();
+
+function preparedStatement(db: WasmDb, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  const cached = cache.get(sql);
+  if (cached) return cached;
+  const stmt = db.prepare(sql);
+  if (cache.size >= STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value!;
+    oldest.finalize();
+    cache.delete(oldestSql);
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
 
 export function execOnWasmDb(sqlite3: Sqlite3Static, db: WasmDb, sql: string, params: SqlValue[]): SqlResult {
   let stmt;
   try {
-    stmt = db.prepare(sql);
+    stmt = preparedStatement(db, sql);
   } catch (e) {
     throw toSqlError(e);
   }
@@ -30,7 +53,7 @@ export function execOnWasmDb(sqlite3: Sqlite3Static, db: WasmDb, sql: string, pa
   } catch (e) {
     throw toSqlError(e);
   } finally {
-    stmt.finalize();
+    stmt.reset(true);
   }
 }
 

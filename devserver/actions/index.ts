@@ -3,3 +3,4 @@
 import './quick-set.ts';
 import './sign-up.ts';
 import './notification-counts.ts';
+import './feedback.ts';

@@ -1,0 +1,325 @@
+// Draws the month grid's days from the local tables: each day's shading from
+// the server's interpretation, the cycle-day or pregnancy-week label, the
+// italic first days of charts, the grey of a recorded day not yet
+// interpreted, today's dashboard and today's pregnancy panel. It runs inside
+// the transaction of the month's data load and never changes a table.
+import {
+  applyShadingToDiv, setPlainBackground,
+  HBR_FPCT_MISSING_MUCUS_104, HBR_FPCT_UNKNOWN_PH_I_TRANSITION_109,
+  HBR_PHASE_I_COLOR_RGB, HBR_PHASE_II_COLOR_RGB, HBR_PHASE_III_COLOR_RGB, HBR_UNKNOWN_COLOR_RGB,
+} from '../analysis/phase-shading.ts';
+import { DateToNumber, PrintDate } from '../core/dates.ts';
+import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import type { SqlRow, Transaction } from '../platform/sql/database.ts';
+import { onTap } from '../platform/gestures.ts';
+import { nowMs } from '../platform/timers.ts';
+import { setElementShown } from '../shell/elements.ts';
+import { GetCurrentPage } from '../shell/navigation.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
+import { showPushCnts } from '../shell/push-handling.ts';
+import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
+import { getDaysOfWeekArray, getMonthsArray } from '../translations/dates.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
+import dashPhase1 from '../screens/images/dash_phase1.svg';
+import dashPhase2 from '../screens/images/dash_phase2.svg';
+import dashPhase3 from '../screens/images/dash_phase3.svg';
+import { getPregInfo } from './pregnancy-panel.ts';
+import { jump_to_today } from './month-grid.ts';
+
+/** Preg counts from this value on count postpartum days. */
+export const POSTPARTUM_OFFSET = 320;
+export const UNKNOWN_FPCT_COLOR = '999999';
+const PREDICTED_MENSES_COLOR = '9F78BA';
+const PREGNANCY_COLOR = '9FB0EE';
+const DARK_TEXT = '#3b3b3b';
+const LIGHT_TEXT = '#FFFFFF';
+const TODAY_TEXT = '#A00000';
+
+export const WELCOME_MESSAGE = 'You have not recorded any data yet.  To get started, click on the days of your period and record menstruation.  You can also record temperature and other symptoms and events after clicking on a date on the <i>Data Calendar</i> screen.';
+const DATA_RECS_ERROR = `Error querying local DataRecs database.  ${LOADER_ERROR_TAIL}`;
+const INTERP_ERROR = `Error querying local Interp database.  ${LOADER_ERROR_TAIL}`;
+
+type Label = 0 | number | `w${number}`;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/**
+ * Draws the month inside the load's transaction. Resolves true when the load
+ * may go on (drawn, or given up because the page or the month changed) and
+ * false after a failed read, which has been reported.
+ */
+export async function RenderCalendarFromLocalDatabase(tx: Transaction, final_call: boolean): Promise<boolean> {
+  // 1. The records of the grid.
+  if (!enterState(1)) return true;
+  showPushCnts();
+  const dayRows = await readGridRows(tx, 'SELECT record_date, mens FROM Data_Recs_DB', DATA_RECS_ERROR);
+  if (!dayRows) return false;
+  // 2. Recorded days.
+  if (!enterState(2)) return true;
+  if (dayRows.length === 0 && final_call) welcomeWhenNothingRecorded(tx);
+  markRecordedDays(dayRows);
+  const interpRows = await readGridRows(tx, 'SELECT record_date, color, fpct_all, cd, preg_cnt FROM Interp_DB', INTERP_ERROR);
+  if (!interpRows) return false;
+  // 3. Shading, labels, marks and today's dashboard.
+  if (!enterState(3)) return true;
+  drawMonth(interpRows);
+  suspend_scrolling(false, 0);
+  return true;
+}
+
+/** False when the calendar is no longer shown: the drawing ends without touching the page. */
+function enterState(state: number): boolean {
+  if (GetCurrentPage() !== 'calendar') return false;
+  printDebug(`State #${state} of RenderCalFromLocalDb ${appendTimeStamp(new Date(nowMs()))}`);
+  LogCall(`p${state}`);
+  return true;
+}
+
+/** The rows of the grid's days, in date order; undefined after a failure, which is reported. */
+async function readGridRows(tx: Transaction, select: string, errorText: string): Promise<SqlRow[] | undefined> {
+  const snapshot = suspend_scrolling(true);
+  try {
+    const result = await tx.run(`${select} WHERE record_date >= ? AND record_date <= ? ORDER BY record_date`,
+      [DateToNumber(cal.calendar_start_date), DateToNumber(cal.calendar_last_date)]);
+    suspend_scrolling(false, snapshot);
+    return result.rows;
+  } catch (err) {
+    crash_and_burn(err, errorText);
+    return undefined;
+  }
+}
+
+/** Greets a user whose table holds no day at all; the drawing does not wait for it. */
+function welcomeWhenNothingRecorded(tx: Transaction): void {
+  tx.executeSql('SELECT record_date FROM Data_Recs_DB LIMIT 1', [], (_tx, result) => {
+    if (result.rows.length === 0) ShowPopupMessage(WELCOME_MESSAGE, 'Welcome', '');
+  }, errorCB);
+}
+
+function markRecordedDays(rows: SqlRow[]): void {
+  for (const row of rows) {
+    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    if (index < 0 || index >= CELLS_IN_GRID) continue;
+    cal.mens_days[index] = Number(row.mens ?? 0);
+    cal.recorded_data[index] = 1;
+  }
+}
+
+function drawMonth(rows: SqlRow[]): void {
+  const interpreted = new Array<boolean>(CELLS_IN_GRID).fill(false);
+  const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
+  // 1.
+  setElementShown('divCal_PregStatus', false);
+  const todayIndex = DateToNumber(new Date(nowMs())) - cal.global_calendar_start_int;
+  for (const row of rows) {
+    // 2. A row outside the grid: the grid moved to another month while the rows were read.
+    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    if (index < 0 || index >= CELLS_IN_GRID) {
+      printDebug(`Abandoning in RenderCalendarFromLocalDatabase because of a perceived global_calendar_start_int shift ${index}`);
+      return;
+    }
+    // 3.
+    interpreted[index] = true;
+    const cell = index + 1;
+    // 4.-5.
+    shadeDay(cell, row);
+    if (row.color === 'm') markItalic(cell);
+    // 6.
+    labels[index] = labelAndPanel(row, index === todayIndex);
+  }
+  for (let index = 0; index < CELLS_IN_GRID; index++) {
+    finishCell(index + 1, interpreted[index], labels[index], index === todayIndex);
+  }
+}
+
+function shadeDay(cell: number, row: SqlRow): void {
+  const date = byId(`CalendarDate_${cell}`);
+  const outer = byId(`CalendarCell_${cell}`);
+  if (!date || !outer) return;
+  const fpct = Number(row.fpct_all ?? 0);
+  if (row.color === 'm' && fpct < 100) {
+    setPlainBackground(date, PREDICTED_MENSES_COLOR);
+  } else if (row.color === 'P') {
+    setPlainBackground(date, PREGNANCY_COLOR);
+  } else if (fpct !== -1) {
+    applyShadingToDiv(date.id, fpct);
+    const dark = fpct === 0 || fpct === HBR_FPCT_MISSING_MUCUS_104 || fpct === HBR_FPCT_UNKNOWN_PH_I_TRANSITION_109;
+    date.style.color = dark ? DARK_TEXT : LIGHT_TEXT;
+    // The outer cell keeps the text colour, to be given back after a tap's highlight.
+    outer.style.color = date.style.color;
+  } else {
+    applyShadingToDiv(date.id, 0);
+    date.style.color = DARK_TEXT;
+  }
+}
+
+/** Marks a first day of a chart: by the user, or predicted by the server. */
+function markItalic(cell: number): void {
+  const day = byId(`CalendarDateDay_${cell}`);
+  if (!day) return;
+  day.style.fontStyle = 'italic';
+  day.style.border = '2px solid white';
+}
+
+/** The postpartum week: 0 on the first day, then 1 from the second day for seven days, and so on. */
+export function postpartumWeek(preg_cnt: number): number {
+  const p = preg_cnt - POSTPARTUM_OFFSET + 1;
+  return p === 1 ? 0 : Math.floor((p - 2) / 7) + 1;
+}
+
+export function pregnancyWeek(preg_cnt: number): number {
+  return Math.floor((preg_cnt - 1) / 7) + 1;
+}
+
+/** The cell's label; for today's row also the pregnancy or postpartum panel. */
+function labelAndPanel(row: SqlRow, isToday: boolean): Label {
+  const preg = Number(row.preg_cnt ?? 0);
+  if (preg >= POSTPARTUM_OFFSET) {
+    const week = postpartumWeek(preg);
+    if (isToday) showPostpartumPanel(week);
+    return `w${week}`;
+  }
+  if (preg >= 1) {
+    const week = pregnancyWeek(preg);
+    if (isToday) showPregnancyPanel(week, preg);
+    return `w${week}`;
+  }
+  const cd = Number(row.cd ?? 0);
+  return cd > 0 ? cd : 0;
+}
+
+function todayText(): string {
+  return PrintDate(new Date(nowMs()));
+}
+
+function showPostpartumPanel(week: number): void {
+  const panel = byId('divCal_PregStatus');
+  if (!panel) return;
+  panel.textContent = `${trans_dyn_content('This is Postpartum Week #')}${week} (${trans_dyn_content('as of today')}${todayText()})`;
+  setElementShown('divCal_PregStatus', true);
+}
+
+/** The panel's three lines of introduction; every piece is the app's own text or a number. */
+export function pregnancyIntro(week: number, preg_cnt: number): string {
+  const t = trans_dyn_content;
+  return `<u>${t('Today is')}</u> ${todayText()}<br>`
+    + `${t('This is <i>week #')}${week}</i> ${t('of your pregnancy.')}<br>`
+    + `${t('You have been pregnant for ')}${Math.floor(preg_cnt / 7)}${t('week(s) and ')}${preg_cnt % 7}${t(' day(s)')}<br>`;
+}
+
+function showPregnancyPanel(week: number, preg_cnt: number): void {
+  const panel = byId('divCal_PregStatus');
+  if (!panel) return;
+  panel.innerHTML = getPregInfo(week, pregnancyIntro(week, preg_cnt));
+  setElementShown('divCal_PregStatus', true);
+}
+
+function finishCell(cell: number, interpreted: boolean, label: Label, isToday: boolean): void {
+  const outer = byId(`CalendarCell_${cell}`);
+  const date = byId(`CalendarDate_${cell}`);
+  const day = byId(`CalendarDateDay_${cell}`);
+  if (!outer || !date || !day) return;
+  const index = cell - 1;
+  // 1.
+  if (cal.recorded_data[index] === 1 && !interpreted) setPlainBackground(date, UNKNOWN_FPCT_COLOR);
+  // 2.
+  if (isToday) {
+    day.style.color = TODAY_TEXT;
+    fillDashboard(date);
+  } else {
+    day.style.color = outer.style.color;
+  }
+  // 3.
+  if (label !== 0) {
+    const line = byId(`CalendarDateData_${cell}`);
+    if (line) line.textContent = `(${label})`;
+  }
+  // 4.
+  if ((cal.mens_days[index] ?? 0) !== 0) markItalic(cell);
+  // 5. Kept to undo a tap's highlight.
+  copyBackground(date, outer);
+}
+
+/** Both parts of a background: the plain colour and a gradient, if any. */
+export function copyBackground(from: HTMLElement, to: HTMLElement): void {
+  to.style.backgroundColor = from.style.backgroundColor;
+  to.style.backgroundImage = from.style.backgroundImage;
+}
+
+type DashboardPhase = 1 | 2 | 3 | 'unknown' | 'other';
+
+/** A colour as "rgb(r, g, b)", the form the web view reports; hexadecimal forms are converted. */
+function asRgb(color: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color.trim());
+  if (!hex) return color.trim();
+  const [r, gr, b] = hex.slice(1).map((h) => parseInt(h, 16));
+  return `rgb(${r}, ${gr}, ${b})`;
+}
+
+/**
+ * Which phase today's date box shows. A transition gradient is none of the
+ * four plain colours: the dashboard then claims no phase at all rather than
+ * one of the two the day lies between.
+ */
+export function phaseShownBy(date: HTMLElement): DashboardPhase {
+  if (date.style.backgroundImage.includes('gradient')) return 'other';
+  const color = asRgb(date.style.backgroundColor);
+  if (color === HBR_PHASE_I_COLOR_RGB) return 1;
+  if (color === HBR_PHASE_II_COLOR_RGB) return 2;
+  if (color === HBR_PHASE_III_COLOR_RGB) return 3;
+  if (color === HBR_UNKNOWN_COLOR_RGB || color === '') return 'unknown';
+  return 'other';
+}
+
+/** The phase numeral on the phase colour; the pictures hold no words, so both languages share them. */
+const DASHBOARD_IMAGES: Readonly<Record<1 | 2 | 3, string>> = { 1: dashPhase1, 2: dashPhase2, 3: dashPhase3 };
+
+const PHASE_STATUS: Readonly<Record<1 | 2 | 3, { text: string; color: string }>> = {
+  1: { text: 'Not Fertile', color: '#EBCF4E' },
+  2: { text: 'Fertile', color: '#7AC481' },
+  3: { text: 'Not Fertile', color: '#6FA3C8' },
+};
+
+function fillDashboard(todayBox: HTMLElement): void {
+  writeDashboardDate();
+  const phase = phaseShownBy(todayBox);
+  if (phase === 'other') {
+    setElementShown('caldash', false);
+    return;
+  }
+  const img = byId('caldash_img');
+  const status = byId('caldash_status');
+  const msg = byId('caldash_msg');
+  const link = byId('caldash_link');
+  if (!img || !status || !msg || !link) return;
+  if (phase === 'unknown') {
+    setElementShown('caldash_img', false);
+    setStatus(status, 'Phase Unknown', '#555555');
+    msg.textContent = '';
+    link.textContent = trans_dyn_content('Please record all daily symptoms');
+    onTap(link, jump_to_today);
+  } else {
+    img.setAttribute('src', DASHBOARD_IMAGES[phase]);
+    setElementShown('caldash_img', true);
+    setStatus(status, PHASE_STATUS[phase].text, PHASE_STATUS[phase].color);
+    msg.textContent = trans_dyn_content('and you are in Phase');
+    link.textContent = '';
+  }
+  setElementShown('caldash', true);
+}
+
+function setStatus(status: HTMLElement, text: string, color: string): void {
+  status.textContent = trans_dyn_content(text);
+  status.style.color = color;
+  status.style.textAlign = 'center';
+}
+
+/** Today as "Tue Mar 5, 2024" in the current language. */
+function writeDashboardDate(): void {
+  const el = byId('caldash_date');
+  if (!el) return;
+  const today = new Date(nowMs());
+  el.textContent = `${getDaysOfWeekArray()[today.getDay()]} ${getMonthsArray()[today.getMonth()]} `
+    + `${today.getDate()}, ${today.getFullYear()}`;
+}

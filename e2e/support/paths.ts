@@ -7,6 +7,7 @@ export const distDir = `${root}dist`;
 /** Pages built only for the end-to-end run, each served on its own. */
 export const fixturePages = [
   { name: 'db-smoke', src: `${root}e2e/fixtures/db-smoke`, out: `${root}test-results/pages/db-smoke` },
+  { name: 'calendar-render', src: `${root}e2e/fixtures/calendar-render`, out: `${root}test-results/pages/calendar-render` },
 ];
 
 export function fixtureDir(name: string): string {

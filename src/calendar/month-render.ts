@@ -63,7 +63,7 @@ export async function RenderCalendarFromLocalDatabase(tx: Transaction, final_cal
   if (!interpRows) return false;
   // 3. Shading, labels, marks and today's dashboard.
   if (!enterState(3)) return true;
-  drawMonth(interpRows);
+  drawCells(interpRows);
   suspend_scrolling(false, 0);
   return true;
 }
@@ -106,7 +106,8 @@ function markRecordedDays(rows: SqlRow[]): void {
   }
 }
 
-function drawMonth(rows: SqlRow[]): void {
+/** State 3: both passes over the grid, from the interpretation rows read (the day rows already marked). */
+export function drawCells(rows: SqlRow[]): void {
   const interpreted = new Array<boolean>(CELLS_IN_GRID).fill(false);
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
   // 1.

@@ -27,9 +27,13 @@ function chromiumOnPath(): string {
   throw new Error('chromium not found on PATH (Debian: apt-get install chromium)');
 }
 
-export async function inChromiumWorker(rounds: number): Promise<Timing> {
-  const root = fileURLToPath(new URL('./browser/', import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-db-'));
+/**
+ * Builds the page whose index.html is in `root`, serves it, opens it with the
+ * query `search` in headless Chromium and returns what the page leaves in
+ * `window.benchOutcome`.
+ */
+export async function runPageInChromium<T>(root: string, search: string): Promise<T> {
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   const config = {
     root, base: './', configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const },
   };
@@ -40,14 +44,21 @@ export async function inChromiumWorker(rounds: number): Promise<Timing> {
     const page = await browser.newPage();
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error('the benchmark page has no address');
-    await page.goto(`${base}?rounds=${rounds}`);
-    const handle = await page.waitForFunction(() => window.benchOutcome, undefined, { timeout: 120_000 });
-    const outcome = (await handle.jsonValue()) as BenchOutcome;
-    if (!outcome.facadeMs || !outcome.bareMs) throw new Error(`browser run failed: ${outcome.error}`);
-    return { facadeMs: median(outcome.facadeMs), bareMs: median(outcome.bareMs) };
+    await page.goto(`${base}${search}`);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { benchOutcome?: unknown }).benchOutcome, undefined, { timeout: 120_000 },
+    );
+    return (await handle.jsonValue()) as T;
   } finally {
     await browser.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+export async function inChromiumWorker(rounds: number): Promise<Timing> {
+  const root = fileURLToPath(new URL('./browser/', import.meta.url));
+  const outcome = await runPageInChromium<BenchOutcome>(root, `?rounds=${rounds}`);
+  if (!outcome.facadeMs || !outcome.bareMs) throw new Error(`browser run failed: ${outcome.error}`);
+  return { facadeMs: median(outcome.facadeMs), bareMs: median(outcome.bareMs) };
 }

@@ -1,0 +1,461 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setEngineFactory, type Database } from '../platform/sql/database.ts';
+import type { EngineFactory, SqlValue } from '../platform/sql/engine.ts';
+import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
+import { createFakeHttp, type FakeHttp } from '../platform/http-fake.ts';
+import { setHttpClient } from '../platform/http.ts';
+import { clearDebug, debugLog } from '../shell/status.ts';
+import { openAppDatabase } from './dbaccess.ts';
+import { createQuickSaveTables } from './fixtures/quick-save-tables.ts';
+import { query } from './fixtures/test-database.ts';
+import {
+  checkLength, SECOND_WRITE_DELAY_MS, updateLocalDb, updateLocalDb_Cycles, updateLocalDb_DataRecs,
+  updateLocalDb_EventSettings, updateLocalDb_UserInfo, type QuickSaveOutcome,
+} from './quick-save.ts';
+import { createTableSql, Data_Recs_DB, insertRowSql, type TableDef } from './schema.ts';
+import {
+  g, OPTIONS_LIST, PASSED_INTEGER, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTAREA, TYPE_TEXTBOX,
+} from './state.ts';
+
+const DAY = 8527; // 2013-05-06
+const PAGE = 'calendar_hbr_basic';
+const PREFIX = 'https://charts.example:444/web/';
+
+let db: Database;
+let http: FakeHttp;
+let serverReply: string;
+
+/** Every statement the engine ran, in order. */
+let executed: { sql: string; params: SqlValue[] }[];
+
+function recordingFactory(): EngineFactory {
+  const memory = createMemoryEngineFactory();
+  return async (req) => {
+    const engine = await memory(req);
+    return {
+      exec: (sql, params) => {
+        executed.push({ sql, params });
+        return engine.exec(sql, params);
+      },
+      close: () => engine.close(),
+    };
+  };
+}
+
+async function insertRow(table: 'Data_Recs_DB' | 'Cycles_DB', row: Record<string, SqlValue>): Promise<void> {
+  const insert = insertRowSql(table, row);
+  await query(insert.sql, insert.params as SqlValue[]);
+}
+
+const dayRows = () => query('SELECT * FROM Data_Recs_DB WHERE record_date = ?', [DAY]);
+const dayRow = async () => (await dayRows())[0];
+
+/** Waits until the save's first write has committed (the query queues behind it). */
+const firstWriteDone = () => query('SELECT 1');
+
+/** Lets a save run to its end: first write, the pause, second write and quick set. */
+async function finish(save: Promise<QuickSaveOutcome>): Promise<QuickSaveOutcome> {
+  await firstWriteDone();
+  await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
+  return save;
+}
+
+/** The message popup as the page shows it; empty texts while none was shown. */
+function popup(): { header: string; msg: string } {
+  const text = (id: string) => document.getElementById(id)!.textContent ?? '';
+  return { header: text('divPopupMsg_Header'), msg: text('divPopupMsg_Msg') };
+}
+
+function statusText(): string | null {
+  return document.getElementById(`divCurrStatus_${PAGE}`)!.textContent;
+}
+
+beforeEach(async () => {
+  executed = [];
+  setEngineFactory(recordingFactory());
+  g.db = undefined;
+  db = openAppDatabase();
+  await createQuickSaveTables(db);
+  serverReply = 'LOGINOK=1 ';
+  http = createFakeHttp(() => serverReply);
+  setHttpClient(http);
+  Object.assign(g, {
+    global_server_prefix: PREFIX, global_username: 'anna', global_password: 'se^q^cret',
+    global_Debug_Enabled: 1, global_curr_page: PAGE, global_spanish: 0,
+  });
+  g.g_LoadTimestamps.set('4-2013', 1000).set('pcnt', 2000);
+  document.body.innerHTML = `
+    <div id="divCurrStatusBox_${PAGE}"><span id="divCurrStatus_${PAGE}"></span></div><div id="divInfoMsg"></div>
+    <div id="divPopupMsg" hidden><div id="divPopupMsg_Header"></div><div id="divPopupMsg_Msg"></div><div id="divPopupMsg_Link"></div></div>
+    <input id="tempTextbox"><textarea id="personalNotesTextArea"></textarea>
+    <input type="checkbox" id="eventCheckbox_38"><input type="checkbox" id="unsureCheckbox">
+    <select id="MensFlow"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
+  clearDebug();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function control<T extends HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
+
+describe('a day without a row', () => {
+  it('gets the default row, made on the device, with the event bit and its change bit, and sends nothing', async () => {
+    control<HTMLInputElement>('eventCheckbox_38').checked = true;
+    const save = updateLocalDb_DataRecs(DAY, 'eventCheckbox_38', TYPE_CHECKBOX, 'ev2nt', 7, 'ev2nt_chg', 7);
+    await firstWriteDone();
+    expect(await dayRow()).toEqual({
+      record_date: DAY, fdata_chg: 0, fdata_pnd: 0, mens: 0, i_notes: '', t_notes: '', p_notes: '', temp: 0,
+      unsure: 0, discard: 0, monitor: 'na', ovtest_am: 'na', ovtest_pm: 'na', mucus: null, mucdesc_id: 0,
+      ev1nt: 0, ev2nt: 128, ev3nt: 0, ev4nt: 0, ev1nt_chg: 0, ev2nt_chg: 128, ev3nt_chg: 0, ev4nt_chg: 0,
+      ev1nt_pnd: 0, ev2nt_pnd: 0, ev3nt_pnd: 0, ev4nt_pnd: 0, mflow: 'na', fweight: 0, cerv_cons: 'na',
+      cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', itxtreq: null, mkr: 1,
+    });
+    expect(await finish(save)).toBe('saved');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('of a cycle gets the cycle default row with the change bit', async () => {
+    expect(await finish(updateLocalDb_Cycles(DAY, 1, PASSED_INTEGER, 'anov', -1, 'cdata_chg', 0))).toBe('saved');
+    const [row] = await query('SELECT * FROM Cycles_DB');
+    const undated = Object.entries(row).filter(([, v]) => v === null).map(([k]) => k);
+    expect(row).toMatchObject({
+      cyc_started: DAY, cdata_chg: 1, cdata_pnd: 0, cyc_len: 0, cyc_lut_len: 0, anov: 1, all_ov_manual: '1990-01-01',
+      all_ov_auto: '1990-01-01', cyc_ov_cd: 0, all_ov_type: 1, bbt_ov: '1990-01-01', bbt_cv_ov: '1990-01-01',
+      bbt_ave_ov: '1990-01-01', bbt_smc_ov: '1990-01-01', bbt_orig_ov: '1990-01-01', bbt_36_ov: '1990-01-01',
+      bbt_meth: 0, lh_ov: '1990-01-01', cm_ov: '1990-01-01', cm_trad_ov: '1990-01-01', cm_alt_ov: '1990-01-01',
+      cm_meth: 0, mon_ov: '1990-01-01', rhy_ov: '1990-01-01', saliva_ov: '1990-01-01', certain: 1, quality: 1,
+      complete: 1, fwin_beg: '1990-01-01', fwin_end: '1990-01-01', fwin_beg_final: 0, fwin_end_final: 0,
+      fwin_why: '', mkr: 1,
+    });
+    expect(undated).toEqual([
+      'cweight', 'cyc_notes', 'fwb_st', 'fwe_st', 'fwb_in', 'fwe_in', 'fwb_man_in', 'fwe_man_in', 'fwb_man_st',
+      'fwe_man_st', 'fwb_vals', 'fwe_vals', 'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc',
+      'pc_l_mucpat', 'inst_notes', 'id_txt', 'cyctype',
+    ]);
+  });
+
+  it('takes a date as the key of its day', async () => {
+    await finish(updateLocalDb_DataRecs(new Date(2013, 4, 6, 23, 30), 'Li', PASSED_VALUE, 'mflow', -1, 'fdata_chg', 14));
+    expect(await dayRow()).toMatchObject({ mflow: 'Li', fdata_chg: 2 ** 14, mkr: 1 });
+  });
+
+  it('is made once when two saves of it start together', async () => {
+    const first = updateLocalDb_DataRecs(DAY, 10, PASSED_INTEGER, 'mens', -1, 'fdata_chg', 0);
+    const second = updateLocalDb_DataRecs(DAY, 98765, PASSED_INTEGER, 'itxtreq', -1, 'fdata_chg', 19);
+    await firstWriteDone();
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
+    expect([await first, await second]).toEqual(['saved', 'saved']);
+    expect(await dayRows()).toMatchObject([{ mens: 10, itxtreq: 98765, fdata_chg: 1 + 2 ** 19 }]);
+  });
+});
+
+describe('flag words', () => {
+  it.each([
+    { name: 'ticking sets the bit and keeps the others', before: 0b101, ticked: true, after: 0b10000101 },
+    { name: 'unticking clears the bit and keeps the others', before: 0b10000101, ticked: false, after: 0b101 },
+  ])('$name, setting the change bit either way', async ({ before, ticked, after }) => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, ev2nt: before, ev2nt_chg: 0, ev2nt_pnd: 0, mkr: 0 });
+    control<HTMLInputElement>('eventCheckbox_38').checked = ticked;
+    await finish(updateLocalDb_DataRecs(DAY, 'eventCheckbox_38', TYPE_CHECKBOX, 'ev2nt', 7, 'ev2nt_chg', 7));
+    expect(await dayRow()).toMatchObject({ ev2nt: after, ev2nt_chg: 128, ev2nt_pnd: 0 });
+  });
+
+  it('of the offered events change one bit of the settings row, without a change bit', async () => {
+    await finish(updateLocalDb_EventSettings(0, PASSED_INTEGER, 'ev_show_word1', 2, '', 0));
+    const [row] = await query('SELECT ev_show_word1, names_chg FROM Event_Settings_DB');
+    expect(row).toEqual({ ev_show_word1: 1215049508 - 4, names_chg: 0 });
+  });
+});
+
+describe('change bits', () => {
+  it('an edit while its column is pending takes the bit out of the pending word, so the acknowledgement keeps it', async () => {
+    // An upload sent temp (bit 1) and mens (bit 0) and awaits its acknowledgement.
+    await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', mens: 0, fdata_chg: 3, fdata_pnd: 3, mkr: 0 });
+    const save = updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1);
+    await firstWriteDone();
+    expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 3, fdata_pnd: 1 });
+    await query('UPDATE Data_Recs_DB SET fdata_chg = fdata_chg & ~fdata_pnd, fdata_pnd = 0');
+    expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
+    await finish(save);
+  });
+
+  it('a custom event name sets bit k-1 of the names group', async () => {
+    await finish(updateLocalDb_EventSettings('Yoga', PASSED_VALUE, 'cev_name_4', -1, 'names_chg', 3));
+    expect((await query('SELECT cev_name_4, names_chg FROM Event_Settings_DB'))[0]).toEqual({ cev_name_4: 'Yoga', names_chg: 8 });
+  });
+
+  it('the settings row takes the value whole and has no change bit', async () => {
+    await finish(updateLocalDb_UserInfo(2, PASSED_INTEGER, 'dark_bkgnd'));
+    expect((await query('SELECT dark_bkgnd FROM User_Info_DB'))[0]).toEqual({ dark_bkgnd: 2 });
+  });
+});
+
+describe('the second write', () => {
+  it('puts the value and its change bit back 1000 ms later, after an acknowledgement and a download undid them', async () => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', fdata_chg: 0, fdata_pnd: 0, mkr: 0 });
+    const save = updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1);
+    await firstWriteDone();
+    // An upload that read the row before the save records what it sent, is acknowledged, and a download merges.
+    await query('UPDATE Data_Recs_DB SET fdata_pnd = 2');
+    await query('UPDATE Data_Recs_DB SET fdata_chg = fdata_chg & ~fdata_pnd, fdata_pnd = 0');
+    await query("UPDATE Data_Recs_DB SET temp = '97.0'");
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS - 1);
+    expect(await dayRow()).toMatchObject({ temp: '97.0', fdata_chg: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await save).toBe('saved');
+    expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
+    expect(debugLog().filter((line) => line.startsWith('updateLocalDb state='))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `updateLocalDb state=${n}`),
+    );
+  });
+});
+
+describe('duplicate rows of a key', () => {
+  // A table that lost its key (the app's own schema makes the key unique).
+  const keyless: TableDef = {
+    ...Data_Recs_DB, columns: Data_Recs_DB.columns.map(([name, type]) => [name, name === 'record_date' ? 'INTEGER' : type]),
+  };
+
+  it.each([
+    { name: 'the device-made row goes', makers: [0, 1], left: [0] },
+    { name: 'one device-made row stays when no other row exists', makers: [1, 1], left: [1] },
+    { name: 'rows made from server data both stay', makers: [0, 0], left: [0, 0] },
+  ])('$name', async ({ makers, left }) => {
+    await query('DROP TABLE Data_Recs_DB');
+    await query(createTableSql(keyless));
+    for (const mkr of makers) await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', fdata_chg: 0, fdata_pnd: 0, mkr });
+    await finish(updateLocalDb_DataRecs(DAY, '98.1', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1));
+    const rows = await dayRows();
+    expect(rows.map((r) => r.mkr)).toEqual(left);
+    expect(rows.map((r) => r.temp)).toEqual(left.map(() => '98.1'));
+    expect(debugLog()).toContain('duplicate found and deleted!');
+  });
+});
+
+describe('the quick set', () => {
+  it.each([
+    { table: 'Data_Recs_DB', column: 'temp', value: '97.55', qval: '97.55' },
+    { table: 'Data_Recs_DB', column: 'temp', value: '', qval: '0.0' },
+    { table: 'Data_Recs_DB', column: 'mens', value: 11, qval: '11' },
+    { table: 'Data_Recs_DB', column: 'muc_sens', value: 'M+', qval: 'M+' },
+    { table: 'Data_Recs_DB', column: 'monitor', value: 'P"', qval: 'P' },
+    { table: 'Data_Recs_DB', column: 'mucdesc_id', value: -1000, qval: '-1000' },
+    { table: 'Data_Recs_DB', column: 'fweight', value: 15050, qval: undefined },
+    { table: 'Data_Recs_DB', column: 'p_notes', value: 'it^q^s', qval: undefined },
+    { table: 'Data_Recs_DB', column: 'i_notes', value: 'x', qval: undefined },
+    { table: 'Data_Recs_DB', column: 't_notes', value: 'x', qval: undefined },
+    { table: 'Data_Recs_DB', column: 'itxtreq', value: 98765, qval: undefined },
+    { table: 'Cycles_DB', column: 'all_ov_manual', value: '2013-05-20', qval: '2013-05-20' },
+    { table: 'Cycles_DB', column: 'fwb_st', value: 3, qval: '3' },
+    { table: 'Cycles_DB', column: 'cyc_notes', value: 'a ^qq^note^qq^', qval: undefined },
+  ] as const)('$table $column $value: sends $qval', async ({ table, column, value, qval }) => {
+    const save = table === 'Data_Recs_DB'
+      ? updateLocalDb_DataRecs(DAY, value, PASSED_VALUE, column, -1, 'fdata_chg', 1)
+      : updateLocalDb_Cycles(DAY, value, PASSED_VALUE, column, -1, 'cdata_chg', 1);
+    expect(await finish(save)).toBe('saved');
+    const stored = (await query(`SELECT ${column} FROM ${table}`))[0][column];
+    expect(stored).toBe(value);
+    if (qval === undefined) {
+      expect(http.requests).toEqual([]);
+      return;
+    }
+    expect(http.requests).toHaveLength(1);
+    const [{ url, fields }] = http.requests;
+    expect(url).toMatch(/^https:\/\/charts\.example:444\/web\/apps_quick_query\.aspx\?t=\d+$/);
+    expect(fields).toEqual({
+      un: 'anna', pw: 'se^q^cret', action: 'dataset', qfield: column, qval, qdate: '2013-05-06', app_ver: '', device_id: '',
+    });
+    expect(debugLog()).toContain('Quick set success of data.');
+  });
+
+  it.each([
+    ['the settings row', () => updateLocalDb_UserInfo(70, PASSED_INTEGER, 'height')],
+    ['a custom event name', () => updateLocalDb_EventSettings('Yoga', PASSED_VALUE, 'cev_name_1', -1, 'names_chg', 0)],
+    ['an offered event', () => updateLocalDb_EventSettings(1, PASSED_INTEGER, 'ev_show_word4', 3, '', 0)],
+  ])('never posts for %s', async (_name, save) => {
+    expect(await finish(save())).toBe('saved');
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty reply shows the no-response note', reply: '', line: 'Could not update on server.', shownPopup: '' },
+    { name: 'an invalid login shows its popup', reply: 'LOGINFAIL=1 ', line: 'Could not update on server.', shownPopup: 'Invalid Login' },
+  ])('$name while the value stays saved', async ({ reply, line, shownPopup }) => {
+    serverReply = reply;
+    expect(await finish(updateLocalDb_DataRecs(DAY, 'He', PASSED_VALUE, 'mflow', -1, 'fdata_chg', 14))).toBe('saved');
+    expect(debugLog()).toContain(line);
+    expect(popup().header).toBe(shownPopup);
+    if (shownPopup === '') expect(document.getElementById('divInfoMsg')!.textContent).toContain('The remote server did not respond.');
+    expect(await dayRow()).toMatchObject({ mflow: 'He', fdata_chg: 2 ** 14 });
+  });
+});
+
+describe('every save', () => {
+  it('empties the load timestamps, also one of the settings row', async () => {
+    const save = updateLocalDb_UserInfo(1, PASSED_INTEGER, 'tip_of_day_enabled');
+    expect(g.g_LoadTimestamps.size).toBe(0);
+    await finish(save);
+  });
+
+  it('finds its row by the key index in every statement', async () => {
+    await finish(updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1));
+    const keyed = executed.filter(({ sql }) => /WHERE record_date/.test(sql));
+    expect(keyed.map(({ sql }) => sql.split(' ')[0])).toEqual(['SELECT', 'UPDATE', 'UPDATE', 'SELECT']);
+    for (const { sql, params } of keyed) {
+      const plan = await query(`EXPLAIN QUERY PLAN ${sql}`, params);
+      expect(plan.map((step) => step.detail).join('; ')).toMatch(/USING INTEGER PRIMARY KEY/);
+    }
+  });
+
+  it('never writes the password to the debug log', async () => {
+    g.global_password = 'p^q^ss"w';
+    control<HTMLTextAreaElement>('personalNotesTextArea').value = 'my password is p\'ss"w';
+    serverReply = 'LOGINFAIL=1 ';
+    await finish(updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11));
+    control<HTMLSelectElement>('MensFlow').value = 'He';
+    await finish(updateLocalDb_DataRecs(DAY, 'MensFlow', OPTIONS_LIST, 'mflow', -1, 'fdata_chg', 14));
+    expect(debugLog()).toContain('Could not update on server.');
+    expect(debugLog().filter((line) => line.includes('ss"w') || line.includes('p^q^ss'))).toEqual([]);
+  });
+
+  it('reports a state other than 1 in the info note and saves nothing', async () => {
+    expect(await updateLocalDb(4, DAY, 1, 'Data_Recs_DB', 'unsure', -1, 'fdata_chg', 2)).toBe('failed');
+    expect(debugLog()).toContain('Error - Callback State Machine calling default (state=4)');
+    expect(document.getElementById('divInfoMsg')!.textContent).toContain('Invalid FSM state in updateLocalDb: 4');
+    expect(await dayRows()).toEqual([]);
+  });
+});
+
+describe('text fields', () => {
+  it('store the escaped text and save nothing when left as the table holds it', async () => {
+    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
+    notes.value = 'it\'s "fine"';
+    expect(await finish(updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11))).toBe('saved');
+    expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s ^qq^fine^qq^', fdata_chg: 2 ** 11 });
+    await query('UPDATE Data_Recs_DB SET fdata_chg = 0');
+    expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11)).toBe('unchanged');
+    expect(await dayRow()).toMatchObject({ fdata_chg: 0 });
+  });
+
+  it('left empty on a day without a row make no row', async () => {
+    expect(await updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1)).toBe('unchanged');
+    expect(await dayRows()).toEqual([]);
+  });
+});
+
+describe('a failed save', () => {
+  const faults = {
+    'its statement fails': () => { db.faults.failStatementAt = 2; },
+    'its transaction cannot start': () => { db.faults.failOpen = true; },
+    'the platform skips its transaction': () => { db.faults.skipBodies = 1; },
+  };
+
+  it.each([
+    {
+      name: 'a note', fault: 'its statement fails', id: 'personalNotesTextArea', type: TYPE_TEXTAREA, column: 'p_notes', bit: -1,
+      typed: (el: HTMLTextAreaElement) => { el.value = 'new'; }, shown: (el: HTMLTextAreaElement) => el.value, expected: 'it\'s',
+    },
+    {
+      name: 'a check box', fault: 'its transaction cannot start', id: 'unsureCheckbox', type: TYPE_CHECKBOX, column: 'unsure', bit: -1,
+      typed: (el: HTMLInputElement) => { el.checked = true; }, shown: (el: HTMLInputElement) => el.checked, expected: false,
+    },
+    {
+      name: 'an event box', fault: 'the platform skips its transaction', id: 'eventCheckbox_38', type: TYPE_CHECKBOX, column: 'ev2nt', bit: 7,
+      typed: (el: HTMLInputElement) => { el.checked = false; }, shown: (el: HTMLInputElement) => el.checked, expected: true,
+    },
+    {
+      name: 'a list', fault: 'its statement fails', id: 'MensFlow', type: OPTIONS_LIST, column: 'mflow', bit: -1,
+      typed: (el: HTMLSelectElement) => { el.value = 'He'; }, shown: (el: HTMLSelectElement) => el.value, expected: 'Li',
+    },
+  ] as const)('of $name when $fault shows "Error", a popup, and the stored value again', async ({ fault, id, type, column, bit, typed, shown, expected }) => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0, mkr: 0 });
+    const el = control<HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement>(id);
+    typed(el);
+    faults[fault]();
+    const outcome = await updateLocalDb_DataRecs(DAY, id, type, column, bit, bit >= 0 ? 'ev2nt_chg' : 'fdata_chg', bit >= 0 ? bit : 2);
+    expect(outcome).toBe('failed');
+    expect(statusText()).toBe('Error');
+    expect(popup().header).toBe('Entry Not Saved');
+    expect(popup().msg).toMatch(/^Could not save to local database\./);
+    expect(shown(el)).toBe(expected);
+    expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0 });
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('on a day without a row leaves the control empty', async () => {
+    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
+    notes.value = 'lost?';
+    db.faults.failStatementAt = 2; // the insert of the default row
+    expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11)).toBe('failed');
+    expect(notes.value).toBe('');
+    expect(await dayRows()).toEqual([]);
+  });
+
+  it('of the second write shows what the first write stored', async () => {
+    const box = control<HTMLInputElement>('tempTextbox');
+    box.value = '97.5';
+    const save = updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1);
+    await firstWriteDone();
+    db.faults.failStatementAt = 1;
+    box.value = 'typed since';
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
+    expect(await save).toBe('failed');
+    expect(statusText()).toBe('Error');
+    expect(box.value).toBe('97.5');
+  });
+
+  it('of the settings row without its row', async () => {
+    await query('DELETE FROM User_Info_DB');
+    expect(await updateLocalDb_UserInfo(1, PASSED_INTEGER, 'pw_prompt')).toBe('failed');
+    expect(debugLog()).toContain('Error: User_Info_DB does not exist!');
+    expect(statusText()).toBe('Error');
+  });
+});
+
+describe('the notes length guard', () => {
+  /** Types into the field as a user does: the text changes and an input event fires. */
+  function typeInto(el: HTMLTextAreaElement, text: string, caret = text.length): void {
+    el.value = text;
+    el.setSelectionRange(caret, caret);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  const notes = () => control<HTMLTextAreaElement>('personalNotesTextArea');
+
+  it.each([
+    { name: 'at the limit passes unchanged', typed: 'a'.repeat(125), caret: 125, left: 'a'.repeat(125), announced: false },
+    { name: 'one over is cut to the limit', typed: 'a'.repeat(126), caret: 126, left: 'a'.repeat(125), announced: true },
+    {
+      name: 'typed in the middle loses the typing, not the end',
+      typed: `${'a'.repeat(60)}XY${'b'.repeat(65)}`, caret: 62, left: `${'a'.repeat(60)}${'b'.repeat(65)}`, announced: true,
+    },
+  ])('new typing $name', ({ typed, caret, left, announced }) => {
+    typeInto(notes(), typed, caret);
+    checkLength(125, 'personalNotesTextArea');
+    expect(notes().value).toBe(left);
+    expect(popup().header).toBe(announced ? 'Notes Too Long!' : '');
+    if (announced) {
+      expect(popup().msg).toBe(
+        'You have entered too many characters.  This notes field only supports up to 125 characters.  Please keep your notes short!',
+      );
+    }
+  });
+
+  it('never cuts a stored note a screen filled in, and lets it not grow', () => {
+    const stored = 'n'.repeat(300);
+    notes().value = stored;
+    checkLength(250, 'personalNotesTextArea');
+    expect(notes().value).toBe(stored);
+    expect(popup().header).toBe('');
+    typeInto(notes(), `${stored}!`);
+    checkLength(250, 'personalNotesTextArea');
+    expect(notes().value).toBe(stored);
+    expect(popup().msg).toContain('up to 250 characters');
+  });
+});

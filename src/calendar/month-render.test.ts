@@ -11,7 +11,6 @@ import { calendarState as cal } from './calendar-state.ts';
 import {
   cellOf, createCalendarTables, drawMonth, el, insertRows, interp, showCalendarPage, type Row,
 } from './fixtures/month.ts';
-import { WELCOME_MESSAGE } from './month-render.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
@@ -162,6 +161,13 @@ describe("today's pregnancy or postpartum panel", () => {
 });
 
 describe('the Welcome popup', () => {
+  const WELCOME_TEXT = 'You have not recorded any data yet.  To get started, click on the days of your period and record '
+    + 'menstruation.  You can also record temperature and other symptoms and events after clicking on a date on the '
+    + 'Data Calendar screen.';
+  beforeEach(() => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="divPopupMsg" hidden><div id="divPopupMsg_Header"></div>'
+      + '<div id="divPopupMsg_Msg"></div><div id="divPopupMsg_Link"></div></div>');
+  });
   it.each<[string, Row[], boolean, boolean]>([
     ['nothing recorded, final drawing', [], true, true],
     ['nothing recorded, first drawing', [], false, false],
@@ -170,7 +176,10 @@ describe('the Welcome popup', () => {
     await insertRows('Data_Recs_DB', rows);
     const before = lastPopupShown();
     await drawMonth(TODAY, final);
-    if (shown) expect(lastPopupShown()).toEqual({ msg: WELCOME_MESSAGE, header: 'Welcome', link_text: '' });
+    if (shown) {
+      expect(lastPopupShown()).toEqual({ msg: WELCOME_TEXT, header: 'Welcome', link_text: '' });
+      expect(document.querySelector('#divPopupMsg_Msg i')?.textContent).toBe('Data Calendar');
+    }
     else expect(lastPopupShown()).toBe(before);
   });
 });

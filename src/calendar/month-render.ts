@@ -15,7 +15,7 @@ import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { formatted, italic, ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
 import { getDaysOfWeekArray, getMonthsArray } from '../translations/dates.ts';
@@ -36,7 +36,13 @@ const DARK_TEXT = '#3b3b3b';
 const LIGHT_TEXT = '#FFFFFF';
 const TODAY_TEXT = '#A00000';
 
-export const WELCOME_MESSAGE = 'You have not recorded any data yet.  To get started, click on the days of your period and record menstruation.  You can also record temperature and other symptoms and events after clicking on a date on the <i>Data Calendar</i> screen.';
+/** The greeting of a user who has recorded nothing yet; the screen's name in italics. */
+export const WELCOME_MESSAGE = formatted(
+  'You have not recorded any data yet.  To get started, click on the days of your period and record menstruation.  '
+    + 'You can also record temperature and other symptoms and events after clicking on a date on the ',
+  italic('Data Calendar'),
+  ' screen.',
+);
 const DATA_RECS_ERROR = `Error querying local DataRecs database.  ${LOADER_ERROR_TAIL}`;
 const INTERP_ERROR = `Error querying local Interp database.  ${LOADER_ERROR_TAIL}`;
 

@@ -1,3 +1,26 @@
 // Entry of the app in the browser: chooses the browser's layers, then starts.
+// The layer choice stays here, so that tests run the same code on doubles.
+import './app.css';
+import { createBrowserDevice, setDevice } from './platform/device.ts';
+import { setHttpClient } from './platform/http.ts';
+import { createFetchHttpClient } from './platform/http-browser.ts';
+import { onPageLoad } from './platform/page-load.ts';
+import { setProtectedStorage } from './platform/protected-storage.ts';
+import { createBrowserProtectedStorage } from './platform/protected-storage-browser.ts';
+import { createStandInPush, setPushService } from './platform/push.ts';
+import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
+import { frameworkStartHook, onLoad } from './shell/boot.ts';
+import { documentReadySetUp } from './shell/device-events.ts';
 // Screens that fill in the operations the shell calls for them.
 import './calendar/month-grid.ts';
+
+useBrowserDatabase();
+setHttpClient(createFetchHttpClient());
+setProtectedStorage(createBrowserProtectedStorage());
+setDevice(createBrowserDevice());
+setPushService(createStandInPush());
+
+// A module script runs once the document has been parsed: the document is ready.
+frameworkStartHook();
+documentReadySetUp();
+onPageLoad(onLoad);

@@ -117,7 +117,7 @@ describe('HandleServerErrorOrWarning', () => {
     const before = lastPopupShown();
     expect(HandleServerErrorOrWarning(-1)).toBe(0);
     expect(lastPopupShown()).toBe(before);
-    expect(document.getElementById('divInfoMsg')?.textContent).toBe(`Note: ${es('The remote server did not respond.  '
+    expect(document.getElementById('divInfoMsg')?.textContent).toBe(`${es('Note')}: ${es('The remote server did not respond.  '
       + 'It may be temporarily down.  New analysis cannot be performed.  Instead, the latest analysis calculated '
       + 'during your last successful connection will be displayed.  Note that this may be slightly out of date '
       + 'since it does not consider the most recent recorded data.')}`);

@@ -34,6 +34,19 @@ export const g = {
   global_last_screen_width: 0,
   html_designed_px_width: 360,
   global_dataentry_shields_on: true,
+  // Screen scale in hundredths and the viewport's first scale (page load).
+  global_calculated_scale: undefined as number | undefined,
+  HTML_VIEWPORT_INITIAL_WIDTH: 1.5,
+
+  // Version and device strings sent with nearly every request; "pre-init "
+  // and the app version until the device information arrives.
+  global_app_ver_str: '',
+  global_device_id_str: '',
+
+  // Web site and support address of the partner (build settings, page load).
+  global_website_prefix: '',
+  global_website_name: '',
+  global_support_email: '',
 
   // Notification counts.
   global_pcnt_mb: 0,
@@ -63,6 +76,19 @@ export const g = {
   // Scroll suspension of database steps on iOS.
   global_suspend_scrolling: false,
   global_suspend_scrolling_counter: 1,
+
+  // MonthGrid and SelectedCycle, shared by the calendar, the day screen, the
+  // charts and the shell's gestures and push links.
+  global_selected_date: new Date(),
+  calendar_start_date: new Date(),
+  global_calendar_index: undefined as number | undefined,
+  global_calendar_start_int: -1,
+  global_selected_cycle_as_number: 0,
+  global_selected_cycle_end_as_number: 0,
+  /** Position in global_Analysis_Pages of the analysis screen last opened; -1 none. */
+  global_last_analysis_screen: 1,
+  /** Symptom rows the chart's height allowance counts; set at page load. */
+  NUMBER_OF_LOWER_SYMPTOMS: undefined as number | undefined,
 
   // Page lists, filled at page load.
   global_Calendar_Pages: [] as string[],

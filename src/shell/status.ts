@@ -1,7 +1,13 @@
 // Feedback layer shared by every screen and background operation: status box,
 // info note, debug log and call trail. Texts from outside the app are always
 // written as text, never as markup.
-import { g } from '../core/state.ts';
+//
+// Every operation acts on the screen that is current when it is called; a
+// screen that has not arrived yet has no elements, and what was meant for it
+// is dropped.
+import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { ShowPopupMessage } from './popups.ts';
 
 /** A piece of a debug line; emphasis is ours, the words inside stay plain text. */
 export type DebugPart = string | { red: string };
@@ -59,23 +65,77 @@ export function LogCall(new_entry: string): void {
   if (trail) trail.textContent = g.global_last_calls.map((c) => `${c}-`).join('');
 }
 
-/** Sets or clears the status box of the current screen. */
-export function printStatus(msg: string): void {
+/** The status box of the current screen, or undefined while that screen has none. */
+function currentStatusBox(): { box: HTMLElement; text: HTMLElement; spinner: HTMLElement | null } | undefined {
   const page = g.global_curr_page;
   const box = byId(`divCurrStatusBox_${page}`);
   const text = byId(`divCurrStatus_${page}`);
-  if (!box || !text) return;
+  if (!box || !text) return undefined;
+  return { box, text, spinner: byId(`divStatusSpinner_${page}`) };
+}
+
+/** Sets or clears the status box of the current screen. */
+export function printStatus(msg: string): void {
+  const status = currentStatusBox();
+  if (!status) return;
   if (msg === '') {
-    text.textContent = '\u00a0';
-    box.style.display = 'none';
+    // The spinner and the width stay as they are; the next status restores them.
+    status.text.textContent = '\u00a0';
+    status.box.style.display = 'none';
     return;
   }
-  text.textContent = msg;
-  box.style.display = '';
-  const spinner = byId(`divStatusSpinner_${page}`);
-  if (spinner) spinner.style.display = '';
-  box.style.width = '160px';
-  box.style.marginRight = '20px';
+  status.text.textContent = msg;
+  status.box.style.display = '';
+  if (status.spinner) status.spinner.style.display = '';
+  status.box.style.width = '160px';
+  status.box.style.marginRight = '20px';
+}
+
+/** Shows "Offline" in the narrow box, without spinner. */
+export function printOfflineStatus(): void {
+  const status = currentStatusBox();
+  if (!status) return;
+  printStatus(OFFLINE_STATUS_MSG);
+  status.box.style.width = '60px';
+  status.box.style.marginRight = '50px';
+  hideStatusSpinner();
+}
+
+/** Hides the spinner of the current screen's status box; the text stays. */
+export function hideStatusSpinner(): void {
+  const spinner = currentStatusBox()?.spinner;
+  if (spinner) spinner.style.display = 'none';
+}
+
+/** The status text of the current screen, or undefined while it has no status box. */
+export function currentStatusText(): string | undefined {
+  return currentStatusBox()?.text.textContent ?? undefined;
+}
+
+const REMOTE_OFF_MSG = 'You have disabled remote analysis.  This is not recommended since it prevents this app from '
+  + 'performing any analysis.  Information can be recorded and displayed, but fertility analysis will not consider '
+  + 'newly recorded fields.  To fix this, click on the Settings button and check the Enable Remote Features option '
+  + 'on the App Settings screen.';
+const NO_INTERNET_MSG = 'Your device does not have internet access now, so this app cannot perform remote analysis.  '
+  + 'Information can be recorded, displayed, and charted, but fertility analysis will not consider newly recorded '
+  + 'fields until it can go back online and get updated.  If this is shown incorrectly when you do have internet '
+  + 'access, please close and restart the app and the problem will likely resolve itself.';
+const READY_MSG = 'You are now ready for online access again. This should occur when you navigate to another day or '
+  + 'cycle.  If it does not, you may need to close and restart the app.';
+
+/** Tap on a status box: explains "Offline" and the waiting word; any other status opens nothing. */
+export function StatusClick(): void {
+  const shown = currentStatusText();
+  if (shown === OFFLINE_STATUS_MSG) {
+    const t = trans_dyn_content;
+    if (g.global_EnableRemoteAnalysis === 0) ShowPopupMessage(t(REMOTE_OFF_MSG), t('Settings Problem'), '');
+    else if (!g.global_online_status) ShowPopupMessage(t(NO_INTERNET_MSG), t('No Internet Access'), '');
+    else ShowPopupMessage(t(READY_MSG), t('Ready to go online'), '');
+  } else if (shown !== undefined && shown === g.WAITING_STATUS_MSG) {
+    ShowPopupMessage(`The app displays ${g.WAITING_STATUS_MSG} when it is waiting for the remote server to respond.  `
+      + 'Analysis is checked against rules in the cloud and this may take a few seconds depending upon the speed of '
+      + 'your internet connection.', 'Waiting on Server', '');
+  }
 }
 
 /** Replaces the info note; it is never displayed but keeps the latest explanation. */
@@ -84,7 +144,22 @@ export function printInfoMessage(msg: string): void {
   if (!note) return;
   const label = document.createElement('b');
   const u = document.createElement('u');
-  u.textContent = 'Note';
+  u.textContent = trans_dyn_content('Note');
   label.append(u);
   note.replaceChildren(label, `: ${msg}`);
+}
+
+/** Empties the info note when it holds anything. */
+export function clearInfoMessage(): void {
+  const note = byId('divInfoMsg');
+  if (note && note.hasChildNodes()) note.replaceChildren();
+}
+
+/**
+ * With FORCE_DEBUG_PRINTING on, the seconds since the current data load
+ * began, for trace lines; otherwise the empty text.
+ */
+export function appendTimeStamp(currTime: Date): string {
+  if (g.FORCE_DEBUG_PRINTING !== 1) return '';
+  return String((currTime.getTime() - g.g_Performance_Debug_Start_Time) / 1000);
 }

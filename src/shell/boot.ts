@@ -1,0 +1,178 @@
+// Starting the app. Three moments drive the start: the page framework's own
+// start, the index page's load (configuration, screen scale, splash, the
+// page-init table) and the bridge's device ready (buttons, network, push,
+// device information and the start-up machine, which opens the first screen).
+// A browser without the phone's bridge has no device ready: its page load
+// runs the start-up machine itself.
+import { startup_app_navigation } from '../core/startup.ts';
+import { setStartupNext } from '../core/startup-next.ts';
+import { g } from '../core/state.ts';
+import { device } from '../platform/device.ts';
+import { initPages } from '../platform/pages.ts';
+import { setTimer } from '../platform/timers.ts';
+import { HideAct } from './busy-shield.ts';
+import {
+  CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_NAME, WEBSITE_PREFIX,
+} from './config.ts';
+import { setElementShown } from './elements.ts';
+import { AndroidBackButtonPush, AndroidMenuButtonPush } from './hardware-buttons.ts';
+import { setOffline, setOnline, updateOrientation } from './device-events.ts';
+import { register_carousel_taps, setUpAppWideControls, TransitionToSubscreen } from './navigation.ts';
+import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.ts';
+import { check_password } from './password-prompt.ts';
+import { registerForPush } from './push-handling.ts';
+import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
+import { LogCall, printDebug } from './status.ts';
+import { InitAnyNewPage } from './toolbars.ts';
+
+export const DESIGNED_PX_WIDTH = 360;
+export const IPAD_DESIGNED_PX_WIDTH = 400;
+export const IPAD_SCALE = 1.31;
+export const KINDLE_FIRE_SCALE = 2.0;
+export const DEVICE_INFO_DELAY_MS = 1500;
+/** The landscape splash logo's width; portrait takes 75 % of its container. */
+const LANDSCAPE_LOGO_PX = 250;
+
+/**
+ * The page framework's start: it takes over the page container, whose first
+ * page is the splash. It never follows the address's fragment and changes
+ * pages without transitions, so nothing is to be switched off for Android.
+ */
+export function frameworkStartHook(): void {
+  const container = document.getElementById('pageContainer');
+  if (container) initPages({ container });
+}
+
+/** The index page's load handler. */
+export function onLoad(): void {
+  // 1
+  LogCall('4a');
+  if (g.FORCE_DEBUG_PRINTING === 1) g.global_Debug_Enabled = 1;
+  // 2
+  g.HTML_VIEWPORT_INITIAL_WIDTH = 1.5;
+  setGlobalsForAppInstance();
+  // 3
+  applyScreenScale();
+  // 4
+  showSplash();
+  printDebug("I've been loaded");
+  // 5 Only a phone's bridge sends device ready.
+  if (isAndroid() || isIOS()) device().onDeviceReady(onDeviceReady);
+  // 6
+  registerPageInitTable();
+  // 7
+  registerChartPageBeforeHide();
+  connectStartupMachine();
+  device().onResize(() => updateOrientation());
+  // 8
+  if (!isAndroid() && !isIOS()) void startup_app_navigation();
+  // 9 The first page's toolbars, as every new page sets them with tap toggling off.
+  InitAnyNewPage(false);
+}
+
+/** The shell's parts that the start-up machine calls. */
+function connectStartupMachine(): void {
+  setStartupNext({
+    register_carousel_taps,
+    setUpAppWideControls,
+    HideAct,
+    showSignup: () => TransitionToSubscreen('startup_signup', 'none'),
+    showTutorial: () => TransitionToSubscreen('startup_hbr_tutorial', 'none'),
+    check_password,
+  });
+}
+
+/** The bridge's device-ready handler. */
+export function onDeviceReady(): void {
+  // 1
+  LogCall('1b');
+  printDebug('onDeviceReady running');
+  printDebug('Registering other callbacks');
+  // 2
+  const phone = device();
+  phone.onBackButton(AndroidBackButtonPush);
+  phone.onMenuButton(AndroidMenuButtonPush);
+  phone.onOnline(setOnline);
+  phone.onOffline(setOffline);
+  // 3
+  registerForPush();
+  if (g.global_is_ios) phone.hideStatusBar();
+  // 4
+  setTimer(getDeviceInfo, DEVICE_INFO_DELAY_MS);
+  // 5
+  void startup_app_navigation();
+}
+
+/** The build configuration, the page lists and the platform flags. */
+export function setGlobalsForAppInstance(): void {
+  g.global_server_prefix = DEFAULT_SERVER_PREFIX;
+  g.global_website_prefix = WEBSITE_PREFIX;
+  g.global_website_name = WEBSITE_NAME;
+  g.global_support_email = SUPPORT_EMAIL;
+  g.global_app_ver_str = `pre-init ${CURRENT_APP_VERSION}`;
+  g.global_device_id_str = `pre-init ${CURRENT_APP_VERSION}`;
+  g.global_Calendar_Pages = ['calendar_hbr_basic'];
+  g.global_Analysis_Pages = [
+    'analysis_hbr_chart', 'analysis_hbr_cychist', 'analysis_hbr_selection', 'analysis_hbr_method', 'analysis_picker',
+  ];
+  // Position 3 holds no page, so that the others keep their stored numbers.
+  g.global_Settings_Pages = [
+    'settings_app', 'settings_hbr_events', 'settings_notify', '', 'settings_preg', 'settings_groups', 'settings_about',
+  ];
+  g.global_Comm_Pages = ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share', 'startup_hbr_tutorial'];
+  g.NUMBER_OF_LOWER_SYMPTOMS = 7;
+  g.global_is_android = isAndroid();
+  g.global_is_ios = isIOS();
+}
+
+/** Half up to hundredths; the small nudge keeps 1.005 from rounding down in binary. */
+function roundToHundredths(x: number): number {
+  return Math.round((x + Number.EPSILON) * 100) / 100;
+}
+
+/**
+ * The page is laid out for 360 px (400 on iPads) and zoomed to the screen.
+ * On Android the app's native side sets the zoom, and the viewport stays as
+ * declared; a Kindle Fire always gets scale 2.
+ */
+export function applyScreenScale(): void {
+  const bodyWidth = device().screenSize().width;
+  const w = bodyWidth * g.HTML_VIEWPORT_INITIAL_WIDTH;
+  // The body width itself, as every later width change compares it.
+  g.global_last_screen_width = bodyWidth;
+  g.html_designed_px_width = DESIGNED_PX_WIDTH;
+  g.global_calculated_scale = roundToHundredths(w / DESIGNED_PX_WIDTH);
+  if (!isAndroid()) {
+    if (w === 768 || Math.floor(w) === 1024) {
+      g.global_calculated_scale = IPAD_SCALE;
+      g.html_designed_px_width = IPAD_DESIGNED_PX_WIDTH;
+    }
+    device().setViewport(g.html_designed_px_width, g.global_calculated_scale);
+  }
+  if (isKindleFire()) {
+    g.global_calculated_scale = KINDLE_FIRE_SCALE;
+    device().setViewport(g.html_designed_px_width, g.global_calculated_scale);
+  }
+}
+
+function showSplash(): void {
+  const screen = device().screenSize();
+  const logo = document.getElementById('splash_app_logo_hbr');
+  if (logo) logo.style.width = screen.width > screen.height ? `${LANDSCAPE_LOGO_PX}px` : '75%';
+  const partner = document.getElementById('splash_partner_name');
+  if (partner) partner.textContent = PARTNER_NAME;
+  setElementShown('startup_splash_inner_content_hbr', true);
+}
+
+/** The version and device strings sent with nearly every request. */
+export function getDeviceInfo(): void {
+  printDebug('getting device information');
+  const info = device().info();
+  if (!info) {
+    printDebug('no device information available');
+    if (g.global_is_ios) g.global_device_id_str = 'iOS: ';
+    return;
+  }
+  g.global_app_ver_str = `${info.osVersion} / ${info.bridgeVersion} / ${CURRENT_APP_VERSION} w${device().screenSize().width}`;
+  g.global_device_id_str = `${info.platform}: ${info.model} (${info.uuid})`;
+}

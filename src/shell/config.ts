@@ -1,0 +1,49 @@
+// Build settings: fixed for one build of the app. The addresses and names
+// of the partner are neutral placeholders to be replaced per deployment.
+import { pageOrigin } from '../platform/page-load.ts';
+
+export const CURRENT_APP_VERSION = '5.2.0';
+
+/** The server base address of a deployed build: TLS on port 444, path /web/. */
+export const SECURE_SERVER_PREFIX = 'https://charts.example.org:444/web/';
+
+const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+/**
+ * The server base address used until the sign-up reply or the stored
+ * setting replaces it. Served from this machine (the local stand-in of the
+ * server), the app talks to the server that served it.
+ */
+export function defaultServerPrefix(origin: string | undefined): string {
+  if (origin === undefined) return SECURE_SERVER_PREFIX;
+  try {
+    const url = new URL(origin);
+    return LOCAL_HOSTS.includes(url.hostname) ? `${url.origin}/web/` : SECURE_SERVER_PREFIX;
+  } catch {
+    return SECURE_SERVER_PREFIX;
+  }
+}
+
+export const DEFAULT_SERVER_PREFIX = defaultServerPrefix(pageOrigin());
+
+/** The partner's web site, for links opened in the browser. */
+export const WEBSITE_PREFIX = 'https://www.example.org/web/';
+export const WEBSITE_NAME = 'www.example.org';
+export const SUPPORT_EMAIL = 'support@example.org';
+export const PARTNER_NAME = 'Partner Organisation';
+/** The partner's postal address and telephone, given in the terms of use. */
+export const PARTNER_POSTAL_ADDRESS = '100 Example Street, Sample Town 00000';
+export const PARTNER_PHONE = '+1 555 0100';
+export const PRODUCT_NAME = 'Quorvix';
+
+/** Push sender identifiers: 12 decimal digits, one value for Android and Kindle Fire. */
+export const gAndroidSenderID = '123456789012';
+export const gAmazonSenderID = gAndroidSenderID;
+
+/** Store pages of the review links. */
+export const IOS_STORE_URL = 'https://apps.example.org/ios/charting-app';
+export const ANDROID_STORE_URL = 'https://apps.example.org/android/charting-app';
+export const AMAZON_STORE_URL = 'https://apps.example.org/amazon/charting-app';
+
+/** Where the pregnancy-week pictures lie. */
+export const PREG_WEEK_IMAGE_PREFIX = 'https://www.example.org/web/';

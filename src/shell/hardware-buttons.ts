@@ -1,0 +1,37 @@
+// The hardware back and menu buttons.
+import { device } from '../platform/device.ts';
+import { later } from './later-screens.ts';
+import { GetCurrentPage } from './navigation.ts';
+import { scrollDocument } from './elements.ts';
+import { LogCall, printDebug } from './status.ts';
+
+/** Back acts by the current page; the first matching row wins. */
+export function AndroidBackButtonPush(): void {
+  LogCall('1k');
+  printDebug('back button pushed');
+  const page = GetCurrentPage();
+  if (page === 'calendar') {
+    printDebug('trying to exit');
+    device().closeApp();
+  } else if (page.includes('calendar') || page === '') {
+    printDebug('back to calendar');
+    later.navToMainCalendar(1);
+  } else if (page === 'analysis_picker') {
+    later.navToMainCalendar(1);
+  } else if (page.includes('analysis_')) {
+    later.NavigateDirectToPicker();
+  } else if (page.includes('settings_') || page.includes('comm_')) {
+    later.navToMainCalendar(1);
+  } else if (page.includes('startup_')) {
+    device().closeApp();
+  } else {
+    printDebug('Unrecognized page in AndroidBackButtonPush');
+    later.navToMainCalendar(1);
+  }
+}
+
+/** Brings the footer into view: on Android the toolbars scroll with the page. */
+export function AndroidMenuButtonPush(): void {
+  printDebug('menu button pushed');
+  scrollDocument('bottom');
+}

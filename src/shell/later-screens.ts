@@ -1,0 +1,55 @@
+// The operations the shell calls that the screens built on it supply: the
+// screen loaders of the page-init table, the targets of the footer, the
+// menus, the gestures and the back button, and the start screens' own steps.
+// Each module that supplies some fills them in with `setLaterScreens` when it
+// is loaded; until then each one does nothing (and the store address is empty).
+export interface LaterScreens {
+  // Month calendar and day entry.
+  navToMainCalendar(state: number): unknown;
+  jump_to_calendar_date(state: number, cell: number | ''): unknown;
+  advance_calendar(month_adjustment: number, reload_data_now_too: boolean): unknown;
+  // Charts and cycle analysis.
+  navBetweenAnalysisScreens(state: number, target_screen: number): unknown;
+  NavigateToAnalysisSubscreen(target_url: string): unknown;
+  NavigateDirectToPicker(): unknown;
+  findNextPrevCycle(state: number, direction: number, curr_cycle: string, param_1: string, param_2: string): unknown;
+  replotGraphChart(state: number, param_1: string, direction_to_advance: number, absolute_start_slider: string): unknown;
+  // Settings, community and the Sync button.
+  navBetweenSettings(state: number, target_screen: number): unknown;
+  navBetweenCommScreens(state: number, target_screen: number): unknown;
+  syncNow(state: number, param_1: string): unknown;
+  // Start screens, for the gestures and the review links.
+  next_tip_of_day(direction: number): unknown;
+  next_tutorial(direction: number): unknown;
+  get_app_store_url(): string;
+}
+
+const doNothing: LaterScreens = {
+  navToMainCalendar() {},
+  jump_to_calendar_date() {},
+  advance_calendar() {},
+  navBetweenAnalysisScreens() {},
+  NavigateToAnalysisSubscreen() {},
+  NavigateDirectToPicker() {},
+  findNextPrevCycle() {},
+  replotGraphChart() {},
+  navBetweenSettings() {},
+  navBetweenCommScreens() {},
+  syncNow() {},
+  next_tip_of_day() {},
+  next_tutorial() {},
+  get_app_store_url: () => '',
+};
+
+/** The operations as the shell calls them. */
+export const later: LaterScreens = { ...doNothing };
+
+/** Replaces some of the operations; the others stay as they are. */
+export function setLaterScreens(parts: Partial<LaterScreens>): void {
+  Object.assign(later, parts);
+}
+
+/** Puts every operation back to doing nothing (for tests). */
+export function resetLaterScreens(): void {
+  Object.assign(later, doNothing);
+}

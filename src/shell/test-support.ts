@@ -1,0 +1,83 @@
+// Shared set-up of the shell's screen tests (happy-dom): the real index page
+// and screen layouts, the page framework on them, a fake device, and the
+// later screens' operations recorded instead of run.
+import indexHtml from '../index.html?raw';
+import { g } from '../core/state.ts';
+import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
+import { initPages, onPageInit } from '../platform/pages.ts';
+import { later, resetLaterScreens, setLaterScreens, type LaterScreens } from './later-screens.ts';
+import { setGlobalsForAppInstance } from './boot.ts';
+
+const layouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default', eager: true });
+
+export const UA = {
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  firefox: 'Mozilla/5.0 (X11; Ubuntu; Linux x86_64; rv:121.0) Gecko/20100101 Firefox/121.0',
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  androidFirefox: 'Mozilla/5.0 (Android 13; Mobile; rv:121.0) Gecko/121.0 Firefox/121.0',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  kindle: 'Mozilla/5.0 (Linux; Android 9; KFTRWI Build/PS7326; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  kindleSilk: 'Mozilla/5.0 (Linux; Android 11; KFRASWI) AppleWebKit/537.36 (KHTML, like Gecko) Silk/120.3.1 like Chrome/120.0 Safari/537.36',
+  kindleFirst: 'Mozilla/5.0 (Linux; U; Android 2.3.4; en-us; Kindle Fire Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1',
+} as const;
+
+/** The index page's body as the app ships it (its script is not run). */
+export function loadIndexPage(): void {
+  const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+  parsed.querySelectorAll('script').forEach((script) => script.remove());
+  document.body.innerHTML = parsed.body.innerHTML;
+}
+
+/** The index page, the page framework on the real layouts, a fake device and fresh shared state. */
+export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }): FakeDevice {
+  loadIndexPage();
+  const fake = createFakeDevice(device);
+  setDevice(fake);
+  g.global_curr_page = 'startup_splash';
+  g.global_Debug_Enabled = 0;
+  g.global_online_status = true;
+  g.global_EnableRemoteAnalysis = 1;
+  g.global_spanish = 0;
+  g.global_dark_bkgnd = 0;
+  g.global_dataentry_shields_on = true;
+  setGlobalsForAppInstance();
+  initPages({ container: document.getElementById('pageContainer')!, loadLayout: async (id) => layouts[`../screens/${id}.html`] });
+  return fake;
+}
+
+export type LaterCall = [keyof LaterScreens, ...unknown[]];
+
+/** Replaces every later operation by one that records its call. */
+export function recordLaterScreens(): LaterCall[] {
+  resetLaterScreens();
+  const calls: LaterCall[] = [];
+  const recorders = Object.fromEntries(Object.keys(later).map((name) => [
+    name, (...args: unknown[]) => { calls.push([name as keyof LaterScreens, ...args]); return name === 'get_app_store_url' ? '' : undefined; },
+  ]));
+  setLaterScreens(recorders as Partial<LaterScreens>);
+  return calls;
+}
+
+/** Lets the page framework finish a page change (layouts load asynchronously). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** The ids of the pages built from now on, in order, until `stop`. */
+export function recordPageInits(): { built: string[]; stop: () => void } {
+  const built: string[] = [];
+  const stop = onPageInit((id) => built.push(id));
+  return { built, stop };
+}
+
+export function tap(id: string): void {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no element ${id}`);
+  el.click();
+}
+
+export function isShown(id: string): boolean {
+  const el = document.getElementById(id);
+  return !!el && !el.hidden && el.style.display !== 'none';
+}

@@ -1,0 +1,207 @@
+// The start screens in a phone-sized Chromium against the stand-in server:
+// a first run from the splash through sign-up, terms of use and tutorial to
+// the calendar and the later starts; the password prompt; linking an account,
+// the sign-up's refusals; and an account of the Spanish-language programme.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { distDir } from './support/paths.ts';
+
+let browser: Browser;
+let server: DevServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ port: 0, distDir, seedDemo: true });
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh phone on Friday 15 March 2024, recording the first screen each page load shows. */
+async function newPhone(): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { firstScreen?: string }).firstScreen = document.querySelector('#pageContainer > .page')?.id;
+    });
+  });
+  await page.goto(server.url);
+  return page;
+}
+
+/** Waits until `pageId` is the screen shown and no busy shield lies over it. */
+async function screen(page: Page, pageId: string): Promise<void> {
+  await page.waitForSelector(`#pageContainer > #${pageId}`);
+  await page.waitForFunction(() => document.getElementById('divShield')?.style.display === 'none');
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+}
+
+interface SignUp {
+  un: string;
+  pw: string;
+  link?: boolean;
+  remember?: boolean;
+}
+
+async function fillSignUp(page: Page, { un, pw, link, remember }: SignUp): Promise<void> {
+  await screen(page, 'startup_signup');
+  if (link) await page.check('#new_user_AccType_Link');
+  await page.fill('#new_user_un', un);
+  await page.fill('#new_user_pw', pw);
+  if (!link) await page.fill('#new_user_pw_confirm', pw);
+  if (remember) await page.check('#new_user_remember');
+  await page.tap('#new_user_CreateLoginButton');
+}
+
+/** Sign-up, terms of use, tutorial: the first run of an installation, ending on the calendar. */
+async function firstRun(page: Page, account: SignUp): Promise<void> {
+  await fillSignUp(page, account);
+  await screen(page, 'startup_tos');
+  await page.tap('#tos_agree_top');
+  await screen(page, 'startup_hbr_tutorial');
+  await page.tap('#tutorial_exit_btn');
+  await screen(page, 'calendar');
+}
+
+async function popup(page: Page): Promise<{ title: string; message: string }> {
+  await page.waitForSelector('#divPopupMsg', { state: 'visible' });
+  const read = (id: string) => page.textContent(`#${id}`).then((t) => t ?? '');
+  return { title: await read('divPopupMsg_Header'), message: await read('divPopupMsg_Msg') };
+}
+
+async function closePopup(page: Page): Promise<void> {
+  await page.tap('#divPopupCloseBtn');
+  await page.waitForSelector('#divPopupMsg', { state: 'hidden' });
+}
+
+const visibleStep = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.st-step')]
+  .filter((s) => s.offsetParent !== null).map((s) => s.id));
+
+describe('the start screens in Chromium', () => {
+  it('takes a first run from the splash through sign-up, terms and tutorial to the calendar, and later starts there', async () => {
+    const page = await newPhone();
+    expect(await page.evaluate(() => (window as unknown as { firstScreen?: string }).firstScreen)).toBe('startup_splash');
+    await fillSignUp(page, { un: 'first@example.test', pw: 'first-pw-1', remember: true });
+    await screen(page, 'startup_tos');
+    await page.tap('#tos_cancel_top');
+    expect((await popup(page)).title).toBe('Access Denied');
+    await closePopup(page);
+    await page.tap('#tos_agree_bottom');
+    await screen(page, 'startup_hbr_tutorial');
+    expect(await visibleStep(page)).toEqual(['startup_hbr_tutorial_step0']);
+    await page.tap('#tutorial_next_btn');
+    expect(await visibleStep(page)).toEqual(['startup_hbr_tutorial_step1']);
+    await page.tap('#tutorial_prev_btn');
+    await page.tap('#tutorial_prev_btn');
+    expect(await visibleStep(page)).toEqual(['startup_hbr_tutorial_step7']);
+    await page.tap('#startup_hbr_tutorial_step7 .tut-exit');
+    await screen(page, 'calendar');
+    expect(await page.textContent('#divCal_Header_Date')).toBe('March 2024');
+
+    // The first tip after the tables were made is tip 1; with tips turned off the calendar comes first.
+    await reload(page);
+    await screen(page, 'startup_tipofday');
+    expect(await page.textContent('#divTipOfTheDay')).toContain('Record your symptoms every day');
+    await page.uncheck('#tipofday_showCheckbox');
+    await page.tap('#tipofday_ok_btn');
+    await screen(page, 'calendar');
+    await reload(page);
+    await screen(page, 'calendar');
+    expect(await page.evaluate(() => (window as unknown as { firstScreen?: string }).firstScreen)).toBe('startup_splash');
+  });
+
+  it('asks for the password first while the prompt is on: a wrong one is refused, the right one accepted', async () => {
+    await server.accounts.create('prompted', 'right-pw-1');
+    const page = await newPhone();
+    await firstRun(page, { un: 'prompted', pw: 'right-pw-1', link: true });
+    await reload(page);
+    await screen(page, 'startup_pw');
+    expect(await page.inputValue('#pw_prompt_un')).toBe('prompted');
+    await page.fill('#pw_prompt_pw', 'wrong-pw');
+    await page.tap('#StartPwLogBtn');
+    expect((await popup(page)).title).toBe('Invalid Login');
+    await closePopup(page);
+    expect(await page.inputValue('#pw_prompt_pw')).toBe('wrong-pw');
+    expect(await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id)).toBe('startup_pw');
+    await page.fill('#pw_prompt_pw', 'right-pw-1');
+    await page.tap('#StartPwLogBtn');
+    await screen(page, 'startup_tipofday');
+  });
+
+  it('links the seeded demo account', async () => {
+    const page = await newPhone();
+    await firstRun(page, { un: DEMO_USERNAME, pw: DEMO_PASSWORD, link: true, remember: true });
+    const signUps = server.requests.filter((r) => r.page === 'apps_sign_up.aspx' && r.fields.un === DEMO_USERNAME);
+    expect(signUps.at(-1)?.fields).toMatchObject({ create_new: '0', query_prefix: '1', pw: '[redacted]' });
+  });
+
+  it('shows a refusal in its popup and loses nothing typed', async () => {
+    const page = await newPhone();
+    await fillSignUp(page, { un: DEMO_USERNAME, pw: 'new-pw-1' });
+    expect((await popup(page)).title).toBe('Username Taken');
+    await closePopup(page);
+    expect([await page.inputValue('#new_user_un'), await page.inputValue('#new_user_pw'),
+      await page.inputValue('#new_user_pw_confirm')]).toEqual([DEMO_USERNAME, 'new-pw-1', 'new-pw-1']);
+
+    await page.check('#new_user_AccType_Link');
+    await page.tap('#new_user_CreateLoginButton');
+    const refusal = await popup(page);
+    expect(refusal.title).toBe('Invalid Password');
+    expect(await page.textContent('#divPopupMsg_Link')).toBe('Recover Password');
+    await closePopup(page);
+    expect([await page.inputValue('#new_user_un'), await page.inputValue('#new_user_pw')]).toEqual([DEMO_USERNAME, 'new-pw-1']);
+    expect(await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id)).toBe('startup_signup');
+  });
+
+  it('shows the start screens, menus, months and days in Spanish for an account of the Spanish programme', async () => {
+    await server.accounts.create('ana', 'clave-1', { spanishClass: 1 });
+    const page = await newPhone();
+    await fillSignUp(page, { un: 'ana', pw: 'clave-1', link: true });
+    await screen(page, 'startup_tos');
+    await page.tap('#tos_agree_top');
+    await screen(page, 'startup_hbr_tutorial');
+    expect(await visibleStep(page)).toEqual(['startup_hbr_tutorial_esp_step0']);
+    expect([await page.textContent('#tutorial_next_btn'), await page.textContent('#tutorial_exit_btn')])
+      .toEqual(['Siga >', 'Salir']);
+    await page.tap('#tutorial_prev_btn');
+    expect(await visibleStep(page)).toEqual(['startup_hbr_tutorial_esp_step6']);
+    await page.tap('#tutorial_exit_btn');
+    await screen(page, 'calendar');
+    expect(await page.textContent('#divCal_Header_Date')).toBe('Marzo 2024');
+    expect(await page.textContent('#CalendarDOW_1')).toBe('Dom');
+    expect((await page.textContent('#calendar_menu1'))?.trim()).toBe('Calendario');
+    expect(await page.textContent('#menu_comm7')).not.toBe('Startup Tutorial');
+
+    await reload(page);
+    await screen(page, 'startup_pw');
+    expect([await page.textContent('#startup_pw_title'), await page.textContent('#StartPwLogBtn')])
+      .toEqual(['Acceso a su Cuenta', 'Acceso']);
+    await page.fill('#pw_prompt_pw', 'clave-1');
+    await page.tap('#StartPwLogBtn');
+    await screen(page, 'startup_tipofday');
+    expect(await page.textContent('#startupTipsTitle')).toBe('Ayudas diarias');
+  });
+
+  it('fits its start screens to the phone, with touch targets of at least 44 px', async () => {
+    const page = await newPhone();
+    await screen(page, 'startup_signup');
+    const layout = await page.evaluate(() => ({
+      overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      small: [...document.querySelectorAll<HTMLElement>('#startup_signup button, #startup_signup input:not([type=radio]):not([type=checkbox])')]
+        .filter((el) => el.getBoundingClientRect().height < 44).map((el) => el.id),
+    }));
+    expect(layout).toEqual({ overflow: 0, small: [] });
+  });
+});

@@ -1,0 +1,304 @@
+// The settings load at start and the password prompt.
+//
+// When the start-up machine has found every local table it hands its open
+// transaction to `check_password`, which copies the settings row into the
+// shared state and opens the first screen: the password prompt, the tip of
+// the day or the calendar. On the prompt a login equal to the stored one is
+// accepted on the device, without the server; a different password is sent
+// to the server for a re-check, so that a password changed on the web site is
+// accepted and kept. The password lives in protected storage and in memory
+// only: never in the settings row, the debug log or any other request.
+import { crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { ReplaceQuotes } from '../core/escaping.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response } from '../core/server-reply.ts';
+import { convert_01_to_TF, g, g_LOGIN_INVALID } from '../core/state.ts';
+import { openExternal } from '../platform/external.ts';
+import { postForm } from '../platform/http.ts';
+import { protectedStorage } from '../platform/protected-storage.ts';
+import type { SqlResult, SqlRow, Transaction } from '../platform/sql/database.ts';
+import { nowMs } from '../platform/timers.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { TransitionToSubscreen } from './navigation.ts';
+import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
+import { inputField, inputValue, isTicked } from './form-fields.ts';
+import { formatted, ShowPopupMessage, webLink, type PopupLink } from './popups.ts';
+import { queueSettingWrite } from './settings-row.ts';
+import { hideStatusSpinner, printDebug, printInfoMessage, printStatus } from './status.ts';
+import { onTap } from '../platform/gestures.ts';
+
+const MISSING_SETTINGS_TEXT = 'Error - Missing user settings table!';
+
+/** The recovery page of the server, opened outside the app. */
+function forgotPasswordUrl(): string {
+  return `${g.global_server_prefix}forgot.aspx`;
+}
+
+export function recoverPasswordLink(): PopupLink {
+  return webLink(trans_dyn_content('Recover Password'), forgotPasswordUrl());
+}
+
+/** The server's result says stop: the attempt ends with the status "Server Offline?". */
+export function haltOnServerError(): void {
+  printDebug('Halting execution due to server returned error.');
+  printStatus(trans_dyn_content('Server Offline?'));
+  hideStatusSpinner();
+}
+
+/**
+ * Runs the standard check of a sign-up page reply. Login invalid (4) and no
+ * response (-1) are left to the caller's own flags; any other code goes to
+ * the handler. Reports whether the caller goes on.
+ */
+export function signUpReplyMayGoOn(reply: string): boolean {
+  const code = CheckForStandardErrors(reply);
+  if (code >= 0 && code !== g_LOGIN_INVALID && HandleServerErrorOrWarning(code) === 0) {
+    haltOnServerError();
+    return false;
+  }
+  return true;
+}
+
+/** The device word the sign-up page receives as `device_type`: iOS, then Kindle Fire, then Android. */
+export function determine_device_type(): 'Apple' | 'Kindle' | 'Droid' | 'unknow' {
+  if (isIOS()) return 'Apple';
+  if (isKindleFire()) return 'Kindle';
+  if (isAndroid()) return 'Droid';
+  return 'unknow';
+}
+
+// ---- Settings load at start ----
+
+function numberOr(value: unknown, fallback: number): number {
+  if (value === null || value === undefined || value === '') return fallback;
+  const n = Number(value);
+  return Number.isNaN(n) ? fallback : n;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Copies the settings row into the shared state, in the row's order. */
+async function loadSettingsRow(row: SqlRow): Promise<void> {
+  g.global_SyncInterval = numberOr(row.sync_interval, g.global_SyncInterval);
+  g.global_username = textOf(row.un);
+  g.global_password = (await protectedStorage().loadPassword()) ?? '';
+  // A row without an address keeps the one the app started with.
+  const prefix = textOf(row.server_prefix);
+  if (prefix !== '') g.global_server_prefix = prefix;
+  g.global_pw_prompt = convert_01_to_TF(row.pw_prompt);
+  g.global_remember_username = convert_01_to_TF(row.remember_username);
+  g.global_tip_of_day = convert_01_to_TF(row.tip_of_day_enabled);
+  g.global_tip_of_day_index = numberOr(row.tip_of_day_index, 0);
+  g.global_NormalTempTime = textOf(row.temp_time);
+  g.global_Debug_Enabled = numberOr(row.debug, 0);
+  g.global_svr_info_msg = textOf(row.svr_info_msg);
+  g.global_svr_info_msg_shown = numberOr(row.svr_info_msg_shown, -1);
+  g.global_last_analysis_screen = numberOr(row.last_cycle_screen, -1);
+  g.global_selected_cycle_as_number = numberOr(row.selected_cycle, 0);
+  g.global_selected_cycle_end_as_number = numberOr(row.sel_cycle_end, 0);
+  g.global_EnableRemoteAnalysis = numberOr(row.enable_remote_analysis, 1);
+  g.global_user_height = numberOr(row.height, 0);
+  g.global_spanish = numberOr(row.spanish, 0);
+  printDebug(`spanish=${g.global_spanish}`);
+  g.global_dark_bkgnd = numberOr(row.dark_bkgnd, 0);
+  g.global_catholic_mode = textOf(row.catholic) === '1';
+}
+
+/**
+ * Loads the settings row inside the start-up transaction and opens the first
+ * screen. State 1 reads the row, state 2 copies it and decides.
+ */
+export async function check_password(state: number, tx: Transaction, results?: SqlResult): Promise<void> {
+  printDebug(`State ${state} of check_password`);
+  switch (state) {
+    case 1: {
+      // 1.
+      const scroll = suspend_scrolling(true);
+      let read: SqlResult;
+      try {
+        read = await tx.run('SELECT * FROM User_Info_DB', []);
+      } catch (err) {
+        crash_and_burn(err, `Error querying local UserInfo database.  ${LOADER_ERROR_TAIL}`);
+        return;
+      } finally {
+        suspend_scrolling(false, scroll);
+      }
+      await check_password(2, tx, read);
+      return;
+    }
+    case 2: {
+      // 2. A table without its row cannot start the app: the account is set up again.
+      const row = results?.rows[0];
+      if (!row) {
+        printDebug(MISSING_SETTINGS_TEXT);
+        printInfoMessage(MISSING_SETTINGS_TEXT);
+        g.global_MissingDatabases = 1;
+        TransitionToSubscreen('startup_signup', 'none');
+        return;
+      }
+      await loadSettingsRow(row);
+      // 3.
+      if (g.global_pw_prompt) TransitionToSubscreen('startup_pw', 'none');
+      else checkTipOfDayOrLaunchApp(tx);
+      return;
+    }
+    default:
+  }
+}
+
+/** Opens the tip of the day when tips are on, otherwise the calendar. */
+export function checkTipOfDayOrLaunchApp(_tx?: Transaction): void {
+  printDebug('running checkTipOfDayOrLaunchApp');
+  TransitionToSubscreen(g.global_tip_of_day ? 'startup_tipofday' : 'calendar', 'none');
+}
+
+// ---- The password prompt ----
+
+/** The loader of the prompt: the remembered user name and the two buttons. */
+export function InitPasswordScreen(): void {
+  if (g.global_remember_username) {
+    const un = inputField('pw_prompt_un');
+    if (un) un.value = g.global_username;
+  }
+  const login = document.getElementById('StartPwLogBtn');
+  const forgot = document.getElementById('StartPwForgotBtn');
+  if (login) onTap(login, () => { void pw_prompt_try_login(); });
+  if (forgot) onTap(forgot, promptForForgotPasswordURL);
+}
+
+const MISSING_LOGIN_MSG = 'You must enter your username and password before trying to login.  One of these fields was '
+  + 'left blank.  If you forgot your password, you can recover it online using the email address you registered under.';
+const OTHER_USERNAME_MSG = 'The login is incorrect.  Please re-enter it and try again.  If you want to link the app to '
+  + 'a different account, uninstall and reinstall it first.';
+const WRONG_LOGIN_MSG_START = 'The login is incorrect.  Please re-enter it and try again.  If you forgot your password, '
+  + 'you can recover it at ';
+const NOT_VALIDATED_MSG = 'The login could not be authenticated at this time.  Please try again later.';
+const RECOVER_MSG_START = 'You can visit ';
+const RECOVER_MSG_END = " to try to login or to recover your password. Click the 'Recover Password' link below to go to "
+  + 'the password recovery screen.';
+
+/** The "Login" button: the stored login is accepted on the device; another password is asked of the server. */
+export function pw_prompt_try_login(): Promise<void> {
+  const t = trans_dyn_content;
+  // 1.
+  const typedPw = inputValue('pw_prompt_pw');
+  const typedUn = inputValue('pw_prompt_un');
+  if (typedPw === '' || typedUn === '') {
+    ShowPopupMessage(t(MISSING_LOGIN_MSG), t('Missing Login'), recoverPasswordLink());
+    return Promise.resolve();
+  }
+  // 2. Both sides in escaped form; no server is asked, so this works offline.
+  if (ReplaceQuotes(typedPw, 1, true) === g.global_password && ReplaceQuotes(typedUn, 1) === g.global_username) {
+    return check_if_disabling_future_pw_checks_and_launch_app(1);
+  }
+  // 3.
+  return check_password_with_remote_server(1);
+}
+
+/**
+ * The server re-check of a password that differs from the stored one.
+ * State 1 sends the typed login, state 2 reads the reply, state 3 stores the
+ * accepted password in the open transaction and launches the app.
+ */
+export async function check_password_with_remote_server(state: number, reply = '', tx?: Transaction): Promise<void> {
+  printDebug(`State ${state} of check_password_with_remote_server`);
+  const t = trans_dyn_content;
+  switch (state) {
+    case 1: {
+      // 1. The user name of an installed app cannot change.
+      const typedUn = ReplaceQuotes(inputValue('pw_prompt_un'), 1);
+      if (typedUn !== g.global_username) {
+        ShowPopupMessage(t(OTHER_USERNAME_MSG), t('Invalid Login'), recoverPasswordLink());
+        return;
+      }
+      // 2.
+      printStatus('Authenticating');
+      const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
+        un: typedUn,
+        pw: ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true),
+        debug: g.global_Debug_Enabled,
+        app_ver: g.global_app_ver_str,
+        device_id: g.global_device_id_str,
+        device_type: determine_device_type(),
+        create_new: '0',
+      });
+      // No reply: the status keeps "Authenticating" and the user may press "Login" again.
+      if (!answer.ok) {
+        printDebug(`password check request failed: ${answer.error}`);
+        return;
+      }
+      await check_password_with_remote_server(2, answer.text);
+      return;
+    }
+    case 2: {
+      // 3.
+      if (!signUpReplyMayGoOn(reply)) return;
+      // 4.
+      const [loginInvalid, loginOk] = parse_server_response(reply, ['LOGIN_INVALID', 'LOGIN_OK'], ['', '']);
+      printStatus('');
+      // 5.
+      if (loginInvalid === '1') {
+        printDebug('Invalid login');
+        ShowPopupMessage(t(`${WRONG_LOGIN_MSG_START}${g.global_website_name}.`), t('Invalid Login'), recoverPasswordLink());
+        return;
+      }
+      // 7.
+      if (loginOk !== '1') {
+        ShowPopupMessage(t(NOT_VALIDATED_MSG), 'Validation Problem',
+          webLink(t('Access Account Online Instead'), g.global_server_prefix ?? ''));
+        return;
+      }
+      // 6.
+      printDebug('Login okay on remote server only.  Updating local database password.');
+      g.global_password = ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true);
+      await guardedTransaction('global_db_ios_checkPw_1', 'check_password_with_remote_server state 2',
+        (open) => check_password_with_remote_server(3, reply, open));
+      return;
+    }
+    case 3: {
+      // 8. The password goes to protected storage, never into the settings row.
+      const scroll = suspend_scrolling(true);
+      protectedStorage().savePassword(g.global_password)
+        .catch((err: unknown) => errorCB(err))
+        .finally(() => suspend_scrolling(false, scroll));
+      if (tx) await check_if_disabling_future_pw_checks_and_launch_app(2, tx);
+      return;
+    }
+    default:
+  }
+}
+
+/**
+ * Launch after an accepted login: with "Remember Login" ticked the prompt is
+ * turned off for later starts. The next screen opens without waiting for the write.
+ */
+export async function check_if_disabling_future_pw_checks_and_launch_app(state: number, tx?: Transaction): Promise<void> {
+  printDebug(`State ${state} of check_if_disabling_future_pw_checks_and_launch_app`);
+  switch (state) {
+    case 1:
+      // 1.
+      await guardedTransaction('global_db_ios_fail_CheckIfDis_1', 'check_if_disabling state 1',
+        (open) => check_if_disabling_future_pw_checks_and_launch_app(2, open));
+      return;
+    case 2: {
+      // 2.
+      if (tx && isTicked('pw_prompt_remember')) queueSettingWrite(tx, 'pw_prompt', 0);
+      // 3.
+      checkTipOfDayOrLaunchApp(tx);
+      return;
+    }
+    default:
+  }
+}
+
+/** "Forgot Password": Android opens the recovery page at once, elsewhere a popup offers the link. */
+export function promptForForgotPasswordURL(): void {
+  if (g.global_is_android) {
+    openExternal(forgotPasswordUrl());
+    return;
+  }
+  const t = trans_dyn_content;
+  ShowPopupMessage(formatted(t(RECOVER_MSG_START), g.global_website_name, t(RECOVER_MSG_END)),
+    t('Recover Password'), recoverPasswordLink());
+}

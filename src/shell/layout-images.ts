@@ -5,7 +5,7 @@
 const BUNDLED = import.meta.glob<string>('../screens/images/*.svg', { eager: true, query: '?url', import: 'default' });
 
 /** The bundled address of a picture named "images/<file>", or undefined when there is no such file. */
-export function bundledImageUrl(name: string): string | undefined {
+function bundledImageUrl(name: string): string | undefined {
   return BUNDLED[`../screens/${name}`];
 }
 

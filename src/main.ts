@@ -13,6 +13,7 @@ import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
 // Screens that fill in the operations the shell calls for them.
 import './calendar/month-grid.ts';
+import './calendar/day-entry.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());

@@ -98,6 +98,10 @@ const CALENDAR_AND_DAY_ENTRY: Entry[] = [
   ['Since the date you selected is not visible on the current calendar month view, the month is being changed for you.  This is necessary to ensure that your data is kept in sync.  Once the calendar finishes loading, please select the desired date from the calendar to continue.',
     'Como el día que escogió no aparece en el mes que muestra el calendario, el mes se cambiará por usted.  Esto es necesario para mantener sus datos sincronizados.  Cuando el calendario termine de cargar, escoja en él el día que desea para continuar.'],
   ['Switching Calendar Month', 'Cambio de mes del calendario'],
+  ['Accepted range:', 'Valores aceptados:'],
+  ['Invalid Chart Number', 'Número de ciclo inválido'],
+  ['This chart number is kept for automatic numbering.  Please tick Auto Number Cycle or enter another chart number.',
+    'Este número se reserva para la numeración automática.  Marque Numerar ciclo automáticamente o escriba otro número de ciclo.'],
 ];
 
 // The built-in events of the catalogue, which also label the event settings screen.

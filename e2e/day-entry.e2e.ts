@@ -1,0 +1,177 @@
+// The day-entry screen in a phone-sized Chromium, on the app's own start-up
+// against the stand-in server: a day tapped on the month calendar, every
+// observation recorded through the screen, the page reloaded, and every value
+// back on the screen and in the table with its change bit set.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { fixtureDir } from './support/paths.ts';
+
+let browser: Browser;
+let server: DevServer;
+const contexts: BrowserContext[] = [];
+
+/** Tuesday 5 March 2024; March 2024 starts on a Friday, so the day sits in cell 10. */
+const DAY_CELL = 10;
+const DAY_TEXT = '2024-03-05';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ port: 0, distDir: fixtureDir('day-entry') });
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** A stand-in account signed in on a fresh phone: the tables made by the app's create mode. */
+async function signedInPhone(username: string, spanish = 0): Promise<Page> {
+  await server.accounts.create(username, 'pw-day-1', { spanishClass: spanish });
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
+  await page.goto(`${server.url}?create=1&un=${username}&pw=pw-day-1&spanish=${spanish}`);
+  await waitForCalendar(page);
+  return page;
+}
+
+async function waitForCalendar(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const title = document.getElementById('divCal_Header_Date')?.textContent;
+    return title !== undefined && title !== 'Main Calendar'
+      && document.getElementById('divCurrStatus_calendar')?.textContent === '\u00a0';
+  });
+}
+
+async function openDay(page: Page): Promise<void> {
+  await page.tap(`#CalendarCell_${DAY_CELL}`);
+  await page.waitForSelector('#divCal_Header_Date_calendar_hbr_basic .day-cycle-line', { state: 'attached' });
+}
+
+async function typeAndLeave(page: Page, id: string, text: string): Promise<void> {
+  await page.fill(`#${id}`, text);
+  await page.locator(`#${id}`).blur();
+}
+
+async function recordEveryObservation(page: Page): Promise<void> {
+  // New chart: premenopause, numbered by hand.
+  await page.check('#mensCheckbox');
+  await page.selectOption('#CycType', 'pmp');
+  await page.uncheck('#autoNumCheckbox');
+  await typeAndLeave(page, 'numManuallyTextbox', '7');
+  await page.selectOption('#MensFlow', 'Li');
+  // The temperature typed without its point, then set with the sliders.
+  await typeAndLeave(page, 'tempTextbox', '975');
+  expect(await page.inputValue('#tempTextbox')).toBe('97.5');
+  await page.fill('#temp-slider100', '97');
+  await page.fill('#temp-slider010', '0.5');
+  await page.fill('#temp-slider001', '0.05');
+  expect(await page.inputValue('#tempTextbox')).toBe('97.55');
+  await page.check('#tempUnsureCheckbox');
+  await typeAndLeave(page, 'tempNotesTextArea', 'took it late');
+  await page.selectOption('#MucusSense', 'F');
+  await page.selectOption('#MucusChar', 'F');
+  // A new description, then chosen for the day.
+  await page.selectOption('#MucusDescDrop', '0');
+  await typeAndLeave(page, 'MucusDescDropTextbox', 'egg white');
+  await page.tap('#divPopupYesBtn');
+  await page.waitForFunction(() => document.getElementById('divPopupMsg_Header')?.textContent === 'Success');
+  await page.tap('#divPopupCloseBtn');
+  await page.selectOption('#MucusDescDrop', '-1000');
+  await page.selectOption('#CervixDia', 'H');
+  await page.selectOption('#CervixCons', 'H');
+  await page.check('#eventCheckbox_38');
+  await typeAndLeave(page, 'intercourseNotesTextArea', 'morning');
+  await typeAndLeave(page, 'weightTextbox', '150.5');
+  await typeAndLeave(page, 'heightTextbox', '65');
+  await typeAndLeave(page, 'personalNotesTextArea', 'felt "great" & <calm>');
+  await page.tap('#hdrOtherEv');
+  for (const event of [8, 22, 112]) await page.check(`#eventCheckbox_${event}`);
+  await page.check('#OvTestAmRadio_Positive');
+  await page.check('#OvTestPmRadio_Negative');
+  await page.selectOption('#FertMonitorSelect', 'P');
+}
+
+function readRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((statement) => window.readRows(statement), sql);
+}
+
+const bits = (word: unknown) => Array.from({ length: 31 }, (_, b) => b).filter((b) => (Number(word) >> b) & 1);
+
+describe('the day screen in Chromium', () => {
+  it('keeps every observation recorded through the screen across a reload, each marked as changed', async () => {
+    const page = await signedInPhone('dayuser');
+    await openDay(page);
+    expect(await page.textContent('#divCal_Header_Date_calendar_hbr_basic')).toContain('Tue Mar 5, 2024');
+    await recordEveryObservation(page);
+    await page.tap('#calendar_hbr_basic_menu1');
+    await waitForCalendar(page);
+    // Both writes of the last saves are done a second after the first.
+    await page.waitForTimeout(1500);
+
+    await page.goto(server.url);
+    await waitForCalendar(page);
+    await openDay(page);
+    const shown = await page.evaluate(() => {
+      const v = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+      const c = (id: string) => (document.getElementById(id) as HTMLInputElement).checked;
+      const list = document.getElementById('MucusDescDrop') as HTMLSelectElement;
+      return {
+        mens: c('mensCheckbox'), chartType: v('CycType'), flow: v('MensFlow'), temp: v('tempTextbox'),
+        unsure: c('tempUnsureCheckbox'), tempNotes: v('tempNotesTextArea'), sensation: v('MucusSense'),
+        characteristics: v('MucusChar'), description: list.selectedOptions[0]?.textContent, cervixDia: v('CervixDia'),
+        cervixCons: v('CervixCons'), coitus: c('eventCheckbox_38'), coitusNotes: v('intercourseNotesTextArea'),
+        weight: v('weightTextbox'), height: v('heightTextbox'), notes: v('personalNotesTextArea'),
+        events: [8, 22, 112, 2].map((e) => c(`eventCheckbox_${e}`)),
+        ovTests: [c('OvTestAmRadio_Positive'), c('OvTestPmRadio_Negative')], monitor: v('FertMonitorSelect'),
+      };
+    });
+    expect(shown).toEqual({
+      mens: true, chartType: 'pmp', flow: 'Li', temp: '97.55', unsure: true, tempNotes: 'took it late', sensation: 'F',
+      characteristics: 'F', description: '(Z) egg white', cervixDia: 'H', cervixCons: 'H', coitus: true,
+      coitusNotes: 'morning', weight: '150.5', height: '65', notes: 'felt "great" & <calm>',
+      events: [true, true, true, false], ovTests: [true, true], monitor: 'P',
+    });
+
+    const [day] = await readRows(page, "SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)");
+    expect(day).toMatchObject({
+      mens: 13, itxtreq: 7, mflow: 'Li', temp: '97.55', unsure: 1, t_notes: 'took it late', muc_sens: 'F',
+      muc_acons: 'F', mucdesc_id: -1000, cerv_dia: 'H', cerv_cons: 'H', i_notes: 'morning', fweight: 15050,
+      p_notes: 'felt ^qq^great^qq^ & <calm>', ovtest_am: 'y', ovtest_pm: 'n', monitor: 'P',
+    });
+    expect(bits(day.fdata_chg)).toEqual([0, 1, 2, 5, 6, 7, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    expect([bits(day.ev1nt), bits(day.ev1nt_chg)]).toEqual([[8, 22], [8, 22]]);
+    expect([bits(day.ev2nt), bits(day.ev2nt_chg), bits(day.ev4nt), bits(day.ev4nt_chg)]).toEqual([[7], [7], [19], [19]]);
+    expect(await readRows(page, 'SELECT cloud_id, descrip, abbrev, desc_chg FROM MucDesc_DB'))
+      .toEqual([{ cloud_id: -1000, descrip: 'egg white', abbrev: 'Z', desc_chg: 1 }]);
+    expect(await readRows(page, 'SELECT height, height_chg FROM User_Info_DB')).toEqual([{ height: 65, height_chg: 1 }]);
+    // The values the quick set sends reached the stand-in at once.
+    expect(server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT]).toMatchObject({
+      mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '-1000', monitor: 'P',
+    });
+  });
+
+  it('gives every control a tap target of at least 44 px at a phone width', async () => {
+    const page = await signedInPhone('sizeuser');
+    await openDay(page);
+    await page.tap('#hdrOtherEv');
+    const small = await page.evaluate(() => Array.from(
+      document.querySelectorAll<HTMLElement>('#dayEntryContent select, #dayEntryContent input:not([type=checkbox]):not([type=radio]), #dayEntryContent textarea, #dayEntryContent .check-row, #dayEntryContent .radio-choice, .week-day, .cal-arrow, .footer-btn'),
+    ).filter((el) => el.offsetParent !== null && el.getBoundingClientRect().height < 44).map((el) => el.id || el.className));
+    expect(small).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+
+  it('shows the screen in Spanish for an account of the Spanish-language programme', async () => {
+    const page = await signedInPhone('esuser', 1);
+    await openDay(page);
+    expect(await page.textContent('#divCal_Header_Date_calendar_hbr_basic')).toContain('Mar Marzo 5, 2024');
+    expect(await page.textContent('#tranNewCht')).toBe('Nuevo ciclo');
+    expect(await page.textContent('#MensFlow option[value=Sp]')).toBe('Manchado');
+    expect(await page.isVisible('#tbl_weight')).toBe(false);
+    expect(await page.isVisible('#MucusSense')).toBe(true);
+  });
+});

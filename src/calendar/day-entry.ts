@@ -1,0 +1,249 @@
+// The day-entry screen `calendar_hbr_basic`: one day, the selected date, with
+// every observation of it. Each control saves itself the moment it changes or
+// is left; there is no save button. Moving to another day while the screen is
+// shown loads that day into the same screen, so every load sets every control.
+import '../screens/calendar_hbr_basic.css';
+import { BuildEventArray } from '../core/events.ts';
+import { DateToNumber } from '../core/dates.ts';
+import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { checkLength } from '../core/quick-save.ts';
+import { g } from '../core/state.ts';
+import { onTap } from '../platform/gestures.ts';
+import { onPageBeforeHide, onSliderChange } from '../platform/pages.ts';
+import type { Transaction } from '../platform/sql/database.ts';
+import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
+import { HideAct } from '../shell/busy-shield.ts';
+import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
+import { setLaterScreens } from '../shell/later-screens.ts';
+import { TransitionToSubscreen } from '../shell/navigation.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
+import { update_pcnt } from '../shell/push-handling.ts';
+import { printDebug, printStatus } from '../shell/status.ts';
+import { pickWeekday } from '../shell/gestures.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import {
+  clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
+  saveDayControl,
+} from './day-controls.ts';
+import { ensureEventSlots, eventOfCheckbox, saveEventCheckbox, showOfferedEvents, tickEvents } from './day-events.ts';
+import { drawWeekStrip, writeFutureWarning, writeHeaderDate } from './day-header.ts';
+import { buildMucusDescList, createNewDesc, MucusDescChange, selectMucusDesc } from './mucus-descriptions.ts';
+import {
+  fillNewChartControls, hbrCycleIDSave, hbrMensNewCycleSave, hbrNewCycleCheckbox, initHBRAutoNum, manuallyIDCycle,
+} from './new-chart.ts';
+import {
+  flushPendingTempSave, showStoredTemperature, updateTempSliderVal, validateTemperatureEntry,
+} from './temperature.ts';
+import { showStoredWeightAndHeight, validateHeightEntry, validateWeightEntry } from './weight-height.ts';
+
+export const DAY_ENTRY_PAGE = 'calendar_hbr_basic';
+
+const LOAD_FAILED = `Could not load data from local database.  ${LOADER_ERROR_TAIL}`;
+const EVENT_SETTINGS_FAILED = `Error querying local DataRecs database for event settings.  ${LOADER_ERROR_TAIL}`;
+const DAY_READ_FAILED = `Error querying local DataRecs database for this date.  ${LOADER_ERROR_TAIL}`;
+
+const DAYS_IN_WEEK = 7;
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/**
+ * Step 1 opens the day screen for grid cell `calendar_index`; step 2 (the
+ * screen's page-init, or a move to another day of the grid) loads the day of
+ * `global_calendar_index` into it.
+ */
+export function jump_to_calendar_date(state: number, calendar_index: number | ''): Promise<void> | void {
+  switch (state) {
+    case 1:
+      printStatus('Loading');
+      cal.global_calendar_index = Number(calendar_index);
+      TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
+      return undefined;
+    case 2:
+      leaveShownDay();
+      cal.global_selected_date = addDays(cal.calendar_start_date, (cal.global_calendar_index ?? 1) - 1);
+      writeHeaderDate(cal.global_selected_date);
+      return loadCalendarSubscreens(1);
+    default:
+      ShowPopupMessage('Default state error 34912430. Please email support.', 'Error', '');
+      return undefined;
+  }
+}
+
+setLaterScreens({ jump_to_calendar_date });
+
+/** Counts loads, so that a load overtaken by a newer one stops where it is. */
+let latestLoad = 0;
+
+/** Runs one read of the load with scrolling suspended; a failure is reported and ends the load. */
+async function read(tx: Transaction, sql: string, params: SqlValue[], failure: string): Promise<SqlResult | undefined> {
+  const scroll = suspend_scrolling(true);
+  try {
+    return await tx.run(sql, params);
+  } catch (err) {
+    crash_and_burn(err, failure);
+    return undefined;
+  } finally {
+    suspend_scrolling(false, scroll);
+  }
+}
+
+function stillCurrent(load: number, state: number): boolean {
+  if (load === latestLoad && g.global_curr_page === DAY_ENTRY_PAGE) return true;
+  printDebug(`Abandoning loadCalendarSubscreens before state ${state}: another day or screen is shown`);
+  return false;
+}
+
+/**
+ * The load of the selected day. State 1 prepares the screen and starts the
+ * transaction in which states 2 to 6 read the offered events, the mucus
+ * descriptions, the day's row and the week's interpretation.
+ */
+export async function loadCalendarSubscreens(state: number): Promise<void> {
+  if (state !== 1) {
+    printDebug(`Error - loadCalendarSubscreens called with undefined state=${state}`);
+    return;
+  }
+  const load = ++latestLoad;
+  const date = cal.global_selected_date;
+  // 1. Prepare.
+  bindDayScreen();
+  clearCalendarSubscreens();
+  writeFutureWarning(date);
+  if (g.global_pcnt_dat !== 0) update_pcnt('pcnt_dat', 0);
+  const done = guardedTransaction('global_db_ios_fail_loadCalSubscreens_1', 'loadCalendarSubscreens state 1',
+    (tx) => readShownDay(tx, date, load), (err) => crash_and_burn(err, LOAD_FAILED));
+  setDynamicContentForAppInstance(DAY_ENTRY_PAGE);
+  await done;
+}
+
+async function readShownDay(tx: Transaction, date: Date, load: number): Promise<void> {
+  const day = DateToNumber(date);
+  // 2. The offered events.
+  const settings = await read(tx, 'SELECT * FROM Event_Settings_DB', [], EVENT_SETTINGS_FAILED);
+  if (!settings || !stillCurrent(load, 3)) return;
+  // 3. One box per offered event; then the descriptions, newest use first.
+  const list = document.getElementById('divOtherEventsList');
+  if (list) ensureEventSlots(list);
+  showOfferedEvents(settings.rows[0], BuildEventArray(settings, true));
+  const descriptions = await read(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', [], DAY_READ_FAILED);
+  if (!descriptions || !stillCurrent(load, 4)) return;
+  // 4. The description list; then the day's row.
+  buildMucusDescList(descriptions.rows);
+  const record = await read(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date = ?', [day], DAY_READ_FAILED);
+  if (!record || !stillCurrent(load, 5)) return;
+  // 5. Every control from the row; then the week's interpretation.
+  showDayRecord(record.rows[0] ?? NEW_DAY_ROW);
+  const sunday = day - date.getDay();
+  const week = await read(tx, 'SELECT * FROM Interp_DB WHERE record_date BETWEEN ? AND ? ORDER BY record_date',
+    [sunday, sunday + DAYS_IN_WEEK - 1], DAY_READ_FAILED);
+  if (!week || !stillCurrent(load, 6)) return;
+  // 6. Week strip and cycle-day line; the screen is ready.
+  drawWeekStrip(sunday, week.rows, day);
+  printStatus('');
+  HideAct();
+}
+
+/** Sets every control of the screen from the day's row. */
+function showDayRecord(row: SqlRow): void {
+  fillDayControls(row);
+  fillNewChartControls(Number(row.mens ?? 0), Number(row.itxtreq ?? 0));
+  showStoredTemperature(row.temp);
+  showStoredWeightAndHeight(row.fweight);
+  selectMucusDesc(row.mucdesc_id);
+  tickEvents(row);
+  initHBRAutoNum();
+  refreshCalendarSubscreenControls();
+}
+
+// ---- What the controls do. ----
+
+/** Handlers of a change, in the order they run. */
+const CHANGE_HANDLERS: Readonly<Record<string, readonly (() => void)[]>> = {
+  mensCheckbox: [hbrMensNewCycleSave, hbrNewCycleCheckbox, hbrCycleIDSave],
+  CycType: [hbrMensNewCycleSave],
+  autoNumCheckbox: [manuallyIDCycle, hbrCycleIDSave],
+  MucusDescDrop: [MucusDescChange],
+};
+
+/** What leaving a checked field saves. */
+const LEAVE_HANDLERS: Readonly<Record<string, () => void>> = {
+  tempTextbox: validateTemperatureEntry,
+  weightTextbox: validateWeightEntry,
+  heightTextbox: validateHeightEntry,
+  numManuallyTextbox: hbrCycleIDSave,
+  MucusDescDropTextbox: createNewDesc,
+};
+
+/** The field for a new description keeps the toolbars as they are while it is edited. */
+const KEEPS_TOOLBARS = 'MucusDescDropTextbox';
+
+function controlChanged(target: Element): void {
+  const event = eventOfCheckbox(target);
+  const control = dayControlOf(target);
+  if (event !== undefined) saveEventCheckbox(event);
+  else if (control && control.kind !== 'notes') saveDayControl(control, target);
+  else CHANGE_HANDLERS[target.id]?.forEach((handler) => handler());
+  refreshCalendarSubscreenControls();
+}
+
+function fieldLeft(target: Element): void {
+  const control = dayControlOf(target);
+  if (control?.kind === 'notes') saveDayControl(control, target);
+  else LEAVE_HANDLERS[target.id]?.();
+  refreshCalendarSubscreenControls();
+}
+
+function keyReleased(target: Element): void {
+  const control = dayControlOf(target);
+  if (control?.kind === 'notes' && control.maxLength !== undefined) checkLength(control.maxLength, control.id);
+}
+
+const boundScreens = new WeakSet<HTMLElement>();
+
+/**
+ * Binds the controls of a freshly built screen, once per build. The handlers
+ * sit on the content, below the page, so that a field's own save runs before
+ * the page shows the toolbars again.
+ */
+function bindDayScreen(): void {
+  const content = document.getElementById('dayEntryContent');
+  if (!content || boundScreens.has(content)) return;
+  boundScreens.add(content);
+  const withTarget = (handler: (target: Element) => void) => (event: Event) => {
+    if (event.target instanceof Element) handler(event.target);
+  };
+  content.addEventListener('change', withTarget(controlChanged));
+  content.addEventListener('focusout', withTarget(fieldLeft));
+  content.addEventListener('keyup', withTarget(keyReleased));
+  for (const type of ['focusin', 'focusout']) {
+    content.addEventListener(type, (event) => {
+      if (event.target instanceof Element && event.target.id === KEEPS_TOOLBARS) event.stopPropagation();
+    });
+  }
+  for (const id of ['temp-slider100', 'temp-slider010', 'temp-slider001']) {
+    const slider = document.getElementById(id);
+    if (slider instanceof HTMLInputElement) onSliderChange(slider, updateTempSliderVal);
+  }
+  for (let weekday = 0; weekday < DAYS_IN_WEEK; weekday++) {
+    const cell = document.getElementById(`divTopDay${weekday}`);
+    if (cell) onTap(cell, () => pickWeekday(weekday));
+  }
+}
+
+/**
+ * Saves what the day shown still holds unsaved, for that day: the field being
+ * edited (its leave handler runs) and a slider value still in its delay. Runs
+ * before another day is loaded and before the screen is left.
+ */
+function leaveShownDay(): void {
+  const active = document.activeElement;
+  const content = document.getElementById('dayEntryContent');
+  if (active instanceof HTMLElement && content?.contains(active)) active.blur();
+  flushPendingTempSave();
+}
+
+onPageBeforeHide((pageId) => {
+  if (pageId === DAY_ENTRY_PAGE) leaveShownDay();
+});

@@ -21,7 +21,7 @@ const EXPECTED_COLUMNS: Record<string, string> = {
     tip_of_day_enabled:I tip_of_day_index:I saliva_ferning_enabled:I catholic:I temp_time svr_info_msg
     svr_info_msg_shown:I cyc_avg:I premeno:I cyc_sd:I lut_avg:I lut_sd:I cyc_short:I cyc_long:I lut_short:I
     lut_long:I early_ov:I late_ov:I early_any_ov:I early_cm_f:I early_bbt_ov:I early_mon_p:I late_mon_p:I
-    cal_shade:I cal_ov:I survey_id:I height:I hw_units debug:I spanish:I dark_bkgnd:I`,
+    cal_shade:I cal_ov:I survey_id:I height:I hw_units debug:I spanish:I dark_bkgnd:I height_chg:I`,
   Data_Recs_DB: `record_date:K fdata_chg:I fdata_pnd:I mens:I i_notes t_notes p_notes temp unsure:I discard:I
     monitor ovtest_am ovtest_pm mucus mucdesc_id:I ev1nt:I ev2nt:I ev3nt:I ev4nt:I ev1nt_chg:I ev2nt_chg:I
     ev3nt_chg:I ev4nt_chg:I ev1nt_pnd:I ev2nt_pnd:I ev3nt_pnd:I ev4nt_pnd:I mflow fweight:I cerv_cons cerv_dia
@@ -77,7 +77,7 @@ describe('a database created after an English sign-up', () => {
   it('starts with one settings row of first values and the sign-up, the password kept out of it', async () => {
     const rows = await query('SELECT * FROM User_Info_DB');
     expect(rows).toEqual([{
-      id: 1, un: 'anna^q^s', pw: '', email: 'anna^q^s', t_units: 'C', db_ver: 5, disable_analysis: 0, pw_prompt: 0,
+      id: 1, un: 'anna^q^s', pw: '', email: 'anna^q^s', t_units: 'C', db_ver: 6, disable_analysis: 0, pw_prompt: 0,
       remember_username: 1, selected_date: 1, selected_cycle: 0, sel_cycle_end: 0, last_calendar_screen: 0,
       last_cycle_screen: 0, last_community_screen: 1, last_settings_screen: 1,
       server_prefix: 'https://srv.test:444/web/', enable_remote_analysis: 1, sync_interval: 180,
@@ -85,7 +85,7 @@ describe('a database created after an English sign-up', () => {
       svr_info_msg: '', svr_info_msg_shown: 1, cyc_avg: 28, premeno: 0, cyc_sd: -1, lut_avg: 14, lut_sd: -1,
       cyc_short: -1, cyc_long: -1, lut_short: -1, lut_long: -1, early_ov: -1, late_ov: -1, early_any_ov: -1,
       early_cm_f: -1, early_bbt_ov: -1, early_mon_p: -1, late_mon_p: -1, cal_shade: 1, cal_ov: 0, survey_id: 0,
-      height: 0, hw_units: 'us', debug: 0, spanish: 0, dark_bkgnd: 2,
+      height: 0, hw_units: 'us', debug: 0, spanish: 0, dark_bkgnd: 2, height_chg: 0,
     }]);
     expect(await protectedStorage().loadPassword()).toBe('se^qq^cret');
   });

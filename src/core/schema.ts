@@ -8,7 +8,7 @@ import { trans_dyn_content } from '../translations/dyn-content.ts';
 import type { Statement } from './dbaccess.ts';
 import { g } from './state.ts';
 
-export const CURRENT_DB_VERSION = 5;
+export const CURRENT_DB_VERSION = 6;
 
 /** A declared type: the key, INTEGER, or none (the value is kept as written). */
 export type ColumnType = 'INTEGER NOT NULL PRIMARY KEY' | 'INTEGER' | '';
@@ -48,6 +48,8 @@ export const User_Info_DB: TableDef = {
     ['early_ov', INT], ['late_ov', INT], ['early_any_ov', INT], ['early_cm_f', INT], ['early_bbt_ov', INT],
     ['early_mon_p', INT], ['late_mon_p', INT], ['cal_shade', INT], ['cal_ov', INT], ['survey_id', INT],
     ['height', INT], ['hw_units', NONE], ['debug', INT], ['spanish', INT], ['dark_bkgnd', INT],
+    // 1 while `height` has still to reach the server (version 6).
+    ['height_chg', INT],
   ],
   dirtyGroups: [],
 };
@@ -194,7 +196,7 @@ export function firstUserInfoRow(): Record<string, SqlValue> {
     temp_time: '7:00', svr_info_msg: '', svr_info_msg_shown: 1, cyc_avg: 28, premeno: 0, cyc_sd: -1,
     lut_avg: 14, lut_sd: -1, cyc_short: -1, cyc_long: -1, lut_short: -1, lut_long: -1, early_ov: -1,
     late_ov: -1, early_any_ov: -1, early_cm_f: -1, early_bbt_ov: -1, early_mon_p: -1, late_mon_p: -1,
-    cal_shade: 1, cal_ov: 0, survey_id: 0, height: 0, hw_units: 'us', debug: 0, spanish, dark_bkgnd,
+    cal_shade: 1, cal_ov: 0, survey_id: 0, height: 0, hw_units: 'us', debug: 0, spanish, dark_bkgnd, height_chg: 0,
   };
 }
 

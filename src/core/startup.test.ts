@@ -69,7 +69,7 @@ describe('the first screen', () => {
     await startup_app_navigation();
     expect(openedScreen()).toEqual(['check_password']);
     expect(screens.check_password).toHaveBeenCalledWith(1, expect.anything());
-    expect(seen).toEqual([{ db_ver: 5 }]);
+    expect(seen).toEqual([{ db_ver: 6 }]);
     expect(debugLog().filter((l) => l.startsWith('upgrading db'))).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('upgrading an older database in place', () => {
     { fixture: v1, version: 1, plainPassword: 'plain^q^pw' },
     { fixture: v3, version: 3, plainPassword: 'plain^q^pw' },
     { fixture: v4, version: 4, plainPassword: null },
-  ])('brings version $version to 5 before the later checks and hands the upgraded row on', async ({ fixture, version, plainPassword }) => {
+  ])('brings version $version to 6 before the later checks and hands the upgraded row on', async ({ fixture, version, plainPassword }) => {
     await loadFixture(fixture);
     let rowSeen: Record<string, unknown> = {};
     screens.check_password.mockImplementation(async (_state, tx) => {
@@ -141,7 +141,7 @@ describe('upgrading an older database in place', () => {
 
     expect(debugLog()).toContain(`upgrading db from ${version}`);
     expect(openedScreen()).toEqual(['check_password']);
-    expect(rowSeen).toMatchObject({ db_ver: 5, un: 'anna', pw: '', spanish: null, dark_bkgnd: null });
+    expect(rowSeen).toMatchObject({ db_ver: 6, un: 'anna', pw: '', spanish: null, dark_bkgnd: null, height_chg: 0 });
     expect(await tableNames()).toEqual(SCHEMA_TABLES.map((t) => t.name).sort());
     for (const { name } of SCHEMA_TABLES) expect(await v5Columns(name), name).toEqual(expectedSorted(name));
     expect(await query('SELECT gcode FROM Groups_DB ORDER BY id')).toEqual([{ gcode: 'support' }, { gcode: 'postpartum' }]);
@@ -162,8 +162,16 @@ describe('upgrading an older database in place', () => {
     await loadFixture(v3);
     await query('ALTER TABLE User_Info_DB ADD COLUMN spanish INTEGER');
     await startup_app_navigation();
-    expect(await query('SELECT db_ver FROM User_Info_DB')).toEqual([{ db_ver: 5 }]);
+    expect(await query('SELECT db_ver FROM User_Info_DB')).toEqual([{ db_ver: 6 }]);
     expect(await columnsOf('User_Info_DB')).toContain('dark_bkgnd INTEGER');
+  });
+
+  it('brings version 5 to 6: the height is marked as sent until a new one is entered', async () => {
+    await completeDatabase();
+    await query('ALTER TABLE User_Info_DB DROP COLUMN height_chg');
+    await query('UPDATE User_Info_DB SET db_ver = 5, height = 64');
+    await startup_app_navigation();
+    expect(await query('SELECT db_ver, height, height_chg FROM User_Info_DB')).toEqual([{ db_ver: 6, height: 64, height_chg: 0 }]);
   });
 
   it('keeps db_ver at the last step that fully succeeded when a step really fails', async () => {

@@ -342,6 +342,10 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   { toVersion: 4, statements: () => [addColumn(User_Info_DB, 'spanish')] },
   { toVersion: 5, statements: () => [addColumn(User_Info_DB, 'dark_bkgnd')] },
+  {
+    toVersion: 6,
+    statements: () => [addColumn(User_Info_DB, 'height_chg'), { sql: 'UPDATE User_Info_DB SET height_chg = ?', params: [0] }],
+  },
 ];
 
 /** What an earlier, interrupted upgrade leaves behind; anything else is a real failure. */

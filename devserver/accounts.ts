@@ -20,6 +20,8 @@ export interface AccountRows {
   eventSettings: FieldRow;
   /** The interpretation of each day ("yyyy-mm-dd"). */
   interpretation: Record<string, FieldRow>;
+  /** The user's height, as the upload last sent it. */
+  height?: string;
 }
 
 /** What the sign-up page knows of an account beside its login. */

@@ -5,8 +5,19 @@
  * empty: a reply without text. hang: no reply until the server closes.
  * fail500: HTTP status 500. drop: the connection is cut without a reply.
  * garble: the page runs, but its reply comes back cut short and mangled.
+ * dropReply: the page runs, then the connection is cut before the reply.
+ * partial: the page runs, and its reply answers only some of the rows.
+ * twice: the page runs, and its reply holds every item twice.
+ * late: the page runs, and its reply waits until `releaseLate()`.
  */
-export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop';
+export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late';
+
+/** A fault as it hits one reply. */
+export interface TakenFault {
+  kind: FaultKind;
+  /** For partial: the row numbers whose answers stay in the reply. */
+  rows?: readonly number[];
+}
 
 /**
  * Which replies a fault hits. Without page or action it hits the next
@@ -25,12 +36,18 @@ export interface DevServerControls {
   fail500(target?: FaultTarget): void;
   garble(target?: FaultTarget): void;
   drop(target?: FaultTarget): void;
+  dropReply(target?: FaultTarget): void;
+  /** Keeps in the reply only the answers of these row numbers (and the items that number no row). */
+  partial(rows: readonly number[], target?: FaultTarget): void;
+  twice(target?: FaultTarget): void;
+  late(target?: FaultTarget): void;
+  /** Sends every reply held back by `late`. */
+  releaseLate(): void;
   /** Removes every fault not yet used up. */
   clear(): void;
 }
 
-interface FaultRule {
-  kind: FaultKind;
+interface FaultRule extends TakenFault {
   page?: string;
   action?: string;
   remaining: number;
@@ -44,26 +61,58 @@ export class FaultPlan implements DevServerControls {
   fail500(target?: FaultTarget): void { this.add('fail500', target); }
   garble(target?: FaultTarget): void { this.add('garble', target); }
   drop(target?: FaultTarget): void { this.add('drop', target); }
+  dropReply(target?: FaultTarget): void { this.add('dropReply', target); }
+  partial(rows: readonly number[], target?: FaultTarget): void { this.add('partial', target, rows); }
+  twice(target?: FaultTarget): void { this.add('twice', target); }
+  late(target?: FaultTarget): void { this.add('late', target); }
+
+  private held: (() => void)[] = [];
+
+  releaseLate(): void {
+    for (const release of this.held.splice(0)) release();
+  }
 
   clear(): void {
     this.rules = [];
   }
 
   /** The fault for this reply, if any, using up one of its turns. */
-  take(page: string, action: string | undefined): FaultKind | undefined {
+  take(page: string, action: string | undefined): TakenFault | undefined {
     const rule = this.rules.find((r) => (r.page === undefined || r.page === page)
       && (r.action === undefined || r.action === action));
     if (!rule) return undefined;
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
-    return rule.kind;
+    return { kind: rule.kind, rows: rule.rows };
   }
 
-  private add(kind: FaultKind, target: FaultTarget = {}): void {
+  /** Settles when `releaseLate()` is next called. */
+  heldBack(): Promise<void> {
+    return new Promise((resolve) => { this.held.push(resolve); });
+  }
+
+  private add(kind: FaultKind, target: FaultTarget = {}, rows?: readonly number[]): void {
     const aimed = target.page !== undefined || target.action !== undefined;
     const remaining = target.times ?? (aimed ? Infinity : 1);
-    this.rules.push({ kind, page: target.page, action: target.action, remaining });
+    this.rules.push({ kind, rows, page: target.page, action: target.action, remaining });
   }
+}
+
+/** The reply as a fault that lets the page run changes it. */
+export function faultyReply(reply: string, fault: TakenFault | undefined): string {
+  if (fault?.kind === 'garble') return garbled(reply);
+  if (fault?.kind === 'twice') return reply + reply;
+  if (fault?.kind === 'partial') return onlyRows(reply, fault.rows ?? []);
+  return reply;
+}
+
+// An item of a reply made of values closed by a blank and bare flags, as the
+// upload's replies are; a trailing run of digits in its key is its row number.
+const ITEM = /([A-Za-z0-9_]*?)(\d*)(=[^ ]*)? /g;
+
+/** The reply with the items of other rows left out; items that number no row stay. */
+export function onlyRows(reply: string, rows: readonly number[]): string {
+  return reply.replace(ITEM, (item, _key: string, row: string) => (row === '' || rows.includes(Number(row)) ? item : ''));
 }
 
 /** A reply cut to its first half, with every "=" changed so no valued item reads whole. */

@@ -3,7 +3,7 @@
 // answer. Whatever goes wrong, the caller gets a reply, never a crash.
 import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
 import type { Account, AccountStore } from './accounts.ts';
-import { garbled, type FaultPlan } from './controls.ts';
+import { faultyReply, type FaultPlan } from './controls.ts';
 import { ServerResponse, serverErrorReply } from './reply.ts';
 import { findAction, type RequestFields } from './routes.ts';
 
@@ -30,12 +30,14 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fields === undefined) return reply(res, serverErrorReply());
   services.log.push({ page, fields: redacted(fields), time: Date.now() });
   const fault = services.faults.take(page, fields.action);
-  if (fault === 'hang') return; // the server's close ends the connection
-  if (fault === 'drop') return void req.socket.destroy();
-  if (fault === 'fail500') return reply(res, 'Internal Server Error', 500);
-  if (fault === 'empty') return reply(res, '');
+  if (fault?.kind === 'hang') return; // the server's close ends the connection
+  if (fault?.kind === 'drop') return void req.socket.destroy();
+  if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
+  if (fault?.kind === 'empty') return reply(res, '');
   const text = await answer(page, fields, services.store, serverPrefixOf(req));
-  reply(res, fault === 'garble' ? garbled(text) : text);
+  if (fault?.kind === 'dropReply') return void req.socket.destroy();
+  if (fault?.kind === 'late') await services.faults.heldBack();
+  reply(res, faultyReply(text, fault));
 }
 
 async function answer(page: string, fields: RequestFields, store: AccountStore, serverPrefix: string): Promise<string> {

@@ -3,4 +3,5 @@
 import './quick-set.ts';
 import './sign-up.ts';
 import './notification-counts.ts';
+import './upload.ts';
 import './feedback.ts';

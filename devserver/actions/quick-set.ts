@@ -22,7 +22,7 @@ function rowsFor(column: string, rows: AccountRows): AccountRows['dayRecords'] |
 }
 
 /** True for a real calendar date written "yyyy-mm-dd". */
-function isDateText(text: string): boolean {
+export function isDateText(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const [year, month, day] = text.split('-').map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));

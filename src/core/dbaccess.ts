@@ -35,6 +35,7 @@ export const retryCounters = {
   global_db_ios_fail_loadCalSubscreens_1: undefined as number | undefined,
   global_db_ios_fail_addMucDesc_1: undefined as number | undefined,
   global_db_ios_fail_SyncNow_1: undefined as number | undefined,
+  global_db_ios_fail_UploadSyncToServ_1: undefined as number | undefined,
   global_db_ios_fail_UploadSyncToServ_3: undefined as number | undefined,
   global_db_ios_fail_UploadSyncToServ_8: undefined as number | undefined,
   global_db_ios_fail_UploadSyncToServ_13: undefined as number | undefined,

@@ -1,0 +1,45 @@
+// The cycle path of the upload: the user's choices and notes of every cycle
+// with changed bits, one request; the server acknowledges each cycle by its
+// first day, in any order.
+import type { Transaction } from '../platform/sql/database.ts';
+import type { SqlRow } from '../platform/sql/engine.ts';
+import { rowsToSendCondition } from '../core/dirty-groups.ts';
+import {
+  dbCyclesBField_AllOvManual, dbCyclesBField_AllOvType, dbCyclesBField_Anov, dbCyclesBField_BbtMeth,
+  dbCyclesBField_CmMeth, dbCyclesBField_CycNotes, dbCyclesBField_FwbManSt, dbCyclesBField_FwbSt,
+  dbCyclesBField_FweManSt, dbCyclesBField_FweSt, type DbFieldObj,
+} from '../core/fields.ts';
+import { Cycles_DB } from '../core/schema.ts';
+import {
+  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
+  type PathRequest, type UploadPath,
+} from './upload-rows.ts';
+
+/** The cycle columns in the order the upload walks them; `cweight` is only downloaded. */
+export const CYCLES_UPLOAD_FIELDS: readonly DbFieldObj[] = [
+  dbCyclesBField_Anov, dbCyclesBField_AllOvManual, dbCyclesBField_AllOvType, dbCyclesBField_BbtMeth,
+  dbCyclesBField_CmMeth, dbCyclesBField_FweSt, dbCyclesBField_FwbSt, dbCyclesBField_FwbManSt,
+  dbCyclesBField_FweManSt, dbCyclesBField_CycNotes,
+];
+
+function buildRequest(rows: readonly SqlRow[]): PathRequest | undefined {
+  const request = numberedRequest(rows, {
+    table: Cycles_DB, list: CYCLES_UPLOAD_FIELDS, keyColumn: 'cyc_started',
+    keyFields: (start, n) => ({ [`cyc_started${n}`]: dayText(start), [`local_cid${n}`]: start }),
+  });
+  return request.rowCount > 0 ? request : undefined;
+}
+
+function applyReply(tx: Transaction, reply: string, request: PathRequest): void {
+  for (const [stored] of readRowAnswers(reply, [{ prefix: 'CYCLES_UPDATED' }], request.rowCount)) {
+    const start = positiveKey(stored);
+    if (start !== undefined) queueUploadStatement(tx, acknowledgementStatement(Cycles_DB, rowWhere('cyc_started', start)));
+  }
+}
+
+export const cyclesPath: UploadPath = {
+  table: Cycles_DB,
+  selectionSql: `SELECT * FROM Cycles_DB WHERE ${rowsToSendCondition(Cycles_DB.dirtyGroups)}`,
+  buildRequest,
+  applyReply,
+};

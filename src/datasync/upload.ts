@@ -1,0 +1,296 @@
+// The upload machine: sends the changed rows of the five synchronised tables
+// to the server on five paths that run side by side, applies the server's
+// per-row acknowledgements and then calls its caller back once.
+//
+// A run is state 1 (the five selections, on the caller's transaction), then
+// per path: start (build the request, mark the sent bits pending, post it),
+// reply step (a transaction under the retry guard), evaluation (standard
+// check, acknowledgements) and done (the path's completion and the join).
+// A path with nothing to send goes from start to done at once.
+//
+// Runs never overlap. A start while a run is in flight waits until every
+// path of that run has ended (finished, stopped, failed or had its request
+// fail) and then runs in a transaction of its own. Two requests carrying the
+// same row are therefore never in flight together, so an acknowledgement
+// always belongs to the values the row was last sent with: the first reply
+// cannot clear bits that only a later request carries, and the server never
+// receives an older value after a newer one. The price: while a request gets
+// no answer at all, later uploads wait for it.
+import type { Transaction } from '../platform/sql/database.ts';
+import type { SqlRow } from '../platform/sql/engine.ts';
+import type { FormFields } from '../platform/http.ts';
+import { postForm } from '../platform/http.ts';
+import { nowMs } from '../platform/timers.ts';
+import { getLocalTime } from '../core/dates.ts';
+import {
+  crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type RetrySite,
+} from '../core/dbaccess.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning } from '../core/server-reply.ts';
+import { g } from '../core/state.ts';
+import { appendTimeStamp, hideStatusSpinner, printDebug, printStatus } from '../shell/status.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { cyclesPath } from './upload-cycles.ts';
+import { dataRecsPath } from './upload-days.ts';
+import { eventNamesPath } from './upload-event-names.ts';
+import { mucusDescPath } from './upload-mucus.ts';
+import { pregnanciesPath } from './upload-pregnancies.ts';
+import { queueUploadStatement, type PathRequest, type UploadPath } from './upload-rows.ts';
+
+export const PART_1_START_STATE_2 = 2;
+export const PART_1_EVAL_STATE_5 = 5;
+export const PART_2_START_STATE_7 = 7;
+export const PART_2_EVAL_STATE_10 = 10;
+export const PART_3_START_STATE_12 = 12;
+export const PART_3_EVAL_STATE_15 = 15;
+export const PART_4_START_STATE_17 = 17;
+export const PART_4_EVAL_STATE_20 = 20;
+export const PART_5_START_STATE_22 = 22;
+export const PART_5_EVAL_STATE_25 = 25;
+
+/** Called once per run, after all five paths have finished, with an open transaction. */
+export type UploadCallback = (tx: Transaction) => void | Promise<void>;
+
+type CompletionFlag =
+  | 'UploadSyncToServer_DataRecsDB' | 'UploadSyncToServer_EventSettingsDB' | 'UploadSyncToServer_CyclesDB'
+  | 'UploadSyncToServer_PregDB' | 'UploadSyncToServer_MucDescDB';
+
+/** A run's join: 0 while the path has not finished in this run, 1 once it has. */
+type Join = Record<CompletionFlag, number>;
+
+/** How a path ended in one run; only 'done' takes part in the join. */
+export type PathEnd = 'done' | 'stopped' | 'no_reply' | 'failed' | 'gave_up';
+
+interface MachinePath {
+  path: UploadPath;
+  flag: CompletionFlag;
+  startState: number;
+  /** The table's name in the selection's failure text. */
+  label: string;
+  retrySite: RetrySite;
+  /** The number in the reply transaction's failure text. */
+  replyMessage: number;
+}
+
+// The order of the selections; their results arrive in this order.
+const PATHS: readonly MachinePath[] = [
+  {
+    path: dataRecsPath, flag: 'UploadSyncToServer_DataRecsDB', startState: PART_1_START_STATE_2, label: 'DataRecs',
+    retrySite: 'global_db_ios_fail_UploadSyncToServ_3', replyMessage: 2237,
+  },
+  {
+    path: cyclesPath, flag: 'UploadSyncToServer_CyclesDB', startState: PART_3_START_STATE_12, label: 'Cycles',
+    retrySite: 'global_db_ios_fail_UploadSyncToServ_13', replyMessage: 2950,
+  },
+  {
+    path: eventNamesPath, flag: 'UploadSyncToServer_EventSettingsDB', startState: PART_2_START_STATE_7,
+    label: 'EventSettings', retrySite: 'global_db_ios_fail_UploadSyncToServ_8', replyMessage: 2609,
+  },
+  {
+    path: pregnanciesPath, flag: 'UploadSyncToServer_PregDB', startState: PART_4_START_STATE_17, label: 'Preg',
+    retrySite: 'global_db_ios_fail_UploadSyncToServ_18', replyMessage: 3294,
+  },
+  {
+    path: mucusDescPath, flag: 'UploadSyncToServer_MucDescDB', startState: PART_5_START_STATE_22, label: 'MucusDesc',
+    retrySite: 'global_db_ios_fail_UploadSyncToServ_23', replyMessage: 3651,
+  },
+];
+
+interface Run {
+  callback: UploadCallback;
+  join: Join;
+  /** What the callback returned when it ran inside the caller's transaction. */
+  callbackInCallerTx?: void | Promise<void>;
+}
+
+function trace(state: number, what = ''): void {
+  printDebug(`State #${state} of UploadSyToServ${what} ${appendTimeStamp(new Date(nowMs()))}`);
+}
+
+/**
+ * Starts an upload. Callers pass state 1, the callback, their open
+ * transaction, '' and 0. The promise settles once the run no longer needs the
+ * caller's transaction (its selections are read and the sent rows marked);
+ * the callback follows when all five paths have finished.
+ */
+export function UploadSyncToServer(
+  state: number, callback: UploadCallback, param_1: Transaction | '', param_2: string, param_3: number,
+): Promise<void> {
+  if (state !== 1 || param_1 === '') {
+    trace(state);
+    printDebug('Error - UploadSyncToServer State Machine calling default');
+    return Promise.resolve();
+  }
+  return startOrWait(callback, param_1);
+}
+
+/** Runs begun and not yet ended, the one in flight included. */
+let unsettled = 0;
+/** Ends when the latest run begun so far has ended. */
+let latestRun: Promise<unknown> = Promise.resolve();
+
+/** Settles when every upload begun so far has ended; never while a request waits for its reply. */
+export function uploadsEnded(): Promise<void> {
+  return latestRun.then(() => undefined);
+}
+
+function startOrWait(callback: UploadCallback, tx: Transaction): Promise<void> {
+  unsettled += 1;
+  const ended = () => { unsettled -= 1; };
+  if (unsettled === 1) {
+    const run = selectAndSend(callback, tx);
+    latestRun = run.settled.then(ended, ended);
+    return run.handover;
+  }
+  printDebug('UploadSyncToServer: an upload is in flight; this one starts when it has ended');
+  latestRun = latestRun.then(() => runInOwnTransaction(callback)).then(ended, ended);
+  return Promise.resolve();
+}
+
+/** A run that waited: the caller's transaction has ended, so the run opens its own. */
+async function runInOwnTransaction(callback: UploadCallback): Promise<void> {
+  let settled: Promise<unknown> = Promise.resolve();
+  await guardedTransaction('global_db_ios_fail_UploadSyncToServ_1', 'UploadSyncToServ state 1', async (tx) => {
+    const run = selectAndSend(callback, tx);
+    settled = run.settled;
+    await run.handover;
+  }, (err) => crash_and_burn(err, `Could not open local database.  ${LOADER_ERROR_TAIL}`), openAppDatabase());
+  await settled;
+}
+
+/** State 1 on `tx`: the status and the five selections; each result starts its path. */
+function selectAndSend(callback: UploadCallback, tx: Transaction): { handover: Promise<void>; settled: Promise<PathEnd[]> } {
+  trace(1);
+  const run: Run = {
+    callback,
+    join: {
+      UploadSyncToServer_DataRecsDB: 0, UploadSyncToServer_EventSettingsDB: 0, UploadSyncToServer_CyclesDB: 0,
+      UploadSyncToServer_PregDB: 0, UploadSyncToServer_MucDescDB: 0,
+    },
+  };
+  // 1.1
+  printStatus('Updating');
+  // 1.2
+  const selections = PATHS.map((machinePath) => selectRows(run, machinePath, tx));
+  const handover = Promise.all(selections.map((s) => s.selected)).then(() => run.callbackInCallerTx);
+  return { handover, settled: Promise.all(selections.map((s) => s.end)) };
+}
+
+/**
+ * Queues one path's selection (and the read it needs first). The result is
+ * handled inside the statement's own handler, so the marking statements and,
+ * with nothing to send, the callback still join the caller's transaction.
+ */
+function selectRows(run: Run, machinePath: MachinePath, tx: Transaction): { selected: Promise<void>; end: Promise<PathEnd> } {
+  const { path } = machinePath;
+  let before: SqlRow[] | undefined;
+  if (path.readBefore) {
+    tx.executeSql(path.readBefore, [], (_tx, result) => { before = result.rows; }, errorCB);
+  }
+  let selected!: () => void;
+  const selectedPromise = new Promise<void>((resolve) => { selected = resolve; });
+  const end = new Promise<PathEnd>((resolve) => {
+    const scroll = suspend_scrolling(true);
+    tx.executeSql(path.selectionSql, [], (rowsTx, result) => {
+      suspend_scrolling(false, scroll);
+      try {
+        resolve(startPath(run, machinePath, rowsTx, result.rows, before));
+      } catch (err) {
+        resolve(pathBroke(err));
+      } finally {
+        selected();
+      }
+    }, (_tx, err) => {
+      crash_and_burn(err, `Error synchronizing local ${machinePath.label} database with server.  ${LOADER_ERROR_TAIL}`);
+      resolve('failed');
+      selected();
+      return false;
+    });
+  });
+  return { selected: selectedPromise, end: end.catch(pathBroke) };
+}
+
+function pathBroke(err: unknown): PathEnd {
+  printDebug([{ red: `UploadSyncToServer: ${err instanceof Error ? err.message : String(err)}` }]);
+  return 'failed';
+}
+
+// States 2, 7, 12, 17, 22.
+function startPath(
+  run: Run, machinePath: MachinePath, tx: Transaction, rows: SqlRow[], before: SqlRow[] | undefined,
+): PathEnd | Promise<PathEnd> {
+  trace(machinePath.startState);
+  // .1
+  const request = machinePath.path.buildRequest(rows, before);
+  // .2
+  if (!request) {
+    const called = donePath(run, machinePath, tx);
+    if (called) run.callbackInCallerTx = called;
+    return 'done';
+  }
+  for (const mark of request.marks) queueUploadStatement(tx, mark);
+  // .3
+  return sendRequest(run, machinePath, request);
+}
+
+function commonFields(): FormFields {
+  return {
+    un: g.global_username,
+    pw: g.global_password,
+    debug: g.global_Debug_Enabled,
+    app_ver: g.global_app_ver_str,
+    device_id: g.global_device_id_str,
+  };
+}
+
+async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
+  const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
+  const reply = await postForm(url, { ...request.fields, ...commonFields() });
+  // A request that failed leaves its path unfinished; its rows stay pending.
+  if (!reply.ok) {
+    printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
+    return 'no_reply';
+  }
+  return replyStep(run, machinePath, reply.text, request);
+}
+
+// States 3, 8, 13, 18, 23.
+async function replyStep(run: Run, machinePath: MachinePath, reply: string, request: PathRequest): Promise<PathEnd> {
+  const step = machinePath.startState + 1;
+  trace(step);
+  let end: PathEnd = 'failed';
+  const outcome = await guardedTransaction(machinePath.retrySite, `UploadSyncToServ state ${step}`, async (tx) => {
+    end = await evaluateReply(run, machinePath, tx, reply, request);
+  }, (err) => crash_and_burn(err, `Could not open local database. ${machinePath.replyMessage} ${LOADER_ERROR_TAIL}`));
+  return outcome === 'done' ? end : outcome;
+}
+
+// States 4, 9, 14, 19, 24.
+async function evaluateReply(
+  run: Run, machinePath: MachinePath, tx: Transaction, reply: string, request: PathRequest,
+): Promise<PathEnd> {
+  trace(machinePath.startState + 2);
+  // .1
+  if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
+    // .2
+    printDebug('Halting execution due to server returned error.');
+    printStatus(trans_dyn_content('Server Offline?'));
+    hideStatusSpinner();
+    return 'stopped';
+  }
+  // .3
+  machinePath.path.applyReply(tx, reply, request);
+  // .4
+  await donePath(run, machinePath, tx);
+  return 'done';
+}
+
+// States 5, 10, 15, 20, 25: the path has finished; the last one of the run calls the callback.
+function donePath(run: Run, machinePath: MachinePath, tx: Transaction): void | Promise<void> {
+  const state = machinePath.startState + 3;
+  trace(state);
+  run.join[machinePath.flag] = 1;
+  if (!Object.values(run.join).every((flag) => flag === 1)) return undefined;
+  run.join[machinePath.flag] = 0;
+  trace(state, ' parallelism done');
+  return run.callback(tx);
+}

@@ -15,7 +15,7 @@ import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../c
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';
 
-export type ControlKind = 'list' | 'checkbox' | 'radio' | 'notes';
+type ControlKind = 'list' | 'checkbox' | 'radio' | 'notes';
 
 export interface DayControl {
   /** The element's id; for a radio group the name its buttons share. */
@@ -58,13 +58,13 @@ function radioButtons(name: string): HTMLInputElement[] {
 }
 
 /** Chooses the entry holding the code, or the first entry when none does. */
-export function selectCode(list: HTMLSelectElement, code: unknown): void {
+function selectCode(list: HTMLSelectElement, code: unknown): void {
   list.value = String(code ?? '');
   if (list.selectedIndex < 0) list.selectedIndex = 0;
 }
 
 /** A flag column is set when it holds a number other than 0. */
-export function isSetFlag(value: unknown): boolean {
+function isSetFlag(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
 }
 

@@ -36,7 +36,7 @@ import {
 } from './temperature.ts';
 import { showStoredWeightAndHeight, validateHeightEntry, validateWeightEntry } from './weight-height.ts';
 
-export const DAY_ENTRY_PAGE = 'calendar_hbr_basic';
+const DAY_ENTRY_PAGE = 'calendar_hbr_basic';
 
 const LOAD_FAILED = `Could not load data from local database.  ${LOADER_ERROR_TAIL}`;
 const EVENT_SETTINGS_FAILED = `Error querying local DataRecs database for event settings.  ${LOADER_ERROR_TAIL}`;

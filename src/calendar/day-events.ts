@@ -19,7 +19,7 @@ export const EVENT_SLOT_ORDER: readonly number[] = [
 
 const EVENT_BOX_PREFIX = 'eventCheckbox_';
 
-export function eventCheckboxId(event: number): string {
+function eventCheckboxId(event: number): string {
   return `${EVENT_BOX_PREFIX}${event}`;
 }
 

@@ -7,10 +7,9 @@ import { nowMs } from '../platform/timers.ts';
 import { applyShadingToDiv } from '../analysis/phase-shading.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { getDaysOfWeekArray, getMonthsArray } from '../translations/dates.ts';
+import { POSTPARTUM_OFFSET } from './month-render.ts';
 
 const HEADER_DATE_ID = 'divCal_Header_Date_calendar_hbr_basic';
-/** `preg_cnt` from here on counts postpartum days. */
-export const POSTPARTUM_OFFSET = 320;
 const DAYS_IN_WEEK = 7;
 
 /** The date in words, e.g. "Tue Mar 5, 2024", replacing whatever the header held. */

@@ -16,8 +16,8 @@ import { printDebug } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { calendarState as cal } from './calendar-state.ts';
 
-export const NA_VALUE = -1;
-export const NEW_DESCRIPTION_VALUE = 0;
+const NA_VALUE = -1;
+const NEW_DESCRIPTION_VALUE = 0;
 
 /** Provisional ids count down from here; anything above belongs to the server. */
 const FIRST_PROVISIONAL_ID = -1000;

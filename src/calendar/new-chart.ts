@@ -20,7 +20,7 @@ interface ChartType {
   note: string;
 }
 
-export const CHART_TYPES: readonly ChartType[] = [
+const CHART_TYPES: readonly ChartType[] = [
   { value: 'cyc', mens: 10, note: '' },
   {
     value: 'ppbf', mens: 11,
@@ -54,7 +54,7 @@ function selectedDay(): number {
 }
 
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */
-export function chartTypeIndexOf(mens: number): number {
+function chartTypeIndexOf(mens: number): number {
   const index = mens - FIRST_CHART_TYPE_MENS;
   return index > 0 && index < CHART_TYPES.length ? index : 0;
 }
@@ -85,7 +85,7 @@ export function manuallyIDCycle(): void {
 }
 
 /** The whole number at the start of a text (blanks, an optional sign, digits); 0 when there is none. */
-export function leadingInteger(text: string): number {
+function leadingInteger(text: string): number {
   const match = /^\s*([+-]?\d+)/.exec(text);
   return match ? parseInt(match[1], 10) : 0;
 }

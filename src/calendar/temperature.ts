@@ -12,7 +12,7 @@ import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
 
-export type TemperatureUnit = 'F' | 'C';
+type TemperatureUnit = 'F' | 'C';
 
 interface TemperatureScale {
   /** The plausible waking temperatures; anything outside is a typing slip. */
@@ -26,12 +26,12 @@ interface TemperatureScale {
 // The accepted ranges reach a little beyond the sliders' on both sides and
 // match each other (95 °F is 35 °C, 106 °F about 41 °C): a value typed in the
 // other unit, or with a slip, is refused instead of stored.
-export const TEMPERATURE_SCALES: Readonly<Record<TemperatureUnit, TemperatureScale>> = {
+const TEMPERATURE_SCALES: Readonly<Record<TemperatureUnit, TemperatureScale>> = {
   F: { accepted: { min: 95, max: 106 }, slider: { min: 96, max: 104 }, start: { whole: 98, tenths: 0.6 } },
   C: { accepted: { min: 35, max: 41 }, slider: { min: 35, max: 40 }, start: { whole: 37, tenths: 0 } },
 };
 
-export const TEMP_SAVE_DELAY_MS = 500;
+const TEMP_SAVE_DELAY_MS = 500;
 
 const WHOLE_SLIDER = 'temp-slider100';
 const TENTHS_SLIDER = 'temp-slider010';
@@ -71,7 +71,7 @@ export function validateTemperatureEntry(): void {
 }
 
 /** A stored temperature with a whole part above 0, or undefined for none (0, empty, no number). */
-export function recordedTemperature(stored: unknown): string | undefined {
+function recordedTemperature(stored: unknown): string | undefined {
   if (stored === null || stored === undefined) return undefined;
   const text = String(stored);
   return readLeadingNumber(text) >= 1 ? text : undefined;
@@ -81,7 +81,7 @@ export function recordedTemperature(stored: unknown): string | undefined {
  * Puts the sliders on the stored temperature, digit by digit from its decimal
  * text (36.55 gives 36, 0.5 and 0.05), or on the unit's starting value.
  */
-export function setTempSliders(stored: unknown): void {
+function setTempSliders(stored: unknown): void {
   const { slider: range, start } = scale();
   const recorded = recordedTemperature(stored);
   const [whole, decimals = ''] = recorded === undefined ? [] : recorded.split('.');

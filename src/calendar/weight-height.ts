@@ -9,10 +9,10 @@ import { PASSED_INTEGER, TYPE_TEXTBOX, g } from '../core/state.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
 
-export const WEIGHT_RANGE = { min: 0, max: 999 };
+const WEIGHT_RANGE = { min: 0, max: 999 };
 
 /** Height in inches with temperatures in "F", in centimetres with "C"; both bounds are about 10 feet. */
-export const HEIGHT_RANGES = {
+const HEIGHT_RANGES = {
   F: { min: 0, max: 120, unit: 'inches' },
   C: { min: 0, max: 305, unit: 'cm' },
 } as const;

@@ -14,6 +14,7 @@ import { documentReadySetUp } from './shell/device-events.ts';
 // Screens that fill in the operations the shell calls for them.
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
+import './datasync/sync-button.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());

@@ -1,0 +1,76 @@
+// The Sync button of the footer: empties the load timestamps, so that every
+// view fetches its data from the server at its next load, uploads every local
+// change and returns to the calendar, which reloads its month from the server.
+import type { Transaction } from '../platform/sql/database.ts';
+import { errorCB, guardedTransaction, openAppDatabase } from '../core/dbaccess.ts';
+import { g } from '../core/state.ts';
+import { HideAct, ShowAct } from '../shell/busy-shield.ts';
+import { later, setLaterScreens } from '../shell/later-screens.ts';
+import { GetCurrentPage } from '../shell/navigation.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
+import { clearDebug, printDebug, printOfflineStatus, printStatus } from '../shell/status.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { UploadSyncToServer } from './upload.ts';
+
+const REMOTE_OFF_TEXT = 'You have disabled remote access, so it is not possible to synchronize or backup your data!  '
+  + 'Please edit your Settings, turn on Remote Access, and try again.';
+const OFFLINE_TEXT = 'Your device does not have internet access right now.  Please connect to a network and try again.';
+const SYNCHRONIZING_TEXT = 'Now forcing synchronization of your data for backup and web browser access. The black '
+  + 'status box in the upper right corner will disappear when synchronization completes (it may already be finished '
+  + 'if you do not see it). Synchronization happens automatically whenever you navigate to the monthly calendar view '
+  + 'within the app. Always force synchronization before installing an updated version of this app';
+
+/** The button calls it with state 1 and ''; state 2 runs inside the machine's own transaction. */
+export function syncNow(state: number, param_1: Transaction | ''): Promise<void> {
+  if (state === 1) return pressed();
+  if (state === 2 && param_1 !== '') return uploadEverything(param_1);
+  printDebug('Error - syncNow State Machine calling default');
+  return Promise.resolve();
+}
+
+// State 1.
+async function pressed(): Promise<void> {
+  // 1.1
+  clearDebug();
+  printDebug('CLEARED LOG');
+  // 1.2
+  ShowAct();
+  // 1.3
+  printStatus('Synchronizing');
+  // 1.4
+  await guardedTransaction('global_db_ios_fail_SyncNow_1', 'SyncNow state 1', (tx) => syncNow(2, tx), errorCB, openAppDatabase());
+}
+
+// State 2.
+function uploadEverything(tx: Transaction): Promise<void> {
+  // 2.1
+  g.g_LoadTimestamps.clear();
+  // 2.2
+  if (g.global_EnableRemoteAnalysis === 0) return refuse(REMOTE_OFF_TEXT);
+  // 2.3
+  if (!g.global_online_status) return refuse(OFFLINE_TEXT);
+  // 2.4
+  return UploadSyncToServer(1, backToCalendar, tx, '', 0);
+}
+
+async function refuse(text: string): Promise<void> {
+  printOfflineStatus();
+  ShowPopupMessage(trans_dyn_content(text), trans_dyn_content('Cannot Synchronize'), '');
+  HideAct();
+}
+
+/** The upload's callback: the calendar reloads in place, or opens and reloads on its own page init. */
+function backToCalendar(): void {
+  // 2.4.1
+  printStatus('');
+  // 2.4.2
+  if (GetCurrentPage() === 'calendar') {
+    later.navToMainCalendar(2);
+    ShowPopupMessage(`${SYNCHRONIZING_TEXT}${g.global_is_ios ? ' or iOS' : ''} to be safe.`, 'Data Synchronizing', '');
+    return;
+  }
+  // 2.4.3
+  later.navToMainCalendar(1);
+}
+
+setLaterScreens({ syncNow: (state) => syncNow(state, '') });

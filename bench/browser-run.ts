@@ -27,24 +27,35 @@ function chromiumOnPath(): string {
   throw new Error('chromium not found on PATH (Debian: apt-get install chromium)');
 }
 
+/** Where a built page is served from. */
+export interface PageServer {
+  url: string;
+  close(): Promise<void>;
+}
+
 /**
- * Builds the page whose index.html is in `root`, serves it, opens it with the
- * query `search` in headless Chromium and returns what the page leaves in
- * `window.benchOutcome`.
+ * Builds the page whose index.html is in `root`, serves it (by Vite's preview
+ * unless `serve` is given), opens it with the query `search` in headless
+ * Chromium and returns what the page leaves in `window.benchOutcome`.
  */
-export async function runPageInChromium<T>(root: string, search: string): Promise<T> {
+export async function runPageInChromium<T>(
+  root: string, search: string, serve?: (outDir: string) => Promise<PageServer>,
+): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   const config = {
     root, base: './', configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const },
   };
   await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await (serve ?? (async (dir: string): Promise<PageServer> => {
+    const vitePreview = await preview({ ...config, build: { outDir: dir }, preview: { host: '127.0.0.1', port: 0 } });
+    const url = vitePreview.resolvedUrls?.local[0];
+    if (!url) throw new Error('the benchmark page has no address');
+    return { url, close: () => vitePreview.close() };
+  }))(outDir);
   const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
   try {
     const page = await browser.newPage();
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error('the benchmark page has no address');
-    await page.goto(`${base}${search}`);
+    await page.goto(`${server.url}${search}`);
     const handle = await page.waitForFunction(
       () => (window as unknown as { benchOutcome?: unknown }).benchOutcome, undefined, { timeout: 120_000 },
     );

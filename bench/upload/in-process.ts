@@ -6,16 +6,15 @@ import type { EngineFactory, SqlValue } from '../../src/platform/sql/engine.ts';
 import { execOnWasmDb } from '../../src/platform/sql/sqlite-exec.ts';
 import { createFetchHttpClient } from '../../src/platform/http-browser.ts';
 import type { FormFields, HttpClient } from '../../src/platform/http.ts';
-import { query } from '../../src/core/fixtures/test-database.ts';
 import { createTableSql, SCHEMA_TABLES } from '../../src/core/schema.ts';
 import { g } from '../../src/core/state.ts';
-import { COMMON_FIELDS, createUploadDatabase, startUpload, useClient } from '../../src/datasync/fixtures/upload-database.ts';
-import { uploadsEnded } from '../../src/datasync/upload.ts';
+import { COMMON_FIELDS, createUploadDatabase, useClient } from '../../src/datasync/fixtures/upload-database.ts';
 import { startDevServer } from '../../devserver/server.ts';
 import { median } from '../db-workload.ts';
-import { ackEveryDay, yearOfChangedDays } from './workload.ts';
+import { ackEveryDay, checkNothingOwed, fillYear, timedUpload, yearOfChangedDays } from './workload.ts';
 
 export { YEAR_OF_DAYS } from './workload.ts';
+export { COMMON_FIELDS };
 
 const ROUNDS = 7;
 
@@ -26,22 +25,6 @@ function bodyBytes(fields: FormFields): number {
 /** A client that notes the size of every request body it posts. */
 function measured(inner: HttpClient, sizes: number[]): HttpClient {
   return { postForm: (url, fields) => { sizes.push(bodyBytes(fields)); return inner.postForm(url, fields); } };
-}
-
-async function fillYear(): Promise<void> {
-  for (const { sql, params } of yearOfChangedDays()) await query(sql, params);
-}
-
-async function timedUpload(): Promise<number> {
-  const start = performance.now();
-  await (await startUpload()).handover;
-  await uploadsEnded();
-  return performance.now() - start;
-}
-
-async function checkAllAcknowledged(): Promise<void> {
-  const [{ owed }] = await query('SELECT COUNT(*) AS owed FROM Data_Recs_DB WHERE fdata_chg <> 0 OR ev1nt_chg <> 0 OR ev4nt_chg <> 0');
-  if (Number(owed) !== 0) throw new Error(`${owed} days still owed after the upload`);
 }
 
 /** Against the stand-in on loopback: the median time and the request's size. */
@@ -58,7 +41,7 @@ export async function onLoopback(): Promise<{ ms: number; bytes: number }> {
       useClient(measured(createFetchHttpClient(), sizes));
       await fillYear();
       const ms = await timedUpload();
-      await checkAllAcknowledged();
+      await checkNothingOwed();
       // The first round only warms up.
       if (i > 0) times.push(ms);
     }
@@ -108,8 +91,8 @@ export async function localPart(): Promise<{ ms: number; bareMs: number; stateme
     await fillYear();
     log.length = 0;
     const ms = await timedUpload();
-    await checkAllAcknowledged();
-    const ran = log.filter(([sql]) => !sql.startsWith('SELECT COUNT(*) AS owed'));
+    const ran = log.slice();
+    await checkNothingOwed();
     const bareMs = bareReplay(ran);
     if (i > 0) {
       times.push(ms);

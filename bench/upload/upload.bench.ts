@@ -3,9 +3,14 @@
 // start to the commit of the last acknowledgement, with the request's size;
 // and the local part alone (selection, marking, acknowledgement, against a
 // server that answers at once) beside the bare SQL statements that part runs.
-//   npm run bench:upload
+// In Node, and in headless Chromium with the database in its Worker.
+//   npm run bench:upload            both
+//   npm run bench:upload -- --node  in process only
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { startDevServer } from '../../devserver/server.ts';
+import { median } from '../db-workload.ts';
+import type { UploadPageOutcome } from './browser/upload-page.ts';
 
 const LOCAL_GOAL = 3;
 
@@ -24,6 +29,23 @@ try {
     + `the same ${local.statements} statements bare on the engine: ${local.bareMs.toFixed(1)} ms; ratio ${ratio.toFixed(2)} `
     + `(goal at most ${LOCAL_GOAL})`);
   if (ratio > LOCAL_GOAL) process.exitCode = 1;
+  if (!process.argv.includes('--node')) {
+    const ms = await inChromium(run.COMMON_FIELDS);
+    console.log(`the same upload in Chromium (database Worker on the persistent store): ${ms.toFixed(1)} ms`);
+  }
 } finally {
   await vite.close();
+}
+
+/** The page is served by the stand-in itself, so its posts stay on one origin. */
+async function inChromium(login: { un: string; pw: string }): Promise<number> {
+  const { runPageInChromium } = await import('../browser-run.ts');
+  const root = fileURLToPath(new URL('./browser/', import.meta.url));
+  const outcome = await runPageInChromium<UploadPageOutcome>(root, '?rounds=7', async (distDir) => {
+    const server = await startDevServer({ distDir });
+    await server.accounts.create(login.un, login.pw);
+    return { url: server.url, close: () => server.close() };
+  });
+  if ('error' in outcome) throw new Error(`browser run failed: ${outcome.error}`);
+  return median(outcome.times);
 }

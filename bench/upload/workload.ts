@@ -1,9 +1,14 @@
-// The upload benchmark's workload: a year of day records in which every
-// uploaded column and every event flag is changed, and the server answer that
+// The upload benchmark's workload, shared by the Node run and the browser
+// page: a year of day records in which every uploaded column and every event
+// flag is changed, one timed upload of them, and the server answer that
 // acknowledges every day of a request.
 import type { SqlValue } from '../../src/platform/sql/engine.ts';
 import type { FormFields } from '../../src/platform/http.ts';
+import { openAppDatabase } from '../../src/core/dbaccess.ts';
+import { query } from '../../src/core/fixtures/test-database.ts';
 import { insertRowSql } from '../../src/core/schema.ts';
+import { startUpload } from '../../src/datasync/fixtures/upload-database.ts';
+import { uploadsEnded } from '../../src/datasync/upload.ts';
 
 export const YEAR_OF_DAYS = 365;
 const FIRST_DAY = 12420;
@@ -24,6 +29,27 @@ export function yearOfChangedDays(): { sql: string; params: SqlValue[] }[] {
     });
     return { sql, params: params as SqlValue[] };
   });
+}
+
+/** Replaces the day records by a year of changed days, in one transaction. */
+export async function fillYear(): Promise<void> {
+  await openAppDatabase().transactionAsync((tx) => {
+    tx.executeSql('DELETE FROM Data_Recs_DB');
+    for (const { sql, params } of yearOfChangedDays()) tx.executeSql(sql, params);
+  });
+}
+
+/** One upload, from its start until its last acknowledgement has committed. */
+export async function timedUpload(): Promise<number> {
+  const start = performance.now();
+  await (await startUpload()).handover;
+  await uploadsEnded();
+  return performance.now() - start;
+}
+
+export async function checkNothingOwed(): Promise<void> {
+  const [{ owed }] = await query('SELECT COUNT(*) AS owed FROM Data_Recs_DB WHERE fdata_chg <> 0 OR ev1nt_chg <> 0 OR ev4nt_chg <> 0');
+  if (Number(owed) !== 0) throw new Error(`${owed} days still owed after the upload`);
 }
 
 /** The reply that stores and acknowledges every day the request carries. */

@@ -55,6 +55,22 @@ describe('a run with nothing to send', () => {
   });
 });
 
+describe('a caller\'s transaction that fails before the selections', () => {
+  it('ends the run without a callback, so the next upload runs', async () => {
+    await changedDay();
+    const server = useServer(() => ackDay);
+    const calls: unknown[] = [];
+    openAppDatabase().transaction((tx) => {
+      tx.executeSql('SELECT * FROM no_such_table');
+      void UploadSyncToServer(1, (called) => { calls.push(called); }, tx, '', 0);
+    }, () => {});
+    await uploadsEnded();
+    expect([calls, server.requests]).toEqual([[], []]);
+    expect((await upload()).calls).toHaveLength(1);
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 0, fdata_pnd: 0 }]);
+  });
+});
+
 describe('a run that sends', () => {
   it('posts one request to the upload page and calls back from the reply transaction, after its acknowledgements', async () => {
     await changedDay();

@@ -176,9 +176,12 @@ function selectAndSend(callback: UploadCallback, tx: Transaction): { handover: P
 }
 
 /**
- * Queues one path's selection (and the read it needs first). The result is
- * handled inside the statement's own handler, so the marking statements and,
- * with nothing to send, the callback still join the caller's transaction.
+ * Queues one path's selection (and the read it needs first). The rows are
+ * handled in the reaction attached straight to the statement, which runs
+ * before the transaction looks for further statements, so the marking
+ * statements and, with nothing to send, the callback still join the caller's
+ * transaction. A transaction that ends before the selection ran (the caller's
+ * rolled back) rejects it, so the path still ends and later uploads can run.
  */
 function selectRows(run: Run, machinePath: MachinePath, tx: Transaction): { selected: Promise<void>; end: Promise<PathEnd> } {
   const { path } = machinePath;
@@ -186,27 +189,22 @@ function selectRows(run: Run, machinePath: MachinePath, tx: Transaction): { sele
   if (path.readBefore) {
     tx.executeSql(path.readBefore, [], (_tx, result) => { before = result.rows; }, errorCB);
   }
-  let selected!: () => void;
-  const selectedPromise = new Promise<void>((resolve) => { selected = resolve; });
-  const end = new Promise<PathEnd>((resolve) => {
-    const scroll = suspend_scrolling(true);
-    tx.executeSql(path.selectionSql, [], (rowsTx, result) => {
-      suspend_scrolling(false, scroll);
-      try {
-        resolve(startPath(run, machinePath, rowsTx, result.rows, before));
-      } catch (err) {
-        resolve(pathBroke(err));
-      } finally {
-        selected();
-      }
-    }, (_tx, err) => {
-      crash_and_burn(err, `Error synchronizing local ${machinePath.label} database with server.  ${LOADER_ERROR_TAIL}`);
-      resolve('failed');
-      selected();
-      return false;
-    });
+  let chosen!: () => void;
+  const selected = new Promise<void>((resolve) => { chosen = resolve; });
+  const scroll = suspend_scrolling(true);
+  const end = tx.run(path.selectionSql).then((result) => {
+    suspend_scrolling(false, scroll);
+    try {
+      return startPath(run, machinePath, tx, result.rows, before);
+    } finally {
+      chosen();
+    }
+  }, (err: unknown) => {
+    crash_and_burn(err, `Error synchronizing local ${machinePath.label} database with server.  ${LOADER_ERROR_TAIL}`);
+    chosen();
+    return 'failed' as const;
   });
-  return { selected: selectedPromise, end: end.catch(pathBroke) };
+  return { selected, end: end.catch(pathBroke) };
 }
 
 function pathBroke(err: unknown): PathEnd {

@@ -2,7 +2,13 @@
 // screen loaders of the page-init table, the targets of the footer, the
 // menus, the gestures and the back button, and the start screens' own steps.
 // Each module that supplies some fills them in with `setLaterScreens` when it
-// is loaded; until then each one does nothing (and the store address is empty).
+// is loaded; until then each one does nothing (and the store address is
+// empty), except that the user is never left stuck: a screen whose loader is
+// still to come lowers the busy shield over its empty frame, and the chart
+// menu and the back button open the analysis screen they name.
+import { HideAct } from './busy-shield.ts';
+import { TransitionToSubscreen } from './navigation.ts';
+
 export interface LaterScreens {
   // Month calendar and day entry.
   navToMainCalendar(state: number): unknown;
@@ -28,13 +34,13 @@ const doNothing: LaterScreens = {
   navToMainCalendar() {},
   jump_to_calendar_date() {},
   advance_calendar() {},
-  navBetweenAnalysisScreens() {},
-  NavigateToAnalysisSubscreen() {},
-  NavigateDirectToPicker() {},
+  navBetweenAnalysisScreens: HideAct,
+  NavigateToAnalysisSubscreen: (target_url) => TransitionToSubscreen(target_url, 'none'),
+  NavigateDirectToPicker: () => TransitionToSubscreen('analysis_picker', 'none'),
   findNextPrevCycle() {},
   replotGraphChart() {},
-  navBetweenSettings() {},
-  navBetweenCommScreens() {},
+  navBetweenSettings: HideAct,
+  navBetweenCommScreens: HideAct,
   syncNow() {},
   next_tip_of_day() {},
   next_tutorial() {},

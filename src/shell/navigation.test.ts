@@ -12,6 +12,7 @@ import { AndroidBackButtonPush } from './hardware-buttons.ts';
 import {
   GetCurrentPage, navChartsPush, navSettingsPush, register_carousel_taps, setUpAppWideControls, TransitionToSubscreen,
 } from './navigation.ts';
+import { resetLaterScreens } from './later-screens.ts';
 import { registerPageInitTable } from './page-init.ts';
 import {
   isShown, recordLaterScreens, recordPageInits, settle, startShell, tap, type LaterCall,
@@ -186,6 +187,19 @@ describe('popup menus', () => {
     navChartsPush(0);
     const ref = document.getElementById('aCaro_color_ref')!;
     expect([entry.style.backgroundColor, entry.style.color]).toEqual([ref.style.backgroundColor, ref.style.color]);
+  });
+});
+
+describe('screens still to come', () => {
+  it('open from the menus as empty frames with the shield lowered', async () => {
+    resetLaterScreens();
+    await arriveAt('calendar');
+    navChartsPush(0);
+    await tapEntry('analysis_hbr_chart');
+    expect([currentPageId(), isShown('divShield')]).toEqual(['analysis_hbr_chart', false]);
+    AndroidBackButtonPush();
+    await settle();
+    expect([currentPageId(), isShown('divShield')]).toEqual(['analysis_picker', false]);
   });
 });
 

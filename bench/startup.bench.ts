@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
+import { linkDemoAccount, waitForScreen } from '../e2e/support/app-screens.ts';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts';
 import { median } from './db-workload.ts';
 
@@ -44,25 +44,10 @@ async function builtJavaScript(outDir: string): Promise<JsSize[]> {
   return sizes.sort((a, b) => b.gzipKb - a.gzipKb);
 }
 
-async function waitForScreen(page: Page, pageId: string): Promise<void> {
-  await page.waitForSelector(`#pageContainer > #${pageId}`);
-  await page.waitForFunction(() => document.getElementById('divShield')?.style.display === 'none');
-}
-
-/** Links the demo account, accepts the terms, leaves the tutorial and turns the tips off: later starts open the calendar. */
+/** Later starts of this phone open the calendar: the first run done, the tips turned off. */
 async function completeDatabase(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await waitForScreen(page, 'startup_signup');
-  await page.check('#new_user_AccType_Link');
-  await page.fill('#new_user_un', DEMO_USERNAME);
-  await page.fill('#new_user_pw', DEMO_PASSWORD);
-  await page.check('#new_user_remember');
-  await page.tap('#new_user_CreateLoginButton');
-  await waitForScreen(page, 'startup_tos');
-  await page.tap('#tos_agree_top');
-  await waitForScreen(page, 'startup_hbr_tutorial');
-  await page.tap('#tutorial_exit_btn');
-  await waitForScreen(page, 'calendar');
+  await linkDemoAccount(page);
   await page.reload();
   await waitForScreen(page, 'startup_tipofday');
   await page.uncheck('#tipofday_showCheckbox');

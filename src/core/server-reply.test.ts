@@ -7,6 +7,8 @@ import { lastPopupShown, type PopupRecord } from '../shell/popups.ts';
 
 // Marks every text that went through the run-time translation.
 vi.mock('../translations/dyn-content.ts', () => ({ trans_dyn_content: (english: string) => `es:${english}` }));
+const navigation = vi.hoisted(() => ({ TransitionToSubscreen: vi.fn(), go2url: vi.fn(() => false) }));
+vi.mock('../shell/navigation.ts', () => navigation);
 const es = (english: string) => `es:${english}`;
 
 describe('parse_server_response', () => {
@@ -65,12 +67,10 @@ describe('CheckForStandardErrors', () => {
 });
 
 describe('HandleServerErrorOrWarning', () => {
-  const site = g as typeof g & { global_website_name?: string; global_support_email?: string };
-
   beforeEach(() => {
     document.body.innerHTML = '<div id="divInfoMsg"></div>';
-    site.global_website_name = 'charts.example.org';
-    site.global_support_email = 'help@example.org';
+    g.global_website_name = 'charts.example.org';
+    g.global_support_email = 'help@example.org';
     g.global_Debug_Enabled = 1;
     clearDebug();
   });
@@ -122,5 +122,21 @@ describe('HandleServerErrorOrWarning', () => {
       + 'during your last successful connection will be displayed.  Note that this may be slightly out of date '
       + 'since it does not consider the most recent recorded data.')}`);
     expect(debugLog()).toEqual(['Error Server Side Empty Response! -1']);
+  });
+
+  test('the login and reset links open the settings screen and the recovery page', () => {
+    document.body.innerHTML = '<div id="divPopupMsg"><div id="divPopupMsg_Link"></div></div>';
+    g.global_server_prefix = 'https://charts.example.org:444/web/';
+    const tapLink = () => document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a')!.click();
+
+    HandleServerErrorOrWarning(4);
+    tapLink();
+    expect(navigation.TransitionToSubscreen).toHaveBeenCalledWith('settings_app');
+
+    HandleServerErrorOrWarning(2);
+    expect(document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a')!.href)
+      .toBe('https://charts.example.org:444/web/forgot.aspx');
+    tapLink();
+    expect(navigation.go2url).toHaveBeenCalledOnce();
   });
 });

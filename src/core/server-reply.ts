@@ -10,7 +10,8 @@ import {
   g_SERVER_ERROR,
 } from './state.ts';
 import { LogCall, printDebug, printInfoMessage } from '../shell/status.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { appLink, ShowPopupMessage, webLink } from '../shell/popups.ts';
+import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 /** Ends numbers, day numbers, dates, codes and addresses, which hold no white space. */
@@ -160,7 +161,6 @@ export function CheckForStandardErrors(newContent: string): number {
 
 // Two settings of the build, set by the start-up configuration; they read as
 // empty until it has run.
-const site = g as typeof g & Partial<{ global_website_name: string; global_support_email: string }>;
 
 const INVALID_LOGIN_MSG = 'The account login information is not valid.  If you changed your password using the '
   + 'website interface, you must also update your password on the Settings screen of this app.  Please go to '
@@ -184,12 +184,13 @@ export function HandleServerErrorOrWarning(error_or_warning: number): GoOn {
     case g_LOGIN_OK:
       return 1;
     case g_LOGIN_INVALID:
-      ShowPopupMessage(t(INVALID_LOGIN_MSG), t('Invalid Login'), 'Change account login');
+      ShowPopupMessage(t(INVALID_LOGIN_MSG), t('Invalid Login'),
+        appLink('Change account login', () => TransitionToSubscreen('settings_app')));
       return 0;
     case g_PW_RESET:
       ShowPopupMessage(
-        t(PW_RESET_MSG_START) + (site.global_website_name ?? '') + t(PW_RESET_MSG_END),
-        t('Password Reset'), 'Recover Password',
+        t(PW_RESET_MSG_START) + (g.global_website_name) + t(PW_RESET_MSG_END),
+        t('Password Reset'), webLink('Recover Password', `${g.global_server_prefix ?? ''}forgot.aspx`),
       );
       return 0;
     case g_MISSING_DATA:
@@ -200,7 +201,7 @@ export function HandleServerErrorOrWarning(error_or_warning: number): GoOn {
     case g_SERVER_ERROR:
       printDebug(`Server Side Error Returned! ${error_or_warning}`);
       ShowPopupMessage(
-        `${t(SERVER_ERROR_MSG_START)}${site.global_support_email ?? ''} and try again later.`, 'Server Error', '',
+        `${t(SERVER_ERROR_MSG_START)}${g.global_support_email} and try again later.`, 'Server Error', '',
       );
       return 0;
     default:

@@ -18,6 +18,7 @@ import { protectedStorage } from '../platform/protected-storage.ts';
 import type { SqlResult, SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { wrongLoginMessage } from '../translations/dictionary.ts';
 import { TransitionToSubscreen } from './navigation.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
@@ -171,8 +172,6 @@ const MISSING_LOGIN_MSG = 'You must enter your username and password before tryi
   + 'left blank.  If you forgot your password, you can recover it online using the email address you registered under.';
 const OTHER_USERNAME_MSG = 'The login is incorrect.  Please re-enter it and try again.  If you want to link the app to '
   + 'a different account, uninstall and reinstall it first.';
-const WRONG_LOGIN_MSG_START = 'The login is incorrect.  Please re-enter it and try again.  If you forgot your password, '
-  + 'you can recover it at ';
 const NOT_VALIDATED_MSG = 'The login could not be authenticated at this time.  Please try again later.';
 const RECOVER_MSG_START = 'You can visit ';
 const RECOVER_MSG_END = " to try to login or to recover your password. Click the 'Recover Password' link below to go to "
@@ -240,7 +239,7 @@ export async function check_password_with_remote_server(state: number, reply = '
       // 5.
       if (loginInvalid === '1') {
         printDebug('Invalid login');
-        ShowPopupMessage(t(`${WRONG_LOGIN_MSG_START}${g.global_website_name}.`), t('Invalid Login'), recoverPasswordLink());
+        ShowPopupMessage(t(wrongLoginMessage(g.global_website_name)), t('Invalid Login'), recoverPasswordLink());
         return;
       }
       // 7.

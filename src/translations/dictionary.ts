@@ -3,7 +3,17 @@
 // full stop and the blanks at either end included. A fragment that callers join with
 // other text begins and ends with a blank in Spanish exactly when its key does.
 
+import { WEBSITE_NAME } from '../shell/config.ts';
+
 type Entry = readonly [english: string, spanish: string];
+
+/** The password prompt's refusal names the web site, so its key is built with the site's name. */
+export const WRONG_LOGIN_MSG_START = 'The login is incorrect.  Please re-enter it and try again.  If you forgot your '
+  + 'password, you can recover it at ';
+
+export function wrongLoginMessage(website_name: string): string {
+  return `${WRONG_LOGIN_MSG_START}${website_name}.`;
+}
 
 // Texts still waiting for a Spanish wording show their English between two "@".
 function awaitingTranslation(english: string): Entry {
@@ -26,6 +36,7 @@ const STATUS_AND_SERVER: Entry[] = [
 ];
 
 const LOGIN_AND_SIGNUP: Entry[] = [
+  awaitingTranslation(wrongLoginMessage(WEBSITE_NAME)),
   ['You can visit ', 'Puede visitar '],
   [" to try to login or to recover your password. Click the 'Recover Password' link below to go to the password recovery screen.",
     " para intentar acceder o para recuperar su contraseña. Toque el enlace 'Recuperar contraseña' abajo para ir a la pantalla de recuperación de contraseña."],

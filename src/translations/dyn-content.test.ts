@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { g } from '../core/state.ts';
 import { debugLog } from '../shell/status.ts';
-import { DYN_CONTENT_ENTRIES } from './dictionary.ts';
+import { DYN_CONTENT_ENTRIES, wrongLoginMessage } from './dictionary.ts';
+import { WEBSITE_NAME } from '../shell/config.ts';
 import { trans_dyn_content } from './dyn-content.ts';
 import { recordDebugLogPerTest } from './test-setup.ts';
 
@@ -29,6 +30,7 @@ describe('trans_dyn_content', () => {
       '@According to the unselected ST Rule, Phase III started on @'],
     ['support', 'ayuda'],
     ['askteacher', 'consultor'],
+    [wrongLoginMessage(WEBSITE_NAME), `@${wrongLoginMessage(WEBSITE_NAME)}@`],
   ])('gives the Spanish of %j in Spanish mode', (english, spanish) => {
     g.global_spanish = 1;
     expect(trans_dyn_content(english)).toBe(spanish);

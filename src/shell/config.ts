@@ -44,6 +44,3 @@ export const gAmazonSenderID = gAndroidSenderID;
 export const IOS_STORE_URL = 'https://apps.example.org/ios/charting-app';
 export const ANDROID_STORE_URL = 'https://apps.example.org/android/charting-app';
 export const AMAZON_STORE_URL = 'https://apps.example.org/amazon/charting-app';
-
-/** Where the pregnancy-week pictures lie. */
-export const PREG_WEEK_IMAGE_PREFIX = 'https://www.example.org/web/';

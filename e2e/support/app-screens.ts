@@ -25,3 +25,48 @@ export async function linkDemoAccount(page: Page): Promise<void> {
   await page.tap('#tutorial_exit_btn');
   await waitForScreen(page, 'calendar');
 }
+
+/**
+ * The first run of an installation linked to an existing stand-in account,
+ * login remembered (no password prompt at later starts): sign-up, terms of
+ * use and tutorial, up to the calendar.
+ */
+export async function linkAccount(page: Page, username: string, password: string): Promise<void> {
+  await waitForScreen(page, 'startup_signup');
+  await page.check('#new_user_AccType_Link');
+  await page.fill('#new_user_un', username);
+  await page.fill('#new_user_pw', password);
+  await page.check('#new_user_remember');
+  await page.tap('#new_user_CreateLoginButton');
+  await waitForScreen(page, 'startup_tos');
+  await page.tap('#tos_agree_top');
+  await waitForScreen(page, 'startup_hbr_tutorial');
+  await page.tap('#tutorial_exit_btn');
+  await waitForScreen(page, 'calendar');
+}
+
+/** The month calendar once its load has drawn the month (and, when given, its header reads `header`). */
+export async function waitForMonth(page: Page, header?: string): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const title = document.getElementById('divCal_Header_Date')?.textContent;
+    const status = document.getElementById('divCurrStatus_calendar')?.textContent;
+    return title !== undefined && title !== 'Main Calendar' && (!expected || title === expected)
+      && status === '\u00a0' && document.getElementById('divShield')?.style.display === 'none';
+  }, header);
+}
+
+/** A sideways stroke of one finger across the screen at height 400, from `fromX` to `toX`. */
+export function swipeAcross(page: Page, fromX: number, toX: number): Promise<void> {
+  return page.evaluate(([from, to]) => {
+    const y = 400;
+    const target = document.elementFromPoint(from, y)!;
+    const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const fire = (type: string, x: number, active: boolean) => target.dispatchEvent(new TouchEvent(type, {
+      bubbles: true, cancelable: true, touches: active ? [touch(x)] : [], changedTouches: [touch(x)],
+    }));
+    fire('touchstart', from, true);
+    fire('touchmove', (from + to) / 2, true);
+    fire('touchmove', to, true);
+    fire('touchend', to, false);
+  }, [fromX, toX]);
+}

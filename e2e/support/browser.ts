@@ -1,5 +1,5 @@
 // Headless Chromium from the machine (never a downloaded browser) at a phone's size.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 
 function findChromium(): string {
@@ -25,7 +25,15 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * The user-agent text of an iPhone's web view. Only inside a phone's web view
+ * does the app hear the bridge's device ready, and with it register its
+ * network, back-button and push handlers; a plain browser starts without them.
+ */
+export const IPHONE_WEB_VIEW_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 '
+  + '(KHTML, like Gecko) Mobile/15E148';
+
 /** A fresh context per test: the local database store is exclusive per origin and context. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...options });
 }

@@ -6,11 +6,21 @@ import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 import { distDir } from './paths.ts';
 
+/** How a new phone is set up before the app's first page opens. */
+export interface PhoneSetUp {
+  /** The phone's clock stands still at this time (timers keep running). */
+  now?: Date;
+  /** The web view's user-agent text (see IPHONE_WEB_VIEW_UA); Chromium's own when not given. */
+  userAgent?: string;
+  /** Runs on the new page before it opens the app, e.g. to add init scripts. */
+  prepare?(page: Page): Promise<void>;
+}
+
 export interface Phones {
   /** The stand-in server of this file's tests, with the demo account. */
   server(): DevServer;
   /** A fresh phone (its own browser context and database) on the app's first page. */
-  newPhone(): Promise<Page>;
+  newPhone(setUp?: PhoneSetUp): Promise<Page>;
 }
 
 /** Registers the hooks that start and stop them around the tests of the calling file. */
@@ -29,10 +39,12 @@ export function usePhonesOnStandIn(): Phones {
   });
   return {
     server: () => server,
-    async newPhone() {
-      const context = await phoneContext(browser);
+    async newPhone(setUp = {}) {
+      const context = await phoneContext(browser, setUp.userAgent ? { userAgent: setUp.userAgent } : {});
       contexts.push(context);
       const page = await context.newPage();
+      if (setUp.now) await page.clock.setFixedTime(setUp.now);
+      await setUp.prepare?.(page);
       await page.goto(server.url);
       return page;
     },

@@ -123,9 +123,11 @@ describe('the start screens in Chromium', () => {
   });
 
   it('asks for the password first while the prompt is on: a wrong one is refused, the right one accepted', async () => {
-    await server.accounts.create('prompted', 'right-pw-1');
+    // As long as sign-up allows, so the prompt must take it whole.
+    const rightPw = 'right-pw-as-long-as-sign-up-allows!';
+    await server.accounts.create('prompted', rightPw);
     const page = await newPhone();
-    await firstRun(page, { un: 'prompted', pw: 'right-pw-1', link: true });
+    await firstRun(page, { un: 'prompted', pw: rightPw, link: true });
     await reload(page);
     await screen(page, 'startup_pw');
     expect(await page.inputValue('#pw_prompt_un')).toBe('prompted');
@@ -135,7 +137,7 @@ describe('the start screens in Chromium', () => {
     await closePopup(page);
     expect(await page.inputValue('#pw_prompt_pw')).toBe('wrong-pw');
     expect(await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id)).toBe('startup_pw');
-    await page.fill('#pw_prompt_pw', 'right-pw-1');
+    await page.fill('#pw_prompt_pw', rightPw);
     await page.tap('#StartPwLogBtn');
     await screen(page, 'startup_tipofday');
   });

@@ -22,7 +22,8 @@ export function openExternal(url: string): boolean {
   return true;
 }
 
-function webAddress(url: string): string | undefined {
+/** The address as the browser writes it when it is an http(s) address; otherwise undefined. */
+export function webAddress(url: string): string | undefined {
   try {
     const parsed = new URL(url);
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;

@@ -6,6 +6,7 @@
 // an app action or open a web address outside the app. Nothing is ever parsed
 // as markup, so a text from the server, a notification, another user or the
 // user's typing shows its markup characters as they are.
+import { webAddress } from '../platform/external.ts';
 import { closePopup, openPopup } from '../platform/pages.ts';
 import { onTap } from '../platform/gestures.ts';
 import { go2url } from './navigation.ts';
@@ -157,7 +158,7 @@ function appLinkNode(caption: string, action: () => void, popupId: string): Node
 
 /** Only web addresses become links; anything else stays plain text. */
 function webLinkNode(caption: string, url: string): Node {
-  if (!isWebAddress(url)) return document.createTextNode(caption);
+  if (webAddress(url) === undefined) return document.createTextNode(caption);
   const a = document.createElement('a');
   a.href = url;
   a.target = '_blank';
@@ -168,13 +169,4 @@ function webLinkNode(caption: string, url: string): Node {
     if (!go2url(a)) event.preventDefault();
   });
   return a;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }

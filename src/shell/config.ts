@@ -7,7 +7,11 @@ export const CURRENT_APP_VERSION = '5.2.0';
 /** The server base address of a deployed build: TLS on port 444, path /web/. */
 export const SECURE_SERVER_PREFIX = 'https://charts.example.org:444/web/';
 
-const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+/**
+ * Host names of this machine as `new URL(...).hostname` gives them (an IPv6
+ * address in brackets): the local stand-in of the server runs there.
+ */
+export const LOCAL_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
  * The server base address used until the sign-up reply or the stored

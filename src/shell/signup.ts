@@ -13,7 +13,7 @@ import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { translate_page_content } from '../translations/translate.ts';
 import { HideAct, ShowAct } from './busy-shield.ts';
-import { PARTNER_NAME } from './config.ts';
+import { LOCAL_HOSTS, PARTNER_NAME } from './config.ts';
 import { scrollDocument, setElementShown } from './elements.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
@@ -22,13 +22,11 @@ import { formatted, ShowPopupMessage, type PopupLink } from './popups.ts';
 import { printDebug, printStatus } from './status.ts';
 import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle } from './toolbars.ts';
 
-/** Hosts of this machine: the local stand-in of the server may be reached without TLS there. */
-const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
-
 /**
  * Whether a base address named by a sign-up reply may replace the current
  * one. Every later request carries the password to that address, so only a
- * TLS address (or one on this machine), without a login of its own, query or
+ * TLS address (or one on this machine, where the local stand-in of the server
+ * may be reached without TLS), without a login of its own, query or
  * fragment, whose path ends in "/", is taken.
  */
 export function isAcceptableServerPrefix(prefix: string): boolean {
@@ -38,7 +36,7 @@ export function isAcceptableServerPrefix(prefix: string): boolean {
   } catch {
     return false;
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname));
   return secure && url.username === '' && url.password === '' && url.search === '' && url.hash === ''
     && prefix.endsWith('/') && url.href === prefix;
 }

@@ -5,7 +5,6 @@
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { DARK_ALWAYS, g } from '../core/state.ts';
-import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { printSpanishSupport } from '../translations/dates.ts';
 import { spanishInForce } from '../translations/language.ts';
@@ -14,7 +13,7 @@ import appLogo from '../screens/images/app_logo.svg';
 import { PARTNER_NAME, PRODUCT_NAME } from './config.ts';
 import { setElementShown as setShown } from './elements.ts';
 import { later } from './later-screens.ts';
-import { go2url } from './navigation.ts';
+import { setOutsideLink } from './navigation.ts';
 import { isIOS } from './platform-tests.ts';
 import { printDebug } from './status.ts';
 
@@ -67,18 +66,6 @@ function showSupportAddress(id: string): void {
   const address = supportAddress();
   el.textContent = address;
   if (el instanceof HTMLAnchorElement) el.href = `mailto:${address}`;
-}
-
-/** A link to a web page, opened outside the app. */
-function setOutsideLink(id: string, url: string): void {
-  const link = document.getElementById(id);
-  if (!(link instanceof HTMLAnchorElement)) return;
-  link.href = url;
-  link.target = '_blank';
-  link.rel = 'noopener noreferrer';
-  onTap(link, (event) => {
-    if (!go2url(link)) event.preventDefault();
-  });
 }
 
 function hideInSpanish(ids: readonly string[]): void {

@@ -161,3 +161,15 @@ export function go2url(me: HTMLAnchorElement): boolean {
   openExternal(me.href);
   return false;
 }
+
+/** A link to a web page, opened outside the app. */
+export function setOutsideLink(id: string, url: string): void {
+  const link = document.getElementById(id);
+  if (!(link instanceof HTMLAnchorElement)) return;
+  link.href = url;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  onTap(link, (event) => {
+    if (!go2url(link)) event.preventDefault();
+  });
+}

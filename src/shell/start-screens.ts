@@ -18,7 +18,7 @@ import { scrollDocument, setElementShown } from './elements.ts';
 import { isTicked } from './form-fields.ts';
 import { showLayoutImages } from './layout-images.ts';
 import { later, setLaterScreens } from './later-screens.ts';
-import { GetCurrentPage, go2url, TransitionToSubscreen } from './navigation.ts';
+import { GetCurrentPage, setOutsideLink, TransitionToSubscreen } from './navigation.ts';
 import { isKindleFire } from './platform-tests.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { queueSettingWrite } from './settings-row.ts';
@@ -55,15 +55,7 @@ export function InitTermsScreen(): void {
   for (const [className, text] of Object.entries(details)) {
     for (const el of document.getElementsByClassName(className)) el.textContent = text;
   }
-  const privacy = document.getElementById('tos_privacy_link');
-  if (privacy instanceof HTMLAnchorElement) {
-    privacy.href = `${g.global_website_prefix}privacypolicy.aspx`;
-    privacy.target = '_blank';
-    privacy.rel = 'noopener noreferrer';
-    onTap(privacy, (event) => {
-      if (!go2url(privacy)) event.preventDefault();
-    });
-  }
+  setOutsideLink('tos_privacy_link', `${g.global_website_prefix}privacypolicy.aspx`);
   for (const id of ['tos_agree_top', 'tos_agree_bottom']) onTapById(id, () => { void tos_Agree(); });
   for (const id of ['tos_cancel_top', 'tos_decline_bottom']) onTapById(id, tos_Decline);
 }

@@ -11,6 +11,11 @@ import { nowMs } from '../platform/timers.ts';
 
 export const CELLS_IN_GRID = 42;
 
+/** The grid cell (1-42) of a day number; outside 1-42 when the grid does not show that day. */
+export function cellOfDay(dayNumber: number): number {
+  return dayNumber - g.global_calendar_start_int + 1;
+}
+
 /** The chart-number request meaning "number the new chart automatically". */
 export const AUTONUM_CYCLE_DELIMETER = 98765;
 

@@ -4,7 +4,7 @@
 // shown loads that day into the same screen, so every load sets every control.
 import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
-import { DateToNumber } from '../core/dates.ts';
+import { addDays, DateToNumber } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { checkLength } from '../core/quick-save.ts';
 import { g } from '../core/state.ts';
@@ -43,10 +43,6 @@ const EVENT_SETTINGS_FAILED = `Error querying local DataRecs database for event 
 const DAY_READ_FAILED = `Error querying local DataRecs database for this date.  ${LOADER_ERROR_TAIL}`;
 
 const DAYS_IN_WEEK = 7;
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
 
 /**
  * Step 1 opens the day screen for grid cell `calendar_index`; step 2 (the

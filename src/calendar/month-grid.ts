@@ -14,7 +14,7 @@ import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { LogCall, printDebug } from '../shell/status.ts';
 import { nowMs } from '../platform/timers.ts';
-import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
+import { CELLS_IN_GRID, calendarState as cal, cellOfDay } from './calendar-state.ts';
 import { SolicitFeedback } from './feedback.ts';
 import { copyBackground } from './month-render.ts';
 
@@ -125,7 +125,7 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
 
 /** Opens today's day entry when today lies in the shown grid. */
 export function jump_to_today(): void {
-  const cell = DateToNumber(new Date(nowMs())) - cal.global_calendar_start_int + 1;
+  const cell = cellOfDay(DateToNumber(new Date(nowMs())));
   if (cell >= 1 && cell <= CELLS_IN_GRID) later.jump_to_calendar_date(1, cell);
 }
 

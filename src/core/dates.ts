@@ -70,6 +70,11 @@ export function NumberToDate(day_number: number | string): Date | undefined {
   return localMidnight(year, month, rest - starts[month]);
 }
 
+/** Local midnight of the calendar day `days` days after the date's day (before it when negative). */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
 /** yyyy-mm-dd with the dash flag, mm/dd/yyyy without; month and day two digits. */
 export function PrintDateDivider(date: Date, use_dash: boolean): string {
   const month = twoDigits(date.getMonth() + 1);

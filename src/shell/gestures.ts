@@ -2,6 +2,8 @@
 // screen (swipes, the header arrows and the tutorial's buttons move months,
 // days, tips, tutorial steps and cycles), and the tap feedback of the month
 // calendar's 42 cells.
+import { CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { addDays } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import { setTimer } from '../platform/timers.ts';
@@ -12,7 +14,6 @@ import { ENTRY_FEEDBACK_MS, GetCurrentPage } from './navigation.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { LogCall, printDebug } from './status.ts';
 
-export const MONTH_GRID_CELLS = 42;
 /** A day in the middle of the shown month: a month step from there never moves two months. */
 const MID_MONTH_OFFSET_DAYS = 21;
 
@@ -54,7 +55,7 @@ export function swipeGeneral_CalendarSubscreen(direction: number): void {
   LogCall('1p');
   const index = (g.global_calendar_index ?? 1) + direction;
   printDebug(`moving the day screen by ${direction} to cell ${index}`);
-  if (index < 1 || index > MONTH_GRID_CELLS) {
+  if (index < 1 || index > CELLS_IN_GRID) {
     g.global_selected_date = addDays(g.calendar_start_date, MID_MONTH_OFFSET_DAYS);
     later.advance_calendar(direction, false);
     later.navToMainCalendar(1);
@@ -71,10 +72,6 @@ export function pickWeekday(dow_index: number): void {
   swipeGeneral_CalendarSubscreen(dow_index - g.global_selected_date.getDay());
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 export function cycleArrowLeft(): void {
   later.findNextPrevCycle(1, -1, `SelCyc_${GetCurrentPage()}`, '', '');
 }
@@ -88,7 +85,7 @@ export function cycleArrowRight(): void {
 
 /** Each cell keeps exactly one tap action however often the calendar's set-up runs this. */
 export function register_calendar_taps(): void {
-  for (let n = 1; n <= MONTH_GRID_CELLS; n++) {
+  for (let n = 1; n <= CELLS_IN_GRID; n++) {
     const cell = document.getElementById(`CalendarCell_${n}`);
     if (cell) onTap(cell, () => calendarCellTapped(n));
   }

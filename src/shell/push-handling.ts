@@ -11,7 +11,7 @@
 // debug log as plain text only.
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
-import { CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID, cellOfDay } from '../calendar/calendar-state.ts';
 import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';
@@ -186,8 +186,7 @@ export function reactToPush(msgType: string | number, _foreground: boolean, mess
 
 /** Today's cell in the month grid; outside 1-42 when today is not shown. */
 function todaysCell(): number {
-  const today = new Date(nowMs());
-  return DateToNumber(today) - g.global_calendar_start_int + 1;
+  return cellOfDay(DateToNumber(new Date(nowMs())));
 }
 
 /** Reminders lead to today's day screen, or to the calendar from any other screen. */

@@ -87,6 +87,16 @@ describe('a change from edit to acknowledgement', () => {
     expect(await upload()).toEqual([{ mens: 10 }]);
   });
 
+  it('is kept on a row of an older database whose dirty words hold no value', async () => {
+    await query('UPDATE Data_Recs_DB SET fdata_chg = NULL, fdata_pnd = NULL');
+    await save(dbDataDBField_Temp, '97.8');
+    expect(await words()).toEqual({ fdata_chg: 2, fdata_pnd: 0 });
+    expect(await upload()).toEqual([{ temp: '97.8' }]);
+    await query('UPDATE Data_Recs_DB SET fdata_chg = 2, fdata_pnd = NULL');
+    await acknowledgeDay();
+    expect(await words()).toEqual({ fdata_chg: 2, fdata_pnd: 0 });
+  });
+
   it('is sent again when its acknowledgement never came', async () => {
     await save(dbDataDBField_Temp, '97.8');
     await upload();

@@ -61,16 +61,25 @@ export function groupWords(row: SqlRow, group: DirtyGroupName): { chg: number; p
   return { chg: Number(row[changeColumn(group)] ?? 0), pnd: Number(row[pendingColumn(group)] ?? 0) };
 }
 
+/**
+ * A dirty word as SQL reads it: a word without a value (rows of older
+ * databases) counts as 0, since any bit arithmetic on NULL gives NULL and
+ * would silently drop the mark.
+ */
+export function wordOf(column: string): string {
+  return `COALESCE(${column}, 0)`;
+}
+
 /** Marking an edit: assignments that set `bits` in the change word and take them out of the pending word. */
 export function markChanged(group: DirtyGroupName, bits: number): SqlFragment {
   const chg = changeColumn(group);
   const pnd = pendingColumn(group);
-  return { sql: `${chg} = ${chg} | ?, ${pnd} = ${pnd} & ~?`, params: [bits, bits] };
+  return { sql: `${chg} = ${wordOf(chg)} | ?, ${pnd} = ${wordOf(pnd)} & ~?`, params: [bits, bits] };
 }
 
 /** Choosing rows to upload: a condition true for a row with any bit in either word of any of the groups. */
 export function rowsToSendCondition(groups: readonly DirtyGroupName[]): string {
-  return `(${groups.map((group) => `(${changeColumn(group)} | ${pendingColumn(group)}) <> 0`).join(' OR ')})`;
+  return `(${groups.map((group) => `(${wordOf(changeColumn(group))} | ${wordOf(pendingColumn(group))}) <> 0`).join(' OR ')})`;
 }
 
 /** Sending: the descriptor's bits that go out with this upload; 0 leaves the column out. */
@@ -92,7 +101,7 @@ export function acknowledge(groups: readonly DirtyGroupName[]): SqlFragment {
   const sql = groups.map((group) => {
     const chg = changeColumn(group);
     const pnd = pendingColumn(group);
-    return `${chg} = ${chg} & ~${pnd}, ${pnd} = 0`;
+    return `${chg} = ${wordOf(chg)} & ~${wordOf(pnd)}, ${pnd} = 0`;
   });
   return { sql: sql.join(', '), params: [] };
 }

@@ -22,7 +22,7 @@ import { LogCall, printDebug, printInfoMessage, printStatus } from '../shell/sta
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
 import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
-import { bitValue, groupOfChangeColumn, markChanged } from './dirty-groups.ts';
+import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
 import { ReplaceAllOccurrences, ReplaceQuotes } from './escaping.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning } from './server-reply.ts';
 import {
@@ -130,7 +130,8 @@ function selection(local_db: QuickSaveTable, key: number | undefined): Statement
 function valueAssignment(column: string, value: QuickValue, field_bit_index: number): Statement {
   if (!isFlagBit(field_bit_index)) return { sql: `${column} = ?`, params: [value] };
   const bit = bitValue(field_bit_index);
-  return Number(value) === 0 ? { sql: `${column} = ${column} & ~?`, params: [bit] } : { sql: `${column} = ${column} | ?`, params: [bit] };
+  const word = wordOf(column);
+  return Number(value) === 0 ? { sql: `${column} = ${word} & ~?`, params: [bit] } : { sql: `${column} = ${word} | ?`, params: [bit] };
 }
 
 /** Setting the change bit also takes it out of the pending word, so an edit made during an upload outlives its acknowledgement. */

@@ -6,7 +6,7 @@ import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
 import { applyShadingToDiv } from '../analysis/phase-shading.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { getDaysOfWeekArray, getMonthsArray } from '../translations/dates.ts';
+import { dateInWords } from '../translations/dates.ts';
 import { POSTPARTUM_OFFSET } from './month-render.ts';
 
 const HEADER_DATE_ID = 'divCal_Header_Date_calendar_hbr_basic';
@@ -16,9 +16,7 @@ const DAYS_IN_WEEK = 7;
 export function writeHeaderDate(date: Date): void {
   const header = document.getElementById(HEADER_DATE_ID);
   if (!header) return;
-  const weekday = getDaysOfWeekArray()[date.getDay()];
-  const month = getMonthsArray()[date.getMonth()];
-  header.textContent = `${weekday} ${month} ${date.getDate()}, ${date.getFullYear()}`;
+  header.textContent = dateInWords(date);
 }
 
 /** A warning above the controls while the selected day lies after now. */

@@ -18,7 +18,7 @@ import { GetCurrentPage } from '../shell/navigation.ts';
 import { formatted, italic, ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
-import { getDaysOfWeekArray, getMonthsArray } from '../translations/dates.ts';
+import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
@@ -326,7 +326,5 @@ function setStatus(status: HTMLElement, text: string, color: string): void {
 function writeDashboardDate(): void {
   const el = byId('caldash_date');
   if (!el) return;
-  const today = new Date(nowMs());
-  el.textContent = `${getDaysOfWeekArray()[today.getDay()]} ${getMonthsArray()[today.getMonth()]} `
-    + `${today.getDate()}, ${today.getFullYear()}`;
+  el.textContent = dateInWords(new Date(nowMs()));
 }

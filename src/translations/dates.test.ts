@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { g } from '../core/state.ts';
 import {
-  getDaysOfWeekArray, getFullMonthsArray, getMonthsArray, PrintDateForChart, printSpanishSupport,
+  dateInWords, getDaysOfWeekArray, getFullMonthsArray, getMonthsArray, PrintDateForChart, printSpanishSupport,
 } from './dates.ts';
 
 afterEach(() => {
@@ -39,6 +39,17 @@ describe('names of days and months', () => {
   it('hands out a copy, so a caller cannot change the names of later calls', () => {
     getFullMonthsArray()[0] = 'changed';
     expect(getFullMonthsArray()[0]).toBe('January');
+  });
+});
+
+describe('dateInWords', () => {
+  it.each([
+    { selector: 0, date: new Date(2024, 2, 5), words: 'Tue Mar 5, 2024' },
+    { selector: 0, date: new Date(2023, 8, 20), words: 'Wed Sept 20, 2023' },
+    { selector: 1, date: new Date(2024, 2, 5), words: 'Mar Marzo 5, 2024' },
+  ])('writes $words', ({ selector, date, words }) => {
+    g.global_spanish = selector;
+    expect(dateInWords(date)).toBe(words);
   });
 });
 

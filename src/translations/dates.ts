@@ -26,6 +26,12 @@ export function getMonthsArray(): string[] {
   return [...(spanishInForce() ? FULL_MONTHS_ES : HEADER_MONTHS_EN)];
 }
 
+/** A date in words in the language in force, e.g. "Tue Mar 5, 2024". */
+export function dateInWords(date: Date): string {
+  return `${getDaysOfWeekArray()[date.getDay()]} ${getMonthsArray()[date.getMonth()]} `
+    + `${date.getDate()}, ${date.getFullYear()}`;
+}
+
 /** The twelve full month names of the language in force, January first. */
 export function getFullMonthsArray(): string[] {
   return [...(spanishInForce() ? FULL_MONTHS_ES : FULL_MONTHS_EN)];

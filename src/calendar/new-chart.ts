@@ -7,6 +7,7 @@ import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
 import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
+import { isTicked } from '../shell/form-fields.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { AUTONUM_CYCLE_DELIMETER, calendarState as cal } from './calendar-state.ts';
@@ -38,10 +39,6 @@ const FIRST_CHART_TYPE_MENS = 10;
 
 function byId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
-}
-
-function isTicked(id: string): boolean {
-  return byId<HTMLInputElement>(id)?.checked ?? false;
 }
 
 function setShown(id: string, shown: boolean): void {

@@ -213,6 +213,17 @@ describe('the second write', () => {
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `updateLocalDb state=${n}`),
     );
   });
+
+  it('leaves out a provisional description id the upload has meanwhile replaced by the server\'s', async () => {
+    await query("INSERT INTO MucDesc_DB (cloud_id, abbrev, descrip, desc_chg) VALUES (-1000, 'Z', 'stretchy', 1)");
+    const save = updateLocalDb_DataRecs(DAY, -1000, PASSED_INTEGER, 'mucdesc_id', -1, 'fdata_chg', 20);
+    await firstWriteDone();
+    // The upload's acknowledgement renames the description and moves the day to the new id.
+    await query('UPDATE MucDesc_DB SET cloud_id = 57, desc_chg = 0 WHERE cloud_id = -1000');
+    await query('UPDATE Data_Recs_DB SET mucdesc_id = 57 WHERE mucdesc_id = -1000');
+    expect(await finish(save)).toBe('saved');
+    expect(await dayRow()).toMatchObject({ mucdesc_id: 57 });
+  });
 });
 
 describe('duplicate rows of a key', () => {
@@ -340,6 +351,25 @@ describe('text fields', () => {
     await query('UPDATE Data_Recs_DB SET fdata_chg = 0');
     expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11)).toBe('unchanged');
     expect(await dayRow()).toMatchObject({ fdata_chg: 0 });
+  });
+
+  it('save a text typed back while an earlier save of the field still has its second write to come', async () => {
+    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
+    const saveNote = () => updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11);
+    notes.value = 'A';
+    const first = saveNote();
+    await firstWriteDone();
+    await vi.advanceTimersByTimeAsync(400);
+    notes.value = 'B';
+    const second = saveNote();
+    await firstWriteDone();
+    // The first save's second write puts "A" back; then the user types "A" again.
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS - 400);
+    notes.value = 'A';
+    const third = saveNote();
+    await vi.advanceTimersByTimeAsync(2 * SECOND_WRITE_DELAY_MS);
+    expect(await Promise.all([first, second, third])).toEqual(['saved', 'saved', 'saved']);
+    expect(await dayRow()).toMatchObject({ p_notes: 'A' });
   });
 
   it('left empty on a day without a row make no row', async () => {

@@ -218,7 +218,7 @@ async function firstWrite(tx: Transaction, plan: SavePlan): Promise<'written' | 
   const found = await runOrLog(tx, plan.select);
   if (!found) return undefined;
   enterState(3);
-  if (plan.onlyIfChanged && holdsValue(plan, found)) return 'unchanged';
+  if (plan.onlyIfChanged && !anotherSaveInFlight(plan) && holdsValue(plan, found)) return 'unchanged';
   if (!(await ensureRow(tx, plan, found))) return undefined;
   enterState(4);
   const updated = await runOrLog(tx, plan.update);
@@ -238,9 +238,25 @@ function duplicateRemoval(plan: SavePlan, key: string): Statement {
   };
 }
 
+/**
+ * A provisional description id that an upload has meanwhile replaced by the
+ * server's (and moved the day to) must not come back with the second write.
+ */
+async function provisionalDescriptionReplaced(tx: Transaction, plan: SavePlan): Promise<boolean | undefined> {
+  if (plan.column !== 'mucdesc_id' || Number(plan.value) >= 0) return false;
+  const found = await runOrLog(tx, { sql: 'SELECT cloud_id FROM MucDesc_DB WHERE cloud_id = ?', params: [plan.value] });
+  return found === undefined ? undefined : found.rows.length === 0;
+}
+
 // States 7 to 9.
 async function secondWrite(tx: Transaction, plan: SavePlan): Promise<true | undefined> {
   enterState(7);
+  const replaced = await provisionalDescriptionReplaced(tx, plan);
+  if (replaced === undefined) return undefined;
+  if (replaced) {
+    printDebug('updateLocalDb: the description was renamed by the server meanwhile; second write left out');
+    return true;
+  }
   if (!(await runOrLog(tx, plan.update))) return undefined;
   enterState(8);
   const found = await runOrLog(tx, plan.select);
@@ -298,8 +314,40 @@ function reportFailedSave(scroll_snapshot: number | undefined): QuickSaveOutcome
   return 'failed';
 }
 
+// Saves of one column whose second write is still to come. While another is
+// on its way, a text equal to the stored one is not "unchanged": that save's
+// second write may yet put its older text back over it.
+const savesInFlight = new Map<string, number>();
+
+function columnOf(plan: SavePlan): string {
+  return `${plan.table}|${plan.key ?? ''}|${plan.column}`;
+}
+
+function enterFlight(plan: SavePlan): () => void {
+  const column = columnOf(plan);
+  savesInFlight.set(column, (savesInFlight.get(column) ?? 0) + 1);
+  return () => {
+    const left = (savesInFlight.get(column) ?? 1) - 1;
+    if (left > 0) savesInFlight.set(column, left);
+    else savesInFlight.delete(column);
+  };
+}
+
+function anotherSaveInFlight(plan: SavePlan): boolean {
+  return (savesInFlight.get(columnOf(plan)) ?? 0) > 1;
+}
+
 /** The states of one save, from 1 to 10. */
 async function runQuickSave(plan: SavePlan): Promise<QuickSaveOutcome> {
+  const leaveFlight = enterFlight(plan);
+  try {
+    return await runSaveStates(plan);
+  } finally {
+    leaveFlight();
+  }
+}
+
+async function runSaveStates(plan: SavePlan): Promise<QuickSaveOutcome> {
   // 1: every view is fetched from the server again on its next load.
   enterState(1);
   g.g_LoadTimestamps.clear();

@@ -30,7 +30,15 @@ describe('fetch form posts', () => {
     expect((await client.postForm(`${closed.serverPrefix}no_such_page.aspx`, {})).ok).toBe(false);
   });
 
-  it('waits for a slow reply with no time limit of its own', async () => {
+  it('gives up on a reply that never comes once its time limit has passed, as a failure', async () => {
+    const silent = await startDevServer({});
+    silent.controls.hang();
+    const reply = await createFetchHttpClient(300).postForm(`${silent.serverPrefix}no_such_page.aspx`, {});
+    expect(reply).toEqual({ ok: false, error: 'no reply within 300 ms' });
+    await silent.close();
+  });
+
+  it('waits for a slow reply well within its time limit', async () => {
     const slow = await startDevServer({});
     slow.controls.hang();
     let settled = false;

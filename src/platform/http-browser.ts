@@ -1,6 +1,12 @@
-// Form posts through the browser's fetch. Server requests have no time limit:
-// a reply that never comes leaves the caller waiting, as the app expects.
+// Form posts through the browser's fetch. A slow server is waited for, but not
+// for ever: uploads run one at a time, so a request whose reply never comes
+// (a connection that died without telling us) would otherwise hold every later
+// upload for the rest of the session. A request that runs out of time counts
+// as no reply: nothing is acknowledged, and its changes go out again.
 import type { FormFields, HttpClient } from './http.ts';
+
+/** How long a request may wait for its reply. */
+export const REQUEST_TIME_LIMIT_MS = 120_000;
 
 function formBody(fields: FormFields): URLSearchParams {
   const body = new URLSearchParams();
@@ -8,17 +14,22 @@ function formBody(fields: FormFields): URLSearchParams {
   return body;
 }
 
-export function createFetchHttpClient(): HttpClient {
+export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS): HttpClient {
   return {
     async postForm(url, fields) {
       try {
-        const response = await fetch(url, { method: 'POST', body: formBody(fields) });
+        const response = await fetch(url, {
+          method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(timeLimitMs),
+        });
         if (!response.ok) {
           await response.body?.cancel();
           return { ok: false, error: `HTTP ${response.status}` };
         }
         return { ok: true, text: await response.text() };
       } catch (err) {
+        if (err instanceof DOMException && err.name === 'TimeoutError') {
+          return { ok: false, error: `no reply within ${timeLimitMs} ms` };
+        }
         return { ok: false, error: err instanceof Error ? err.message : String(err) };
       }
     },

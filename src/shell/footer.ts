@@ -45,28 +45,30 @@ export function buildFooterMenu(pageId: string, page: HTMLElement): void {
   const widePan = pageId === WIDE_PAN_PAGE ? 1 : 0;
   const menu = document.createElement('nav');
   menu.className = 'footer-menu';
-  FOOTER_BUTTONS.forEach((spec, i) => menu.append(footerButton(pageId, i + 1, spec, spec.section === section, widePan)));
+  FOOTER_BUTTONS.forEach((button, i) => {
+    menu.append(footerButton(pageId, i + 1, button, button.section === section, widePan));
+  });
   footer.replaceChildren(menu);
 }
 
-function footerButton(pageId: string, n: number, spec: FooterButton, selected: boolean, widePan: number): HTMLElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = selected ? 'footer-btn footer-btn-sel' : 'footer-btn';
+function footerButton(pageId: string, n: number, button: FooterButton, selected: boolean, widePan: number): HTMLElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = selected ? 'footer-btn footer-btn-sel' : 'footer-btn';
   const icon = document.createElement('span');
-  icon.className = `footer-icon ${spec.icon}`;
+  icon.className = `footer-icon ${button.icon}`;
   const caption = document.createElement('span');
   caption.className = 'footer-caption';
   caption.id = `${pageId}_menu${n}`;
   caption.textContent = GetMenuText(n);
-  button.append(icon, caption);
-  if (spec.badge) {
+  element.append(icon, caption);
+  if (button.badge) {
     const badge = document.createElement('span');
     badge.className = 'pcnt-badge';
-    badge.id = spec.badge + pageId;
-    button.append(badge);
+    badge.id = button.badge + pageId;
+    element.append(badge);
   }
-  onTap(button, () => spec.action(widePan));
-  return button;
+  onTap(element, () => button.action(widePan));
+  return element;
 }
 

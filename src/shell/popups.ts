@@ -35,7 +35,6 @@ export function formatted(...parts: PopupPart[]): FormattedText {
 export const lineBreak: PopupPart = { kind: 'br' };
 export const bold = (text: string): PopupPart => ({ kind: 'b', text });
 export const italic = (text: string): PopupPart => ({ kind: 'i', text });
-export const underline = (text: string): PopupPart => ({ kind: 'u', text });
 
 /** A link that runs an action of the app; the popup holding it closes first. */
 export function appLink(caption: string, action: () => void): PopupLink {

@@ -39,8 +39,8 @@ const SPANISH_TIPS: readonly string[] = [
   'Si tiene dudas sobre el m&eacute;todo, consulte a su Consultor del programa.',
 ];
 
-export const ENGLISH_TIP_COUNT = 14;
-export const SPANISH_TIP_COUNT = 5;
+export const ENGLISH_TIP_COUNT = englishTips('').length;
+export const SPANISH_TIP_COUNT = SPANISH_TIPS.length;
 
 /** How many tips the current language has. */
 export function tipCount(): number {

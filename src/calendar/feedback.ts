@@ -8,6 +8,7 @@
 import { getLocalTime } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { accountFields } from '../core/request-fields.ts';
 import { onTap } from '../platform/gestures.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { closePopup, openPopup } from '../platform/pages.ts';
@@ -72,14 +73,7 @@ export function AppFeedback(action: number): void {
 
 function answerFields(action: number): FormFields | undefined {
   if (!WITH_SUGGESTION.has(action) && !WITHOUT_SUGGESTION.has(action)) return undefined;
-  const fields: FormFields = {
-    un: g.global_username,
-    pw: g.global_password,
-    debug: g.global_Debug_Enabled,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
-    fdbk: action,
-  };
+  const fields: FormFields = { ...accountFields(), fdbk: action };
   if (WITH_SUGGESTION.has(action)) fields.suggest = suggestionText();
   return fields;
 }

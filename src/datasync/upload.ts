@@ -18,7 +18,6 @@
 // no answer at all, later uploads wait for it.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import type { FormFields } from '../platform/http.ts';
 import { postForm } from '../platform/http.ts';
 import { nowMs } from '../platform/timers.ts';
 import { getLocalTime } from '../core/dates.ts';
@@ -26,6 +25,7 @@ import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type RetrySite,
 } from '../core/dbaccess.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning } from '../core/server-reply.ts';
+import { accountFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
 import { appendTimeStamp, hideStatusSpinner, printDebug, printStatus } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -230,19 +230,9 @@ function startPath(
   return sendRequest(run, machinePath, request);
 }
 
-function commonFields(): FormFields {
-  return {
-    un: g.global_username,
-    pw: g.global_password,
-    debug: g.global_Debug_Enabled,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
-  };
-}
-
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
-  const reply = await postForm(url, { ...request.fields, ...commonFields() });
+  const reply = await postForm(url, { ...request.fields, ...accountFields() });
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);

@@ -2,46 +2,26 @@
 // a first run from the splash through sign-up, terms of use and tutorial to
 // the calendar and the later starts; the password prompt; linking an account,
 // the sign-up's refusals; and an account of the Spanish-language programme.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
-import { launchBrowser, phoneContext } from './support/browser.ts';
-import { distDir } from './support/paths.ts';
+import { waitForScreen as screen } from './support/app-screens.ts';
+import { usePhonesOnStandIn } from './support/phones.ts';
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ port: 0, distDir, seedDemo: true });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await server?.close();
-});
+const phones = usePhonesOnStandIn();
 
 /** A fresh phone on Friday 15 March 2024, recording the first screen each page load shows. */
-async function newPhone(): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      (window as unknown as { firstScreen?: string }).firstScreen = document.querySelector('#pageContainer > .page')?.id;
-    });
+function newPhone(): Promise<Page> {
+  return phones.newPhone({
+    now: new Date(2024, 2, 15, 9, 0),
+    async prepare(page) {
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          (window as unknown as { firstScreen?: string }).firstScreen = document.querySelector('#pageContainer > .page')?.id;
+        });
+      });
+    },
   });
-  await page.goto(server.url);
-  return page;
-}
-
-/** Waits until `pageId` is the screen shown and no busy shield lies over it. */
-async function screen(page: Page, pageId: string): Promise<void> {
-  await page.waitForSelector(`#pageContainer > #${pageId}`);
-  await page.waitForFunction(() => document.getElementById('divShield')?.style.display === 'none');
 }
 
 async function reload(page: Page): Promise<void> {
@@ -125,7 +105,7 @@ describe('the start screens in Chromium', () => {
   it('asks for the password first while the prompt is on: a wrong one is refused, the right one accepted', async () => {
     // As long as sign-up allows, so the prompt must take it whole.
     const rightPw = 'right-pw-as-long-as-sign-up-allows!';
-    await server.accounts.create('prompted', rightPw);
+    await phones.server().accounts.create('prompted', rightPw);
     const page = await newPhone();
     await firstRun(page, { un: 'prompted', pw: rightPw, link: true });
     await reload(page);
@@ -145,7 +125,7 @@ describe('the start screens in Chromium', () => {
   it('links the seeded demo account', async () => {
     const page = await newPhone();
     await firstRun(page, { un: DEMO_USERNAME, pw: DEMO_PASSWORD, link: true, remember: true });
-    const signUps = server.requests.filter((r) => r.page === 'apps_sign_up.aspx' && r.fields.un === DEMO_USERNAME);
+    const signUps = phones.server().requests.filter((r) => r.page === 'apps_sign_up.aspx' && r.fields.un === DEMO_USERNAME);
     expect(signUps.at(-1)?.fields).toMatchObject({ create_new: '0', query_prefix: '1', pw: '[redacted]' });
   });
 
@@ -168,7 +148,7 @@ describe('the start screens in Chromium', () => {
   });
 
   it('shows the start screens, menus, months and days in Spanish for an account of the Spanish programme', async () => {
-    await server.accounts.create('ana', 'clave-1', { spanishClass: 1 });
+    await phones.server().accounts.create('ana', 'clave-1', { spanishClass: 1 });
     const page = await newPhone();
     await fillSignUp(page, { un: 'ana', pw: 'clave-1', link: true });
     await screen(page, 'startup_tos');

@@ -8,6 +8,7 @@ import { startDevServer, type DevServer } from '../devserver/server.ts';
 import type { CalendarSeed } from './fixtures/calendar-render/main.ts';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 import { fixtureDir } from './support/paths.ts';
+import { swipeAcross } from './support/app-screens.ts';
 
 let browser: Browser;
 let server: DevServer;
@@ -108,22 +109,6 @@ describe('the month drawn in Chromium', () => {
 });
 
 describe('month steps', () => {
-  /** A sideways stroke across the grid, as the touch events of one finger. */
-  function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-    return page.evaluate(([from, to]) => {
-      const y = 400;
-      const target = document.elementFromPoint(from, y)!;
-      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
-      const fire = (type: string, x: number, active: boolean) => target.dispatchEvent(new TouchEvent(type, {
-        bubbles: true, cancelable: true, touches: active ? [touch(x)] : [], changedTouches: [touch(x)],
-      }));
-      fire('touchstart', from, true);
-      fire('touchmove', (from + to) / 2, true);
-      fire('touchmove', to, true);
-      fire('touchend', to, false);
-    }, [fromX, toX]);
-  }
-
   it('moves one month at a time from the 31st by the arrows and by swipes, and draws each month', async () => {
     const page = await openCalendar({
       selected: '2024-01-31',
@@ -136,14 +121,14 @@ describe('month steps', () => {
     expect(await page.textContent('#CalendarDateData_14')).toBe('(12)');
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('CalendarDate_14')!).backgroundColor))
       .toBe('rgb(118, 140, 233)');
-    await swipe(page, 330, 90);
+    await swipeAcross(page, 330, 90);
     await waitForMonth(page, 'March 2024');
-    await swipe(page, 90, 330);
+    await swipeAcross(page, 90, 330);
     await waitForMonth(page, 'February 2024');
     await page.tap('#divCal_Header_LeftArrow');
     await waitForMonth(page, 'January 2024');
     // A short stroke is no swipe.
-    await swipe(page, 200, 120);
+    await swipeAcross(page, 200, 120);
     await page.waitForTimeout(300);
     expect(await page.textContent('#divCal_Header_Date')).toBe('January 2024');
   });

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
-import { waitForScreen as screen } from './support/app-screens.ts';
+import { closePopup, popup, waitForScreen as screen } from './support/app-screens.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
 const phones = usePhonesOnStandIn();
@@ -53,17 +53,6 @@ async function firstRun(page: Page, account: SignUp): Promise<void> {
   await screen(page, 'startup_hbr_tutorial');
   await page.tap('#tutorial_exit_btn');
   await screen(page, 'calendar');
-}
-
-async function popup(page: Page): Promise<{ title: string; message: string }> {
-  await page.waitForSelector('#divPopupMsg', { state: 'visible' });
-  const read = (id: string) => page.textContent(`#${id}`).then((t) => t ?? '');
-  return { title: await read('divPopupMsg_Header'), message: await read('divPopupMsg_Msg') };
-}
-
-async function closePopup(page: Page): Promise<void> {
-  await page.tap('#divPopupCloseBtn');
-  await page.waitForSelector('#divPopupMsg', { state: 'hidden' });
 }
 
 const visibleStep = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.st-step')]

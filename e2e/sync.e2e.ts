@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { installAppFiles } from './support/app-files.ts';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
-import { linkAccount, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
+import { closePopup, linkAccount, popup, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
 import { bitsOf, readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
@@ -98,17 +98,6 @@ async function localDay(page: Page): Promise<{ chg: number[]; pnd: number[]; eve
 
 const PENDING = { chg: ENTRY_BITS, pnd: [], events: [[22], [], [7], []] };
 const ACKNOWLEDGED = { chg: [], pnd: [], events: [[], [], [], []] };
-
-async function popup(page: Page): Promise<{ title: string; message: string }> {
-  await page.waitForSelector('#divPopupMsg', { state: 'visible' });
-  const read = (id: string) => page.textContent(`#${id}`).then((t) => t ?? '');
-  return { title: await read('divPopupMsg_Header'), message: await read('divPopupMsg_Msg') };
-}
-
-async function closePopup(page: Page): Promise<void> {
-  await page.tap('#divPopupCloseBtn');
-  await page.waitForSelector('#divPopupMsg', { state: 'hidden' });
-}
 
 const statusText = (page: Page) => page.textContent('#divCurrStatus_calendar');
 

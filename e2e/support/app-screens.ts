@@ -9,24 +9,6 @@ export async function waitForScreen(page: Page, pageId: string): Promise<void> {
 }
 
 /**
- * The first run of an installation linked to the stand-in's demo account
- * (login remembered): sign-up, terms of use and tutorial, up to the calendar.
- */
-export async function linkDemoAccount(page: Page): Promise<void> {
-  await waitForScreen(page, 'startup_signup');
-  await page.check('#new_user_AccType_Link');
-  await page.fill('#new_user_un', DEMO_USERNAME);
-  await page.fill('#new_user_pw', DEMO_PASSWORD);
-  await page.check('#new_user_remember');
-  await page.tap('#new_user_CreateLoginButton');
-  await waitForScreen(page, 'startup_tos');
-  await page.tap('#tos_agree_top');
-  await waitForScreen(page, 'startup_hbr_tutorial');
-  await page.tap('#tutorial_exit_btn');
-  await waitForScreen(page, 'calendar');
-}
-
-/**
  * The first run of an installation linked to an existing stand-in account,
  * login remembered (no password prompt at later starts): sign-up, terms of
  * use and tutorial, up to the calendar.
@@ -43,6 +25,27 @@ export async function linkAccount(page: Page, username: string, password: string
   await waitForScreen(page, 'startup_hbr_tutorial');
   await page.tap('#tutorial_exit_btn');
   await waitForScreen(page, 'calendar');
+}
+
+/**
+ * The first run of an installation linked to the stand-in's demo account
+ * (login remembered): sign-up, terms of use and tutorial, up to the calendar.
+ */
+export function linkDemoAccount(page: Page): Promise<void> {
+  return linkAccount(page, DEMO_USERNAME, DEMO_PASSWORD);
+}
+
+/** The message popup once it shows: its title and message as text. */
+export async function popup(page: Page): Promise<{ title: string; message: string }> {
+  await page.waitForSelector('#divPopupMsg', { state: 'visible' });
+  const read = (id: string) => page.textContent(`#${id}`).then((t) => t ?? '');
+  return { title: await read('divPopupMsg_Header'), message: await read('divPopupMsg_Msg') };
+}
+
+/** Closes the message popup by its button. */
+export async function closePopup(page: Page): Promise<void> {
+  await page.tap('#divPopupCloseBtn');
+  await page.waitForSelector('#divPopupMsg', { state: 'hidden' });
 }
 
 /** The month calendar once its load has drawn the month (and, when given, its header reads `header`). */

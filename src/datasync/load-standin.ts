@@ -6,6 +6,7 @@
 // tables, and the busy shield and the status cleared. Nothing is asked of
 // the server.
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
@@ -109,18 +110,9 @@ async function readSettings(tx: Transaction): Promise<boolean> {
 }
 
 function copySettings(row: SqlRow): void {
-  g.global_EnableRemoteAnalysis = Number(row.enable_remote_analysis ?? 1);
-  g.global_SyncInterval = Number(row.sync_interval ?? 180);
-  g.global_username = String(row.un ?? '');
+  copyCommonSettings(row);
   g.global_t_units = row.t_units === 'C' ? 'C' : 'F';
-  if (row.server_prefix) g.global_server_prefix = String(row.server_prefix);
-  g.global_NormalTempTime = String(row.temp_time ?? '7:00');
-  g.global_Debug_Enabled = Number(row.debug ?? 0);
-  g.global_svr_info_msg = String(row.svr_info_msg ?? '');
-  g.global_svr_info_msg_shown = Number(row.svr_info_msg_shown ?? -1);
-  g.global_survey_id = Number(row.survey_id ?? 0);
-  g.global_user_height = Number(row.height ?? 0);
-  g.global_spanish = Number(row.spanish ?? 0);
+  g.global_survey_id = numberOr(row.survey_id, 0);
 }
 
 /** On the first load of a run and after a change of language: labels, menus and the month's name. */

@@ -12,6 +12,7 @@ import { crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, suspend
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response } from '../core/server-reply.ts';
 import { convert_01_to_TF, g, g_LOGIN_INVALID } from '../core/state.ts';
+import { copyCommonSettings, numberOr, textOf } from '../core/settings-mirror.ts';
 import { openExternal } from '../platform/external.ts';
 import { postForm } from '../platform/http.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
@@ -69,38 +70,17 @@ export function determine_device_type(): 'Apple' | 'Kindle' | 'Droid' | 'unknow'
 
 // ---- Settings load at start ----
 
-function numberOr(value: unknown, fallback: number): number {
-  if (value === null || value === undefined || value === '') return fallback;
-  const n = Number(value);
-  return Number.isNaN(n) ? fallback : n;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** Copies the settings row into the shared state, in the row's order. */
 async function loadSettingsRow(row: SqlRow): Promise<void> {
-  g.global_SyncInterval = numberOr(row.sync_interval, g.global_SyncInterval);
-  g.global_username = textOf(row.un);
+  copyCommonSettings(row);
   g.global_password = (await protectedStorage().loadPassword()) ?? '';
-  // A row without an address keeps the one the app started with.
-  const prefix = textOf(row.server_prefix);
-  if (prefix !== '') g.global_server_prefix = prefix;
   g.global_pw_prompt = convert_01_to_TF(row.pw_prompt);
   g.global_remember_username = convert_01_to_TF(row.remember_username);
   g.global_tip_of_day = convert_01_to_TF(row.tip_of_day_enabled);
   g.global_tip_of_day_index = numberOr(row.tip_of_day_index, 0);
-  g.global_NormalTempTime = textOf(row.temp_time);
-  g.global_Debug_Enabled = numberOr(row.debug, 0);
-  g.global_svr_info_msg = textOf(row.svr_info_msg);
-  g.global_svr_info_msg_shown = numberOr(row.svr_info_msg_shown, -1);
   g.global_last_analysis_screen = numberOr(row.last_cycle_screen, -1);
   g.global_selected_cycle_as_number = numberOr(row.selected_cycle, 0);
   g.global_selected_cycle_end_as_number = numberOr(row.sel_cycle_end, 0);
-  g.global_EnableRemoteAnalysis = numberOr(row.enable_remote_analysis, 1);
-  g.global_user_height = numberOr(row.height, 0);
-  g.global_spanish = numberOr(row.spanish, 0);
   printDebug(`spanish=${g.global_spanish}`);
   g.global_dark_bkgnd = numberOr(row.dark_bkgnd, 0);
   g.global_catholic_mode = textOf(row.catholic) === '1';

@@ -11,6 +11,7 @@ import { createStandInPush, setPushService } from './platform/push.ts';
 import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
 import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
+import { installScreenNotices } from './shell/screen-notices.ts';
 // Screens that fill in the operations the shell calls for them.
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
@@ -21,6 +22,7 @@ setHttpClient(createFetchHttpClient());
 setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());
+installScreenNotices();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

@@ -6,45 +6,18 @@
 // an app action or open a web address outside the app. Nothing is ever parsed
 // as markup, so a text from the server, a notification, another user or the
 // user's typing shows its markup characters as they are.
+import {
+  formatted, partsOf, plainText, type PopupLink, type PopupPart, type PopupText,
+} from '../core/notices.ts';
 import { webAddress } from '../platform/external.ts';
 import { closePopup, openPopup } from '../platform/pages.ts';
 import { onTap } from '../platform/gestures.ts';
 import { go2url } from './navigation.ts';
 
-export type PopupPart =
-  | string
-  | { kind: 'br' }
-  | { kind: 'b' | 'i' | 'u'; text: string }
-  | PopupLink;
-
-export type PopupLink =
-  | { kind: 'app-link'; caption: string; action: () => void }
-  | { kind: 'web-link'; caption: string; url: string };
-
-export interface FormattedText {
-  readonly kind: 'formatted';
-  readonly parts: readonly PopupPart[];
-}
-
-export type PopupText = string | FormattedText;
-
-export function formatted(...parts: PopupPart[]): FormattedText {
-  return { kind: 'formatted', parts };
-}
-
-export const lineBreak: PopupPart = { kind: 'br' };
-export const bold = (text: string): PopupPart => ({ kind: 'b', text });
-export const italic = (text: string): PopupPart => ({ kind: 'i', text });
-
-/** A link that runs an action of the app; the popup holding it closes first. */
-export function appLink(caption: string, action: () => void): PopupLink {
-  return { kind: 'app-link', caption, action };
-}
-
-/** A link that opens a web address outside the app (`go2url`). */
-export function webLink(caption: string, url: string): PopupLink {
-  return { kind: 'web-link', caption, url };
-}
+export {
+  appLink, bold, formatted, italic, lineBreak, webLink,
+  type FormattedText, type PopupLink, type PopupPart, type PopupText,
+} from '../core/notices.ts';
 
 /** What the last message popup showed, as plain text (for tests). */
 export interface PopupRecord {
@@ -104,18 +77,6 @@ export function lastPopupShown(): PopupRecord | undefined {
 
 function linkLine(link: PopupLink | string): PopupText {
   return typeof link === 'string' ? link : formatted(link);
-}
-
-function partsOf(text: PopupText): readonly PopupPart[] {
-  return typeof text === 'string' ? [text] : text.parts;
-}
-
-function plainText(text: PopupText): string {
-  return partsOf(text).map((part) => {
-    if (typeof part === 'string') return part;
-    if (part.kind === 'br') return '\n';
-    return 'text' in part ? part.text : part.caption;
-  }).join('');
 }
 
 function fill(elementId: string, text: PopupText, popupId: string): void {

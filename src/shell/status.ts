@@ -7,18 +7,17 @@
 // is dropped.
 import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { setDebugMirror, type DebugPart } from '../core/log.ts';
 import { ShowPopupMessage } from './popups.ts';
 
-/** A piece of a debug line; emphasis is ours, the words inside stay plain text. */
-export type DebugPart = string | { red: string };
-
-const debugLines: DebugPart[][] = [];
+// Callers not yet moved to core's log keep their import path.
+export { clearDebug, debugLog, LogCall, printDebug, type DebugPart } from '../core/log.ts';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-function appendParts(target: HTMLElement, parts: DebugPart[]): void {
+function appendParts(target: HTMLElement, parts: readonly DebugPart[]): void {
   target.append(document.createElement('br'), ' ');
   for (const part of parts) {
     if (typeof part === 'string') {
@@ -32,37 +31,24 @@ function appendParts(target: HTMLElement, parts: DebugPart[]): void {
   }
 }
 
-/** Appends a line to the debug log while debugging is on. */
-export function printDebug(msg: string | DebugPart[]): void {
-  if (g.FORCE_DEBUG_PRINTING !== 1 && g.global_Debug_Enabled !== 1) return;
-  const parts = typeof msg === 'string' ? [msg] : msg;
-  debugLines.push(parts);
-  const log = byId('divDebugText');
-  if (!log) return;
-  appendParts(log, parts);
-  const copy = byId(`divDebugText_${g.global_curr_page}`);
-  if (copy) copy.replaceChildren(...Array.from(log.childNodes, (n) => n.cloneNode(true)));
-}
-
-/** The debug lines written so far, as plain text (for tests and the about screen). */
-export function debugLog(): string[] {
-  return debugLines.map((parts) => parts.map((p) => (typeof p === 'string' ? p : p.red)).join(''));
-}
-
-/** Empties the debug log. */
-export function clearDebug(): void {
-  debugLines.length = 0;
-  byId('divDebugText')?.replaceChildren();
-}
-
-/** Records a two-character tag in the call trail while the trail is on. */
-export function LogCall(new_entry: string): void {
-  if (!g.global_Log_Function_Calls) return;
-  while (g.global_last_calls.length < 8) g.global_last_calls.push('?');
-  g.global_last_calls.unshift(new_entry);
-  g.global_last_calls.length = 8;
-  const trail = byId('divDebugCallLog');
-  if (trail) trail.textContent = g.global_last_calls.map((c) => `${c}-`).join('');
+/** Shows core's debug log in `divDebugText` (and the current page's copy) and the call trail. */
+export function mirrorDebugLogOnScreen(): void {
+  setDebugMirror({
+    line(parts) {
+      const log = byId('divDebugText');
+      if (!log) return;
+      appendParts(log, parts);
+      const copy = byId(`divDebugText_${g.global_curr_page}`);
+      if (copy) copy.replaceChildren(...Array.from(log.childNodes, (n: Node) => n.cloneNode(true)));
+    },
+    cleared() {
+      byId('divDebugText')?.replaceChildren();
+    },
+    trail(calls) {
+      const trail = byId('divDebugCallLog');
+      if (trail) trail.textContent = calls.map((c) => `${c}-`).join('');
+    },
+  });
 }
 
 /** The status box of the current screen, or undefined while that screen has none. */

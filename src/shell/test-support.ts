@@ -7,6 +7,7 @@ import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } 
 import { initPages, onPageInit } from '../platform/pages.ts';
 import { later, resetLaterScreens, setLaterScreens, type LaterScreens } from './later-screens.ts';
 import { setGlobalsForAppInstance } from './boot.ts';
+import { installScreenNotices } from './screen-notices.ts';
 
 const layouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default', eager: true });
 
@@ -42,6 +43,7 @@ export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }
   g.global_dark_bkgnd = 0;
   g.global_dataentry_shields_on = true;
   setGlobalsForAppInstance();
+  installScreenNotices();
   initPages({ container: document.getElementById('pageContainer')!, loadLayout: async (id) => layouts[`../screens/${id}.html`] });
   return fake;
 }

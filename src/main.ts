@@ -16,6 +16,8 @@ import { installScreenNotices } from './shell/screen-notices.ts';
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
+import { setDataLoad } from './calendar/month-load.ts';
+import { data_load_fsm } from './datasync/load-standin.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -23,6 +25,7 @@ setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());
 installScreenNotices();
+setDataLoad(data_load_fsm);
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

@@ -8,6 +8,7 @@ import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { resetLaterScreens, setLaterScreens } from '../shell/later-screens.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { calendarState as cal } from './calendar-state.ts';
+import { setDataLoad } from './month-load.ts';
 import { createCalendarTables, el, showCalendarPage, updateSettings } from './fixtures/month.ts';
 import {
   advance_calendar, jump_to_today, monthGridFor, navToMainCalendar, populate_calendar,
@@ -145,10 +146,13 @@ describe('filling the calendar page', () => {
     else expect(lastPopupShown()).toBe(before);
   });
 
-  it('draws the month of the selected day and starts its load', async () => {
+  it('draws the month of the selected day and starts its load', () => {
+    const loads: unknown[][] = [];
+    setDataLoad(async (...args) => { loads.push(args); });
     navToMainCalendar(2);
     expect(el('divCal_Header_Date').textContent).toBe('February 2024');
-    await vi.waitFor(() => expect(el('caldash_date').textContent).toBe('Sat Feb 10, 2024'));
+    // The grid of February 2024 runs from Sun Jan 28 to Sat Mar 9.
+    expect(loads).toEqual([[1, true, DateToNumber(new Date(2024, 0, 28)), DateToNumber(new Date(2024, 2, 9))]]);
   });
 
   it('answers an unknown state with an error popup', () => {

@@ -5,7 +5,7 @@ import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
-import { data_load_fsm } from '../datasync/load-standin.ts';
+import { data_load_fsm } from './month-load.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';

@@ -9,6 +9,8 @@ import {
   cellOf, createCalendarTables, el, insertRows, interp, showCalendarPage,
 } from '../calendar/fixtures/month.ts';
 import { advance_calendar, navToMainCalendar } from '../calendar/month-grid.ts';
+import { setDataLoad } from '../calendar/month-load.ts';
+import { data_load_fsm } from './load-standin.ts';
 
 const TODAY = new Date(2024, 1, 10);
 
@@ -16,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 1, 10, 7, 45));
   setEngineFactory(createMemoryEngineFactory());
+  setDataLoad(data_load_fsm);
   showCalendarPage();
   cal.global_selected_date = TODAY;
   Object.assign(g, { global_spanish: 0, global_survey_id: 0, global_svr_info_msg_shown: 1 });

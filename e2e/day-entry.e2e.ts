@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
-import { launchBrowser, phoneContext } from './support/browser.ts';
+import { DateToNumber } from '../src/core/dates.ts';
+import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from './support/browser.ts';
 import { fixtureDir } from './support/paths.ts';
 
 let browser: Browser;
@@ -27,9 +28,9 @@ afterAll(async () => {
 });
 
 /** A stand-in account signed in on a fresh phone: the tables made by the app's create mode. */
-async function signedInPhone(username: string, spanish = 0): Promise<Page> {
+async function signedInPhone(username: string, spanish = 0, userAgent?: string): Promise<Page> {
   await server.accounts.create(username, 'pw-day-1', { spanishClass: spanish });
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, userAgent ? { userAgent } : {});
   contexts.push(context);
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
@@ -46,8 +47,8 @@ async function waitForCalendar(page: Page): Promise<void> {
   });
 }
 
-async function openDay(page: Page): Promise<void> {
-  await page.tap(`#CalendarCell_${DAY_CELL}`);
+async function openDay(page: Page, cell = DAY_CELL): Promise<void> {
+  await page.tap(`#CalendarCell_${cell}`);
   await page.waitForSelector('#divCal_Header_Date_calendar_hbr_basic .day-cycle-line', { state: 'attached' });
 }
 
@@ -152,6 +153,28 @@ describe('the day screen in Chromium', () => {
     expect(server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT]).toMatchObject({
       mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '-1000', monitor: 'P',
     });
+  });
+
+  it('keeps an entry on its day when a tap that moves no focus leaves the month grid, at both edges', async () => {
+    const page = await signedInPhone('edgeuser', 0, IPHONE_WEB_VIEW_UA);
+    const stepOutWhileTyping = async (cell: number, field: string, text: string, arrow: 'Left' | 'Right') => {
+      await openDay(page, cell);
+      await page.fill(`#${field}`, text);
+      // A tap on an iPhone leaves the focus in the field: the arrow's click alone arrives.
+      await page.dispatchEvent(`#divCal_Header_${arrow}Arrow`, 'click');
+      await page.waitForFunction(() => document.getElementById('divPopupMsg_Header')?.textContent === 'Switching Calendar Month');
+      await waitForCalendar(page);
+      await page.tap('#divPopupCloseBtn');
+    };
+    // The March 2024 grid ends on Saturday 6 April (cell 42); the April grid starts on Sunday 31 March (cell 1).
+    await stepOutWhileTyping(42, 'personalNotesTextArea', 'typed on the last cell', 'Right');
+    await stepOutWhileTyping(1, 'tempTextbox', '97.3', 'Left');
+    await page.waitForTimeout(1500);
+
+    expect(await readRows(page, 'SELECT record_date, p_notes, temp FROM Data_Recs_DB ORDER BY record_date')).toEqual([
+      { record_date: DateToNumber(new Date(2024, 2, 31)), p_notes: '', temp: '97.3' },
+      { record_date: DateToNumber(new Date(2024, 3, 6)), p_notes: 'typed on the last cell', temp: 0 },
+    ]);
   });
 
   it('gives every control a tap target of at least 44 px at a phone width', async () => {

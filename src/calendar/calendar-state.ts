@@ -36,6 +36,13 @@ export const calendarState = {
   /** The selected cell, 1-42; undefined before the first grid. */
   get global_calendar_index(): number | undefined { return g.global_calendar_index; },
   set global_calendar_index(cell: number | undefined) { g.global_calendar_index = cell; },
+  /**
+   * Day number of the day the day screen holds, -1 before its first load. The
+   * screen's saves go into this day: a step to another month moves the
+   * selected day before the screen is left, and what was typed on the day
+   * shown must not follow it.
+   */
+  shown_day_int: -1,
   /** Per cell (index = cell - 1): the day row's `mens` value, and 1 when the day has a row. */
   mens_days: [] as number[],
   recorded_data: [] as number[],

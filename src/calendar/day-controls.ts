@@ -3,7 +3,6 @@
 // and each load sets it from the row. The controls with checks or sequences
 // of their own live in temperature.ts, weight-height.ts, new-chart.ts and
 // mucus-descriptions.ts; the event boxes in day-events.ts.
-import { DateToNumber } from '../core/dates.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import {
   dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_INotes, dbDataDBField_MFlow, dbDataDBField_Monitor,
@@ -125,7 +124,7 @@ export function dayControlOf(el: Element): DayControl | undefined {
 
 /** Saves the control's value into its column of the selected day, setting its bit in `fdata_chg`. */
 export function saveDayControl(control: DayControl, el: Element): void {
-  const day = DateToNumber(cal.global_selected_date);
+  const day = cal.shown_day_int;
   const { localDBName, localDirtyDBName, localDBEncodedBitIndex } = control.field;
   const [value, type] = control.kind === 'radio'
     ? [(el as HTMLInputElement).value, PASSED_VALUE]

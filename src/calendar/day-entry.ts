@@ -59,6 +59,7 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
     case 2:
       leaveShownDay();
       cal.global_selected_date = addDays(cal.calendar_start_date, (cal.global_calendar_index ?? 1) - 1);
+      cal.shown_day_int = DateToNumber(cal.global_selected_date);
       writeHeaderDate(cal.global_selected_date);
       return loadCalendarSubscreens(1);
     default:
@@ -231,7 +232,8 @@ function bindDayScreen(): void {
 /**
  * Saves what the day shown still holds unsaved, for that day: the field being
  * edited (its leave handler runs) and a slider value still in its delay. Runs
- * before another day is loaded and before the screen is left.
+ * before another day is loaded and before the screen is left; the saves go to
+ * the day shown even when a month step has already moved the selected day.
  */
 function leaveShownDay(): void {
   const active = document.activeElement;

@@ -89,7 +89,7 @@ export function MucusDescChange(): void {
   }
   // 2. Any other entry closes it and is recorded for the day; "N/A" clears the day's description.
   setFieldShown(false);
-  const day = DateToNumber(cal.global_selected_date);
+  const day = cal.shown_day_int;
   const { localDBName, localDBEncodedBitIndex } = dbDataDBField_MucDescId;
   if (value === NA_VALUE) {
     updateLocalDb_DataRecs(day, 0, PASSED_INTEGER, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);

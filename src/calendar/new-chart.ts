@@ -3,7 +3,6 @@
 // automatic numbering, else the number typed). The request is one-time: after
 // a load only the ticked box shows, and changing the type or the number
 // means unticking (which saves 0 for both) and ticking again.
-import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
 import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
@@ -46,8 +45,8 @@ function setShown(id: string, shown: boolean): void {
   if (el) el.hidden = !shown;
 }
 
-function selectedDay(): number {
-  return DateToNumber(cal.global_selected_date);
+function shownDay(): number {
+  return cal.shown_day_int;
 }
 
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */
@@ -62,7 +61,7 @@ export function hbrMensNewCycleSave(): void {
   const type = isTicked('mensCheckbox') ? CHART_TYPES.find((t) => t.value === list?.value) ?? CHART_TYPES[0] : undefined;
   const note = byId('newCycleTipMsg');
   if (note) note.textContent = type?.note ? trans_dyn_content(type.note) : '';
-  updateLocalDb_DataRecs(selectedDay(), type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
+  updateLocalDb_DataRecs(shownDay(), type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
     'fdata_chg', dbDataDBField_Mens.localDBEncodedBitIndex);
 }
 
@@ -109,7 +108,7 @@ export function hbrCycleIDSave(): void {
       rememberSavedText('numManuallyTextbox');
     }
   }
-  updateLocalDb_DataRecs(selectedDay(), request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
+  updateLocalDb_DataRecs(shownDay(), request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
     'fdata_chg', dbDataDBField_IdTxtReq.localDBEncodedBitIndex);
 }
 

@@ -2,7 +2,6 @@
 // composed with three sliders (whole degrees, tenths, hundredths). A typed
 // value is checked when the field is left; a slider value is saved half a
 // second after the last move.
-import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_Temp } from '../core/fields.ts';
 import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
 import { TYPE_TEXTBOX, g } from '../core/state.ts';
@@ -65,7 +64,7 @@ export function validateTemperatureEntry(): void {
     restoreSavedText('tempTextbox');
     return;
   }
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), 'tempTextbox', TYPE_TEXTBOX,
+  updateLocalDb_DataRecs(cal.shown_day_int, 'tempTextbox', TYPE_TEXTBOX,
     dbDataDBField_Temp.localDBName, -1, 'fdata_chg', dbDataDBField_Temp.localDBEncodedBitIndex);
   rememberSavedText('tempTextbox');
 }

@@ -132,4 +132,24 @@ describe('month steps', () => {
     await page.waitForTimeout(300);
     expect(await page.textContent('#divCal_Header_Date')).toBe('January 2024');
   });
+
+  it('gives the days of an unshaded month dark numbers after a shaded month', async () => {
+    // March 2024 shaded in its three phases, with white day numbers; nothing in April.
+    const page = await openCalendar({
+      selected: '2024-03-15',
+      interp: [
+        { record_date: '2024-03-11', fpct_all: 101, cd: 1 },
+        { record_date: '2024-03-12', fpct_all: 102, cd: 2 },
+        { record_date: '2024-03-13', fpct_all: 103, cd: 3 },
+      ],
+    });
+    await page.tap('#divCal_Header_RightArrow');
+    await waitForMonth(page, 'April 2024');
+    // Cells 16 to 18 held the shaded days; cell 23 was never shaded.
+    const colours = await page.evaluate(() => [16, 17, 18, 23].map((cell) => ({
+      date: getComputedStyle(document.getElementById(`CalendarDate_${cell}`)!).color,
+      day: getComputedStyle(document.getElementById(`CalendarDateDay_${cell}`)!).color,
+    })));
+    expect(colours).toEqual(Array(4).fill({ date: 'rgb(0, 0, 0)', day: 'rgb(0, 0, 0)' }));
+  });
 });

@@ -68,16 +68,22 @@ function clearCells(): void {
   cal.mens_days = new Array<number>(CELLS_IN_GRID).fill(0);
   cal.recorded_data = new Array<number>(CELLS_IN_GRID).fill(0);
   for (let cell = 1; cell <= CELLS_IN_GRID; cell++) {
+    const outer = document.getElementById(`CalendarCell_${cell}`);
     const date = document.getElementById(`CalendarDate_${cell}`);
     const day = document.getElementById(`CalendarDateDay_${cell}`);
+    // The text colours go too, with the saved one of the cell: a day shaded
+    // in the month before would otherwise keep white text on white.
+    if (outer) outer.style.color = '';
     if (date) {
       date.style.background = '';
       date.style.backgroundColor = '#FFFFFF';
+      date.style.color = '';
     }
     if (day) {
       day.style.fontStyle = 'normal';
       day.style.border = 'none';
       day.style.fontSize = '20px';
+      day.style.color = '';
     }
     for (const id of [`CalendarDateData_${cell}`, `CalendarDateTest_${cell}`]) {
       const line = document.getElementById(id);

@@ -4,7 +4,7 @@
 // menstruation that falls inside a recorded pregnancy.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { successCB, errorCB, type Statement } from '../core/dbaccess.ts';
+import type { Statement } from '../core/dbaccess.ts';
 import { bitValue, rowsToSendCondition } from '../core/dirty-groups.ts';
 import {
   dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_Discard, dbDataDBField_Events_1,
@@ -58,14 +58,13 @@ function buildRequest(rows: readonly SqlRow[], settings: readonly SqlRow[] | und
   });
   // The height goes out even when no day changed: waiting for a changed day could keep it back for ever.
   request.height = heightToSend(settings);
-  if (request.height !== undefined) request.fields.uht = request.height;
+  if (request.height !== undefined) request.trailingFields = { uht: request.height };
   return request.rowCount > 0 || request.height !== undefined ? request : undefined;
 }
 
 /** The height reached the server; a height entered since stays marked for the next request. */
 function heightAccepted(tx: Transaction, sent: number): void {
-  const { sql, params } = heightAcknowledgedStatement(sent);
-  tx.executeSql(sql, params, successCB, errorCB);
+  queueUploadStatement(tx, heightAcknowledgedStatement(sent));
   if (Number(g.global_user_height) === sent) g.global_user_height_dirty = false;
 }
 

@@ -232,7 +232,7 @@ function startPath(
 
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
-  const reply = await postForm(url, { ...request.fields, ...accountFields() });
+  const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);

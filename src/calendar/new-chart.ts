@@ -45,10 +45,6 @@ function setShown(id: string, shown: boolean): void {
   if (el) el.hidden = !shown;
 }
 
-function shownDay(): number {
-  return cal.shown_day_int;
-}
-
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */
 function chartTypeIndexOf(mens: number): number {
   const index = mens - FIRST_CHART_TYPE_MENS;
@@ -61,7 +57,7 @@ export function hbrMensNewCycleSave(): void {
   const type = isTicked('mensCheckbox') ? CHART_TYPES.find((t) => t.value === list?.value) ?? CHART_TYPES[0] : undefined;
   const note = byId('newCycleTipMsg');
   if (note) note.textContent = type?.note ? trans_dyn_content(type.note) : '';
-  updateLocalDb_DataRecs(shownDay(), type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
+  updateLocalDb_DataRecs(cal.shown_day_int, type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
     'fdata_chg', dbDataDBField_Mens.localDBEncodedBitIndex);
 }
 
@@ -108,7 +104,7 @@ export function hbrCycleIDSave(): void {
       rememberSavedText('numManuallyTextbox');
     }
   }
-  updateLocalDb_DataRecs(shownDay(), request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
+  updateLocalDb_DataRecs(cal.shown_day_int, request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
     'fdata_chg', dbDataDBField_IdTxtReq.localDBEncodedBitIndex);
 }
 

@@ -1,7 +1,8 @@
 // The day-entry screen in a phone-sized Chromium, on the app's own start-up
 // against the stand-in server: a day tapped on the month calendar, every
 // observation recorded through the screen, the page reloaded, and every value
-// back on the screen and in the table with its change bit set.
+// back on the screen and in the table with its change bit set; and an entry
+// still in its field when a phone's tap steps out of the month grid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';

@@ -110,6 +110,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+// The swipes are bound on the document, which lives through the whole file: once, as at boot.
 let swipesBound = false;
 
 describe('an entry not yet saved when its day is left', () => {

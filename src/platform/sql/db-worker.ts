@@ -2,7 +2,7 @@
 // store, and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { execEach, SqlError, type SqlResult } from './engine.ts';
-import { openStoreDatabase } from './opfs-store.ts';
+import { openStoreDatabase, settleStoreConnection } from './opfs-store.ts';
 import { execOnWasmDb, toSqlError } from './sqlite-exec.ts';
 import type { WireError, WorkerAnswer, WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
@@ -38,7 +38,9 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
     case 'open': {
       if (open) return { result: NO_ROWS };
       const sqlite3 = await loadSqlite();
-      open = { sqlite3, db: await openStoreDatabase(sqlite3, req.name) };
+      const db = await openStoreDatabase(sqlite3, req.name);
+      settleStoreConnection(db);
+      open = { sqlite3, db };
       return { result: NO_ROWS };
     }
     case 'exec': {

@@ -1,11 +1,10 @@
 // The browser's engine: a proxy that sends statements to the database Worker,
-// one alone or several together in one message, and resolves with the reply. Each open starts its own Worker, so a
-// failed open (the store held by another tab) leaves nothing behind and the
-// next transaction simply tries again.
+// one alone or several together in one message, and resolves with the reply.
+// Each open starts its own Worker, so a failed open (the store held by
+// another tab) leaves nothing behind and the next transaction simply tries
+// again.
 import { setEngineFactory } from './database.ts';
-import {
-  SqlError, type EngineFactory, type SqlEngine, type SqlResult, type StatementOutcome,
-} from './engine.ts';
+import { SqlError, type EngineFactory, type SqlEngine, type SqlResult, type StatementOutcome } from './engine.ts';
 import type { WireError, WireOutcome, WorkerAnswer, WorkerCommand, WorkerReply } from './worker-protocol.ts';
 
 const SQLITE_CANTOPEN = 14;

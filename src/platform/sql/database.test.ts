@@ -121,6 +121,19 @@ describe('statements queued together', () => {
     expect(succeeded).toBe(false);
   });
 
+  it('runs nothing queued after a failure before its handler has decided', async () => {
+    // A conflict resolved by ROLLBACK ends SQLite's transaction at once, so
+    // a statement run after it would be stored on its own.
+    let reported: SqlError | undefined;
+    db.transaction((tx) => {
+      tx.executeSql('INSERT INTO t (id, v) VALUES (1, ?)', ['a']);
+      tx.executeSql('INSERT OR ROLLBACK INTO t (id, v) VALUES (1, ?)', ['again'], undefined, () => true);
+      tx.executeSql('INSERT INTO t (id, v) VALUES (3, ?)', ['c']);
+    }, (e) => { reported = e; });
+    expect(await values()).toEqual([]);
+    expect(reported).toMatchObject({ code: 19 });
+  });
+
   it('lets a statement queued by a handler see every write queued before it', async () => {
     let count: unknown;
     await db.transactionAsync((tx) => {

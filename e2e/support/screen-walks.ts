@@ -1,0 +1,104 @@
+// Walks through every screen and popup the app has, stopping at each one for
+// a visit (the screen checks, in the tests). Later screens that only have
+// their frame so far are reached through the footer menus like any other.
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../../devserver/demo-login.ts';
+import { closePopup, popup, waitForMonth, waitForScreen } from './app-screens.ts';
+import { readLocalRows } from './local-tables.ts';
+
+export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
+
+const TUTORIAL_STEPS = 8;
+
+/** The footer menus, by their footer button, with the screens each lists. */
+const MENUS = [
+  { button: 2, popup: 'navChartsPopup', close: 'navChartsClose', screens: [
+    'analysis_picker', 'analysis_hbr_chart', 'analysis_hbr_selection', 'analysis_hbr_cychist', 'analysis_hbr_method'] },
+  { button: 3, popup: 'navConnectPopup', close: 'navConnectClose', screens: [
+    'comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share'] },
+  { button: 4, popup: 'navSettingsPopup', close: 'navSettingsClose', screens: [
+    'settings_app', 'settings_hbr_events', 'settings_notify', 'settings_preg', 'settings_groups', 'settings_about'] },
+];
+
+/** A day of the shown month's middle row: always inside the month. */
+const MID_MONTH_CELL = 17;
+
+/**
+ * A first run linked to the demo account, login not remembered: sign-up,
+ * terms of use with its refusal popup, every tutorial step, the calendar
+ * with its three menus, the day screen, and the frame of every later screen.
+ */
+export async function walkFirstRun(page: Page, visit: Visit): Promise<void> {
+  await waitForScreen(page, 'startup_signup');
+  await visit('sign-up');
+  await page.check('#new_user_AccType_Link');
+  await page.fill('#new_user_un', DEMO_USERNAME);
+  await page.fill('#new_user_pw', DEMO_PASSWORD);
+  await page.tap('#new_user_CreateLoginButton');
+  await waitForScreen(page, 'startup_tos');
+  await visit('terms of use');
+  await page.tap('#tos_cancel_top');
+  await popup(page);
+  await visit('terms refused popup');
+  await closePopup(page);
+  await page.tap('#tos_agree_top');
+  await waitForScreen(page, 'startup_hbr_tutorial');
+  for (let step = 0; step < TUTORIAL_STEPS; step += 1) {
+    await visit(`tutorial step ${step}`, { axe: step === 0 });
+    await page.tap('#tutorial_next_btn');
+  }
+  await page.tap('#tutorial_exit_btn');
+  await walkCalendar(page, visit);
+  await walkLaterScreens(page, visit);
+}
+
+/** The month calendar, its menus and the day screen of a mid-month day. */
+export async function walkCalendar(page: Page, visit: Visit): Promise<void> {
+  await waitForScreen(page, 'calendar');
+  await waitForMonth(page);
+  await visit('calendar');
+  for (const menu of MENUS) {
+    await page.tap(`#calendar_menu${menu.button}`);
+    await page.waitForSelector(`#${menu.popup}`, { state: 'visible' });
+    await visit(`calendar ${menu.popup}`);
+    await page.tap(`#${menu.close}`);
+    await page.waitForSelector(`#${menu.popup}`, { state: 'hidden' });
+  }
+  await page.tap(`#CalendarCell_${MID_MONTH_CELL}`);
+  await waitForScreen(page, 'calendar_hbr_basic');
+  await page.waitForFunction(() => (document.getElementById('divCurrStatus_calendar_hbr_basic')?.textContent ?? '').trim() === '');
+  await visit('day screen');
+}
+
+/** Every screen of the three menus, each opened from the footer of the one before. */
+export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> {
+  let current = 'calendar_hbr_basic';
+  for (const menu of MENUS) {
+    for (const screen of menu.screens) {
+      await page.tap(`#${current}_menu${menu.button}`);
+      await page.waitForSelector(`#${menu.popup}`, { state: 'visible' });
+      await page.tap(`#aCaro_${screen}`);
+      await waitForScreen(page, screen);
+      await visit(screen);
+      current = screen;
+    }
+  }
+}
+
+/**
+ * A later start of the installation the first run left, in the given
+ * background and language: the password prompt, the tip of the day, the
+ * calendar with its menus and the day screen.
+ */
+export async function walkLaterStart(page: Page, visit: Visit, look: { dark: boolean; spanish: boolean }): Promise<void> {
+  await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = ?, spanish = ?', [look.dark ? 1 : 0, look.spanish ? 1 : 0]);
+  await page.reload();
+  await waitForScreen(page, 'startup_pw');
+  await visit('password prompt');
+  await page.fill('#pw_prompt_pw', DEMO_PASSWORD);
+  await page.tap('#StartPwLogBtn');
+  await waitForScreen(page, 'startup_tipofday');
+  await visit('tip of the day');
+  await page.tap('#tipofday_ok_btn');
+  await walkCalendar(page, visit);
+}

@@ -107,6 +107,24 @@ describe('labels', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  it('names each cell by its date and, where shown, its phase and cycle day', async () => {
+    await insertRows('Interp_DB', [
+      interp(march(11), { fpct_all: 102, cd: 6 }),
+      interp(march(12), { fpct_all: 50, cd: 7 }),
+      interp(march(13), { fpct_all: 103, preg_cnt: 8 }),
+    ]);
+    await drawMonth(march(1));
+    const name = (day: number) => el(`CalendarCell_${cellOf(march(day))}`).getAttribute('aria-label');
+    expect([name(11), name(12), name(13), name(20)]).toEqual([
+      'Mon Mar 11, 2024, Phase II, Cycle Day 6',
+      'Tue Mar 12, 2024, Cycle Day 7',
+      'Wed Mar 13, 2024, Phase III',
+      'Wed Mar 20, 2024',
+    ]);
+  });
+});
+
 describe("today's dashboard", () => {
   it.each<[string, Row | undefined, { shown: boolean; status?: string; color?: string; image?: string; link?: string }]>([
     // The status in a deeper tone of its phase's hue, readable on the light background.

@@ -7,7 +7,7 @@ import {
   applyShadingToDiv, setPlainBackground,
   HBR_PHASE_I_COLOR_RGB, HBR_PHASE_II_COLOR_RGB, HBR_PHASE_III_COLOR_RGB, HBR_UNKNOWN_COLOR_RGB,
 } from '../analysis/phase-shading.ts';
-import { DateToNumber, PrintDate } from '../core/dates.ts';
+import { DateToNumber, NumberToDate, PrintDate } from '../core/dates.ts';
 import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { onTap } from '../platform/gestures.ts';
@@ -244,6 +244,18 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   if ((cal.mens_days[index] ?? 0) !== 0) markItalic(cell);
   // 5. Kept to undo a tap's highlight.
   copyBackground(date, outer);
+  outer.setAttribute('aria-label', cellName(index, phaseShownBy(date), label));
+}
+
+const PHASE_NUMERALS: Readonly<Record<1 | 2 | 3, string>> = { 1: 'I', 2: 'II', 3: 'III' };
+
+/** What a screen reader says of a cell: its date and, where the cell shows them, the phase and cycle day. */
+function cellName(index: number, phase: DashboardPhase, label: Label): string {
+  const day = NumberToDate(cal.global_calendar_start_int + index);
+  const parts = day ? [dateInWords(day)] : [];
+  if (phase === 1 || phase === 2 || phase === 3) parts.push(`${trans_dyn_content('Phase')} ${PHASE_NUMERALS[phase]}`);
+  if (typeof label === 'number' && label > 0) parts.push(`${trans_dyn_content('Cycle Day')} ${label}`);
+  return parts.join(', ');
 }
 
 /** Both parts of a background: the plain colour and a gradient, if any. */

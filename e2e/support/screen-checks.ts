@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { testResultsDir } from './paths.ts';
 
-export type LayoutCheck = 'header cut' | 'broken word' | 'footer out of view' | 'horizontal overflow' | 'small control';
+export type LayoutCheck = 'header cut' | 'broken word' | 'footer out of view' | 'horizontal overflow' | 'small control'
+  | 'main landmark and h1';
 
 export interface LayoutProblem {
   check: LayoutCheck;
@@ -75,8 +76,9 @@ function findLayoutProblems(minTarget: number): LayoutProblem[] {
 
   // Headers and titles: their whole text inside their box and inside the screen.
   for (const el of document.querySelectorAll('#app_header, #app_header *, h1, h2, .header-title, .popup-title')) {
-    if (!shown(el)) continue;
     const box = el.getBoundingClientRect();
+    // A heading kept for screen readers only is drawn nowhere.
+    if (!shown(el) || (box.width <= 1 && box.height <= 1)) continue;
     const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
     if (clipped || box.left < -1 || box.right > view.width + 1) problems.push({ check: 'header cut', where: describe(el) });
   }
@@ -122,6 +124,14 @@ function findLayoutProblems(minTarget: number): LayoutProblem[] {
       problems.push({ check: 'small control', where: `${describe(el)} ${Math.round(b.width)}x${Math.round(b.height)}` });
     }
   }
+
+  // One main landmark and one h1 with text on the screen, for screen readers to find their way.
+  const screen = document.querySelector('#pageContainer > .page') ?? document.body;
+  const mains = screen.querySelectorAll('main, [role="main"]').length;
+  const headings = [...screen.querySelectorAll('h1')].filter((h) => shown(h) && (h.textContent ?? '').trim() !== '').length;
+  if (mains !== 1 || headings !== 1) {
+    problems.push({ check: 'main landmark and h1', where: `${mains} main landmarks, ${headings} h1 with text in ${describe(screen)}` });
+  }
   return problems;
 }
 
@@ -143,11 +153,18 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: {
-      id: string; impact?: string; help: string; nodes: { target: unknown[] }[];
+      id: string; impact?: string; help: string; nodes: { target: unknown[]; failureSummary?: string }[];
     }[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] }, resultTypes: ['violations'] });
     return result.violations.map((v) => ({
-      rule: v.id, impact: v.impact ?? 'unknown', help: v.help, targets: v.nodes.map((n) => String(n.target)).slice(0, 6),
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      // Each node with the first reason axe gives for it.
+      targets: v.nodes.slice(0, 6).map((n) => {
+        const reason = (n.failureSummary ?? '').split('\n')[1]?.trim();
+        return reason ? `${String(n.target)} (${reason})` : String(n.target);
+      }),
     }));
   });
 }

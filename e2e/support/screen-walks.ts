@@ -3,6 +3,7 @@
 // their frame so far are reached through the footer menus like any other.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../../devserver/demo-login.ts';
+import { DateToNumber } from '../../src/core/dates.ts';
 import { closePopup, popup, waitForMonth, waitForScreen } from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
 
@@ -66,8 +67,32 @@ export async function walkCalendar(page: Page, visit: Visit): Promise<void> {
   }
   await page.tap(`#CalendarCell_${MID_MONTH_CELL}`);
   await waitForScreen(page, 'calendar_hbr_basic');
-  await page.waitForFunction(() => (document.getElementById('divCurrStatus_calendar_hbr_basic')?.textContent ?? '').trim() === '');
   await visit('day screen');
+  // A ticked choice draws its chip.
+  await page.tap('#OvTestAmRadio_Positive');
+  await visit('day screen, ovulation test ticked');
+}
+
+/**
+ * Interpretation rows for March 2024, with today (the 15th) in Phase I: every
+ * phase, each transition, fertility shades from 0 to 100 %, predicted menses,
+ * a pregnancy day and a recorded day not yet interpreted, so that every
+ * shading the month can show is drawn with its day numbers and labels.
+ */
+export async function seedChartedMonth(page: Page): Promise<void> {
+  const march = (day: number) => DateToNumber(new Date(2024, 2, day));
+  const rows: [day: number, fpct: number, cd: number, color: string, preg: number][] = [
+    [4, 101, 1, '', 0], [5, 101, 2, '', 0], [6, 104, 3, '', 0], [7, 109, 4, '', 0], [8, 102, 5, '', 0],
+    [9, 107, 6, '', 0], [10, 102, 7, '', 0], [11, 108, 8, '', 0], [12, 103, 9, '', 0], [13, 0, 10, '', 0],
+    [14, 25, 11, '', 0], [15, 101, 12, '', 0], [16, 50, 13, '', 0], [17, 75, 14, '', 0], [18, 100, 15, '', 0],
+    [19, -1, 0, 'm', 0], [20, 50, 0, 'P', 3], [21, -1, 16, '', 0],
+  ];
+  for (const [day, fpct, cd, color, preg] of rows) {
+    await readLocalRows(page, 'INSERT OR REPLACE INTO Interp_DB (record_date, fpct_all, cd, color, preg_cnt) VALUES (?, ?, ?, ?, ?)',
+      [march(day), fpct, cd, color, preg]);
+  }
+  await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, mens) VALUES (?, ?)', [march(4), 10]);
+  await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, mens) VALUES (?, ?)', [march(22), 0]);
 }
 
 /** Every screen of the three menus, each opened from the footer of the one before. */

@@ -20,13 +20,21 @@ function openPhone(model: PhoneModel): Promise<Page> {
 
 const visitOn = (page: Page, prefix: string): Visit => (label, options) => expectScreenPasses(page, `${prefix} ${label}`, options);
 
-describe.each(PHONE_MODELS)('every screen on $name', (model) => {
+// The phones run side by side, each in its own browser context.
+describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
   it('passes the screen checks on the light and the dark background, in English and Spanish', async () => {
     const page = await openPhone(model);
     await walkFirstRun(page, visitOn(page, model.name));
     await seedChartedMonth(page);
     await walkLaterStart(page, visitOn(page, `${model.name} dark`), { dark: true, spanish: false });
     await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), { dark: false, spanish: true });
+  });
+
+  it('passes them on the first run of an account of the Spanish-language programme', async () => {
+    const login = { un: `es-${model.name.replace(/\W+/g, '-')}`, pw: 'clave-segura-1' };
+    await phones.server().accounts.create(login.un, login.pw, { spanishClass: 1 });
+    const page = await openPhone(model);
+    await walkFirstRun(page, visitOn(page, `${model.name} Spanish first run`), login);
   });
 });
 

@@ -25,16 +25,16 @@ const MENUS = [
 const MID_MONTH_CELL = 17;
 
 /**
- * A first run linked to the demo account, login not remembered: sign-up,
+ * A first run linked to an account (the demo account unless given), login not remembered: sign-up,
  * terms of use with its refusal popup, every tutorial step, the calendar
  * with its three menus, the day screen, and the frame of every later screen.
  */
-export async function walkFirstRun(page: Page, visit: Visit): Promise<void> {
+export async function walkFirstRun(page: Page, visit: Visit, login = { un: DEMO_USERNAME, pw: DEMO_PASSWORD }): Promise<void> {
   await waitForScreen(page, 'startup_signup');
   await visit('sign-up');
   await page.check('#new_user_AccType_Link');
-  await page.fill('#new_user_un', DEMO_USERNAME);
-  await page.fill('#new_user_pw', DEMO_PASSWORD);
+  await page.fill('#new_user_un', login.un);
+  await page.fill('#new_user_pw', login.pw);
   await page.tap('#new_user_CreateLoginButton');
   await waitForScreen(page, 'startup_tos');
   await visit('terms of use');
@@ -71,6 +71,14 @@ export async function walkCalendar(page: Page, visit: Visit): Promise<void> {
   // A ticked choice draws its chip.
   await page.tap('#OvTestAmRadio_Positive');
   await visit('day screen, ovulation test ticked');
+  // A new mucus description asks first.
+  await page.selectOption('#MucusDescDrop', '0');
+  await page.fill('#MucusDescDropTextbox', 'stretchy');
+  await page.locator('#MucusDescDropTextbox').blur();
+  await page.waitForSelector('#divPopupYesNo', { state: 'visible' });
+  await visit('day screen question popup');
+  await page.tap('#divPopupNoBtn');
+  await page.waitForSelector('#divPopupYesNo', { state: 'hidden' });
 }
 
 /**
@@ -111,9 +119,10 @@ export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> 
 }
 
 /**
- * A later start of the installation the first run left, in the given
- * background and language: the password prompt, the tip of the day, the
- * calendar with its menus and the day screen.
+ * A later start of the installation the first run left (linked to the demo
+ * account), in the given background and language: the password prompt, the
+ * tip of the day, the calendar with its menus, the day screen and the later
+ * screens.
  */
 export async function walkLaterStart(page: Page, visit: Visit, look: { dark: boolean; spanish: boolean }): Promise<void> {
   await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = ?, spanish = ?', [look.dark ? 1 : 0, look.spanish ? 1 : 0]);
@@ -126,4 +135,5 @@ export async function walkLaterStart(page: Page, visit: Visit, look: { dark: boo
   await visit('tip of the day');
   await page.tap('#tipofday_ok_btn');
   await walkCalendar(page, visit);
+  await walkLaterScreens(page, visit);
 }

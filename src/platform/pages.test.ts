@@ -114,6 +114,42 @@ describe('popups', () => {
     expect(overlay().hidden).toBe(true);
   });
 
+  describe('as dialogs', () => {
+    const key = (k: string, shiftKey = false) => document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+    const focused = () => document.activeElement?.id;
+
+    beforeEach(() => {
+      document.body.insertAdjacentHTML('beforeend', `
+        <button id="opener">Open</button>
+        <div id="dialog" hidden><button id="first">A</button><button id="gone" style="display:none">B</button><a id="last" href="#x">C</a></div>`);
+      document.getElementById('opener')!.focus();
+    });
+
+    it('take the focus, keep Tab inside and give the focus back when Escape closes them', () => {
+      openPopup('dialog');
+      expect(focused()).toBe('first');
+      key('Tab', true);
+      expect(focused()).toBe('last');
+      key('Tab');
+      expect(focused()).toBe('first');
+      key('Escape');
+      expect(popup('dialog').hidden).toBe(true);
+      expect(focused()).toBe('opener');
+    });
+
+    it('focus a popup without controls itself, and Escape closes only the top one', () => {
+      openPopup('dialog');
+      openPopup('msgPopup');
+      expect(focused()).toBe('msgPopup');
+      key('Tab');
+      expect(focused()).toBe('msgPopup');
+      key('Escape');
+      expect([popup('msgPopup').hidden, popup('dialog').hidden]).toEqual([true, false]);
+      expect(focused()).toBe('first');
+    });
+  });
+
   it('closes the open popups when a page change starts, not those opened after', async () => {
     openPopup('menuPopup');
     const change = changePage('calendar');

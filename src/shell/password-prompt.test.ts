@@ -106,6 +106,14 @@ describe('the local check', () => {
     expect(g.global_curr_page).toBe('startup_tipofday');
   });
 
+  it('logs in with Enter in the password field', async () => {
+    type('pw_prompt_un', 'anna');
+    type('pw_prompt_pw', 'pw1');
+    document.getElementById('pw_prompt_pw')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await settle();
+    expect(g.global_curr_page).toBe('startup_tipofday');
+  });
+
   it('refuses another user name without a request: the account of an installed app cannot change', async () => {
     await login('berta', 'pw1');
     expect(popupTitle()).toBe('Invalid Login');

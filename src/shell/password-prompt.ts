@@ -136,7 +136,7 @@ export function checkTipOfDayOrLaunchApp(_tx?: Transaction): void {
 
 // ---- The password prompt ----
 
-/** The loader of the prompt: the remembered user name and the two buttons. */
+/** The loader of the prompt: the remembered user name, the two buttons, and Enter in the password field logging in. */
 export function InitPasswordScreen(): void {
   if (g.global_remember_username) {
     const un = inputField('pw_prompt_un');
@@ -146,6 +146,11 @@ export function InitPasswordScreen(): void {
   const forgot = document.getElementById('StartPwForgotBtn');
   if (login) onTap(login, () => { void pw_prompt_try_login(); });
   if (forgot) onTap(forgot, promptForForgotPasswordURL);
+  inputField('pw_prompt_pw')?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    login?.click();
+  });
 }
 
 const MISSING_LOGIN_MSG = 'You must enter your username and password before trying to login.  One of these fields was '

@@ -20,7 +20,7 @@ import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
 import { determine_device_type, recoverPasswordLink, signUpReplyMayGoOn } from './password-prompt.ts';
 import { formatted, ShowPopupMessage, type PopupLink } from './popups.ts';
 import { printDebug, printStatus } from './status.ts';
-import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle } from './toolbars.ts';
+import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle, toolbarsScrollWithPage } from './toolbars.ts';
 
 /**
  * Whether a base address named by a sign-up reply may replace the current
@@ -268,7 +268,7 @@ function signedUp(serverPrefix: string, spanClass: string): void {
   // 7.
   TransitionToSubscreen('startup_tos', 'none');
   // 8.
-  if (g.global_is_android) {
+  if (toolbarsScrollWithPage()) {
     HeaderAndFooter_Hide();
     HeaderAndFooter_TapToggle(false);
     for (const ms of ANDROID_LATE_HIDES_MS) setTimer(() => HeaderAndFooter_TapToggle(false), ms);

@@ -76,6 +76,7 @@ const CALENDAR_AND_DAY_ENTRY: Entry[] = [
   ['and you are in Phase', 'y está en la Fase'],
   ['Fertile', 'Fértil'],
   ['Phase Unknown', 'Fase desconocida'],
+  ['Phase', 'Fase'],
   ['Please record all daily symptoms', 'Favor de registrar todas las señales del día'],
   ["<font color='#C00000'>WARNING</font>: You are editing a <u>future</u> date!<br>",
     "<font color='#C00000'>ALERTA</font>: ¡Estás editando <u>una fecha</u> futura!<br>"],

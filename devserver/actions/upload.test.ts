@@ -93,7 +93,9 @@ describe('test controls on upload replies', () => {
     await new Promise((resolve) => { setTimeout(resolve, 100); });
     expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '97.7' });
     expect(answered).toBe('');
+    expect(server.controls.heldCount()).toBe(1);
     server.controls.releaseLate();
+    expect(server.controls.heldCount()).toBe(0);
     await held;
     expect(answered).toBe('LOGINOK=1 EV_FDATA_OK1=12483 EV_FDATA_OK2=12484 ');
   });

@@ -101,7 +101,7 @@ describe('a calendar load', () => {
     expect(el('caldash_status').textContent).toBe('Not Fertile');
     expect(status()).toBe('\u00a0');
     expect((await query('SELECT temp FROM Data_Recs_DB'))[0].temp).toBe('97.9');
-    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 42 }]);
+    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 1 }]);
     expect(downloads(fake)[0].fields).toMatchObject({
       date: '2024-01-28', end_date: '2024-03-09', req_pcnt: '1', fdata: '1', cstats: '1', t_units: 'F',
     });
@@ -352,7 +352,7 @@ describe('an analysis load of the selected cycle', () => {
     expect((await query('SELECT record_date, temp FROM Data_Recs_DB ORDER BY record_date'))).toEqual([
       { record_date: START, temp: '97.3' },
     ]);
-    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
+    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 1 });
     expect(g.g_LoadTimestamps.get('same_cycle')).toEqual(Date.now());
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });

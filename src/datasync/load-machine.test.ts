@@ -357,9 +357,12 @@ describe('an analysis load of the selected cycle', () => {
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });
 
-  it('does not count as fresh when the server stops it', async () => {
+  it.each([
+    ['a server error', 'SERVER_ERROR '],
+    ['a download without a reply', { ok: false, error: 'connection reset' } as const],
+  ])('does not count as fresh when stopped by %s', async (_name, answer) => {
     g.g_LoadTimestamps.set('same_cycle', 1);
-    serve(() => 'SERVER_ERROR ');
+    serve(() => answer);
     await data_load_fsm(1, false, START, END);
     expect(g.g_LoadTimestamps.get('same_cycle')).toBe('');
     expect(lastAnalysisDrawing.final_call).toBe(false);

@@ -280,7 +280,10 @@ describe('a calendar load', () => {
 });
 
 describe('an account of the Spanish-language programme', () => {
-  beforeEach(() => query('UPDATE User_Info_DB SET spanish = 1'));
+  beforeEach(async () => {
+    await query('UPDATE User_Info_DB SET spanish = 1');
+    g.global_support_email = 'support@example.org';
+  });
 
   it('shows the calendar in Spanish, the pregnancy guide staying in English', async () => {
     serve(() => downloadReply());
@@ -290,6 +293,7 @@ describe('an account of the Spanish-language programme', () => {
     expect(Array.from({ length: 7 }, (_, i) => el(`CalendarDOW_${i + 1}`).textContent))
       .toEqual(['Dom', 'Lun', 'Mar', 'Mier', 'Jue', 'Vie', 'Sáb']);
     expect(el('LegendText').textContent).toBe('Leyenda:');
+    expect(el('supem03').textContent).toBe('consultor@example.org');
     expect(el('caldash_status').textContent).toBe('Fértil');
     const panel = el('divCal_PregStatus').innerHTML;
     expect(panel).toContain('Esta es <i>semana #9</i> de su embarazo.');

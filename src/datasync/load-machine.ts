@@ -25,6 +25,7 @@ import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.
 import { writeMonthHeader } from '../calendar/month-grid.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { getDeviceInfo } from '../shell/boot.ts';
+import { showSupportAddress } from '../shell/dynamic-content.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { pushState } from '../shell/push-handling.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
@@ -221,7 +222,9 @@ function applySettings(row: SqlRow | undefined): void {
   labelledLanguage = g.global_spanish;
   translate_MenuLists();
   translate_page_content(GetCurrentPage());
-  if (GetCurrentPage() === 'calendar') writeMonthHeader();
+  if (GetCurrentPage() !== 'calendar') return;
+  writeMonthHeader();
+  showSupportAddress('supem03');
 }
 
 function analysisWindowStart(run: LoadRun): number {

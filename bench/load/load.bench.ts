@@ -13,7 +13,7 @@ import { median } from '../db-workload.ts';
 import { runPageInChromium } from '../browser-run.ts';
 import type { LoadPageOutcome, LoadTimes } from './browser/load-page.ts';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 /** The merge may cost at most this many times the statements it runs. */
 const MERGE_GOAL = 2;
 /** The whole load on loopback, from the request to the second drawing. */

@@ -106,11 +106,11 @@ function mergeStatements(): Executed[] {
   return after.slice(0, end).filter((e) => !/^(BEGIN|COMMIT|ROLLBACK)/.test(e.sql));
 }
 
-/** The statements run again straight on the engine, in a transaction that is then undone. */
+/** The statements run again straight on the engine, in a transaction of their own (opened as the merge opens its one), then undone. */
 async function bareReplay(statements: readonly Executed[]): Promise<number> {
   const raw = engine!;
-  await raw.exec('BEGIN', []);
   const start = performance.now();
+  await raw.exec('BEGIN', []);
   for (const { sql, params } of statements) await raw.exec(sql, params);
   const ms = performance.now() - start;
   await raw.exec('ROLLBACK', []);
@@ -126,7 +126,8 @@ async function timeLoads(rounds: number, before: Statement[], load: () => Promis
     await load();
     const done = performance.now();
     const merge = mergeStatements();
-    const mergeEnd = executed.find((e) => e.start >= download.answered && e.sql === AFTER_MERGES)?.end;
+    // The facade runs one statement at a time, so the read begins once the last merge statement has ended.
+    const mergeEnd = executed.find((e) => e.start >= download.answered && e.sql === AFTER_MERGES)?.start;
     if (mergeEnd === undefined) throw new Error('the load did not reach its second drawing');
     await runAll(before);
     const bare = await bareReplay(merge);

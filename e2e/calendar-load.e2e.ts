@@ -3,9 +3,10 @@
 // history: the month drawn from the phone's tables first, then uploaded,
 // downloaded, merged and drawn again with the server's shading and cycle
 // days; a month loaded within the reload interval drawn without a request;
-// offline and remote analysis off told by the status and the note; a load
-// given up when the month is stepped while it waits; and each load's merge
-// paths joined exactly once. The phones present an iPhone's web view: only
+// an edit not yet acknowledged kept against an older server value; the
+// greeting of an account with nothing recorded; offline and remote analysis
+// off told by the status and the note; a load given up when the month is
+// stepped while it waits; and each load's merge paths joined exactly once. The phones present an iPhone's web view: only
 // there does the app register for the network's online and offline events.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -30,11 +31,11 @@ const TODAY_NUMBER = 12799;
 const JANUARY_NUMBER = 12782;
 const FEBRUARY_NUMBER = 12810;
 const DOWNLOAD = 'apps_get_data.aspx';
+const UPLOAD = 'apps_set_data.aspx';
 /** The debug lines of a load's merge dispatch, of the join of its paths and of its end. */
 const MERGING = 'State #7 of data_load_fsm';
 const JOINED = 'of data_load_fsm parallelism done';
 const DONE = 'ALL DONE!';
-const UPLOAD = 'apps_set_data.aspx';
 
 const COLOURS = {
   white: 'rgb(255, 255, 255)',

@@ -6,7 +6,7 @@ import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
-import { checkLength } from '../core/quick-save.ts';
+import { checkLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import { onPageBeforeHide, onSliderChange } from '../platform/pages.ts';
@@ -18,7 +18,7 @@ import { setLaterScreens } from '../shell/later-screens.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
-import { printDebug, printStatus } from '../shell/status.ts';
+import { printStatus } from '../shell/status.ts';
 import { pickWeekday } from '../shell/gestures.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import {
@@ -35,6 +35,7 @@ import {
   flushPendingTempSave, showStoredTemperature, updateTempSliderVal, validateTemperatureEntry,
 } from './temperature.ts';
 import { showStoredWeightAndHeight, validateHeightEntry, validateWeightEntry } from './weight-height.ts';
+import { printDebug } from '../core/log.ts';
 
 const DAY_ENTRY_PAGE = 'calendar_hbr_basic';
 
@@ -207,6 +208,7 @@ function bindDayScreen(): void {
   const content = document.getElementById('dayEntryContent');
   if (!content || boundScreens.has(content)) return;
   boundScreens.add(content);
+  watchNotesTyping();
   const withTarget = (handler: (target: Element) => void) => (event: Event) => {
     if (event.target instanceof Element) handler(event.target);
   };

@@ -4,7 +4,7 @@
 // event word and the same bit of that word's change word.
 import { DateToNumber } from '../core/dates.ts';
 import { DecompressEventBits, type EventInfo } from '../core/events.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { BITS_PER_ENCODED_WORD, NUMBER_OF_EVENT_WORDS, TYPE_CHECKBOX } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';

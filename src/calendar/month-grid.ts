@@ -4,7 +4,7 @@
 import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
-import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { data_load_fsm } from './month-load.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
@@ -12,11 +12,11 @@ import { register_calendar_taps } from '../shell/gestures.ts';
 import { later, setLaterScreens } from '../shell/later-screens.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
-import { LogCall, printDebug } from '../shell/status.ts';
 import { nowMs } from '../platform/timers.ts';
 import { CELLS_IN_GRID, calendarState as cal, cellOfDay } from './calendar-state.ts';
 import { SolicitFeedback } from './feedback.ts';
 import { copyBackground } from './month-render.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** The 42 days of the grid whose month holds `ref`. */
 export interface MonthGrid {

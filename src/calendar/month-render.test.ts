@@ -6,7 +6,6 @@ import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import {
   cellOf, createCalendarTables, drawMonth, el, insertRows, interp, showCalendarPage, type Row,
@@ -14,6 +13,7 @@ import {
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
+import { clearDebug, debugLog } from '../core/log.ts';
 
 const TODAY = new Date(2024, 2, 15);
 const march = (day: number) => new Date(2024, 2, day);

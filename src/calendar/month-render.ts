@@ -15,9 +15,8 @@ import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { formatted, italic, ShowPopupMessage } from '../shell/popups.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
-import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
@@ -26,6 +25,8 @@ import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { getPregInfo } from './pregnancy-panel.ts';
 import { jump_to_today } from './month-grid.ts';
+import { LogCall, appendTimeStamp, printDebug } from '../core/log.ts';
+import { formatted, italic } from '../core/notices.ts';
 
 /** Preg counts from this value on count postpartum days. */
 export const POSTPARTUM_OFFSET = 320;

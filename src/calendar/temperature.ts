@@ -4,7 +4,7 @@
 // second after the last move.
 import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_Temp } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { TYPE_TEXTBOX, g } from '../core/state.ts';
 import { setSlider, sliderValue } from '../platform/pages.ts';
 import { nowMs, setTimer } from '../platform/timers.ts';

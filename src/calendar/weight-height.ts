@@ -3,7 +3,7 @@
 // their field is left and saved only when the check passes.
 import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_Weight } from '../core/fields.ts';
-import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { HEIGHT_PENDING_COLUMN } from '../core/user-height.ts';
 import { PASSED_INTEGER, TYPE_TEXTBOX, g } from '../core/state.ts';
 import { calendarState as cal } from './calendar-state.ts';

@@ -11,6 +11,7 @@ import {
 import { advance_calendar, navToMainCalendar } from '../calendar/month-grid.ts';
 import { setDataLoad } from '../calendar/month-load.ts';
 import { data_load_fsm } from './load-standin.ts';
+import { installScreenNotices } from '../shell/screen-notices.ts';
 
 const TODAY = new Date(2024, 1, 10);
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 1, 10, 7, 45));
   setEngineFactory(createMemoryEngineFactory());
   setDataLoad(data_load_fsm);
+  installScreenNotices();
   showCalendarPage();
   cal.global_selected_date = TODAY;
   Object.assign(g, { global_spanish: 0, global_survey_id: 0, global_svr_info_msg_shown: 1 });

@@ -13,11 +13,11 @@ import { nowMs } from '../platform/timers.ts';
 import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { writeMonthHeader } from '../calendar/month-grid.ts';
-import { HideAct } from '../shell/busy-shield.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { clearInfoMessage, printDebug, printInfoMessage, printStatus } from '../shell/status.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
 import { translate_MenuLists, translate_page_content } from '../translations/translate.ts';
+import { printDebug } from '../core/log.ts';
+import { HideAct, clearInfoMessage, printInfoMessage, printStatus } from '../core/notices.ts';
 
 /** The language whose labels were applied last; undefined before the first load of a run. */
 let labelledLanguage: number | undefined;

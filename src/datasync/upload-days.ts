@@ -17,11 +17,11 @@ import {
 import { Data_Recs_DB } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import { HEIGHT_PENDING_COLUMN, heightAcknowledgedStatement, heightPending } from '../core/user-height.ts';
-import { printInfoMessage } from '../shell/status.ts';
 import {
   acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
+import { printInfoMessage } from '../core/notices.ts';
 
 /** The day columns in the order the upload walks them. */
 export const DATA_RECS_UPLOAD_FIELDS: readonly DbFieldObj[] = [

@@ -22,8 +22,8 @@ import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.
 import { check_password } from './password-prompt.ts';
 import { registerForPush } from './push-handling.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { LogCall, printDebug } from './status.ts';
 import { InitAnyNewPage } from './toolbars.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 export const DESIGNED_PX_WIDTH = 360;
 export const IPAD_DESIGNED_PX_WIDTH = 400;

@@ -15,7 +15,7 @@ import { setElementShown as setShown } from './elements.ts';
 import { later } from './later-screens.ts';
 import { setOutsideLink } from './navigation.ts';
 import { isIOS } from './platform-tests.ts';
-import { printDebug } from './status.ts';
+import { printDebug } from '../core/log.ts';
 
 /** The hour from which the dark-by-time background turns light. */
 export const LIGHT_FROM_HOUR = 8;

@@ -12,7 +12,7 @@ import { ShowAct, TurnOnCalendarDataEntryShields_x2 } from './busy-shield.ts';
 import { later } from './later-screens.ts';
 import { ENTRY_FEEDBACK_MS, GetCurrentPage } from './navigation.ts';
 import { ShowPopupMessage } from './popups.ts';
-import { LogCall, printDebug } from './status.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** A day in the middle of the shown month: a month step from there never moves two months. */
 const MID_MONTH_OFFSET_DAYS = 21;

@@ -10,7 +10,9 @@
 // only: never in the settings row, the debug log or any other request.
 import { crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
-import { CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response } from '../core/server-reply.ts';
+import {
+  CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response, printServerOfflineStatus,
+} from '../core/server-reply.ts';
 import { convert_01_to_TF, g, g_LOGIN_INVALID } from '../core/state.ts';
 import { copyCommonSettings, numberOr, textOf } from '../core/settings-mirror.ts';
 import { openExternal } from '../platform/external.ts';
@@ -23,10 +25,12 @@ import { wrongLoginMessage } from '../translations/dictionary.ts';
 import { TransitionToSubscreen } from './navigation.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
-import { formatted, ShowPopupMessage, webLink, type PopupLink } from './popups.ts';
+import { formatted, webLink, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
 import { queueSettingWrite } from './settings-row.ts';
-import { hideStatusSpinner, printDebug, printInfoMessage, printStatus } from './status.ts';
+import { printInfoMessage, printStatus } from './status.ts';
 import { onTap } from '../platform/gestures.ts';
+import { printDebug } from '../core/log.ts';
 
 const MISSING_SETTINGS_TEXT = 'Error - Missing user settings table!';
 
@@ -42,8 +46,7 @@ export function recoverPasswordLink(): PopupLink {
 /** The server's result says stop: the attempt ends with the status "Server Offline?". */
 export function haltOnServerError(): void {
   printDebug('Halting execution due to server returned error.');
-  printStatus(trans_dyn_content('Server Offline?'));
-  hideStatusSpinner();
+  printServerOfflineStatus();
 }
 
 /**

@@ -19,9 +19,11 @@ import { gAmazonSenderID, gAndroidSenderID } from './config.ts';
 import { later } from './later-screens.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { appLink, ShowPopupMessage, type PopupLink } from './popups.ts';
-import { printDebug, printOfflineStatus } from './status.ts';
+import { appLink, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
+import { printOfflineStatus } from './status.ts';
 import { swipeGeneral_CalendarSubscreen } from './gestures.ts';
+import { printDebug } from '../core/log.ts';
 
 export const PUSH_ID_UNKNOWN = -1;
 export const PUSH_ID_MSG_RESPOND_TO_ME = 101;

@@ -18,9 +18,11 @@ import { scrollDocument, setElementShown } from './elements.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
 import { determine_device_type, recoverPasswordLink, signUpReplyMayGoOn } from './password-prompt.ts';
-import { formatted, ShowPopupMessage, type PopupLink } from './popups.ts';
-import { printDebug, printStatus } from './status.ts';
+import { formatted, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
+import { printStatus } from './status.ts';
 import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle } from './toolbars.ts';
+import { printDebug } from '../core/log.ts';
 
 /**
  * Whether a base address named by a sign-up reply may replace the current

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { g } from '../core/state.ts';
-import { debugLog } from '../shell/status.ts';
 import { DYN_CONTENT_ENTRIES, wrongLoginMessage } from './dictionary.ts';
 import { WEBSITE_NAME } from '../shell/config.ts';
 import { trans_dyn_content } from './dyn-content.ts';
 import { recordDebugLogPerTest } from './test-setup.ts';
+import { debugLog } from '../core/log.ts';
 
 recordDebugLogPerTest();
 

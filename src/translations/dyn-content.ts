@@ -1,7 +1,7 @@
 // Run-time texts in the user's language, keyed by their exact English wording.
-import { printDebug } from '../shell/status.ts';
 import { DYN_CONTENT_DICTIONARY } from './dictionary.ts';
 import { spanishInForce } from './language.ts';
+import { printDebug } from '../core/log.ts';
 
 /**
  * The text to show for an English wording in the current language. A wording the

@@ -2,7 +2,7 @@
 // English and a silent log again after it.
 import { afterEach, beforeEach } from 'vitest';
 import { g } from '../core/state.ts';
-import { clearDebug } from '../shell/status.ts';
+import { clearDebug } from '../core/log.ts';
 
 export function recordDebugLogPerTest(): void {
   beforeEach(() => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { g } from '../core/state.ts';
-import { debugLog } from '../shell/status.ts';
 import {
   button, FTYPE_IMG, FTYPE_PLACEHOLDER, options, text, type TranslationRecord,
 } from './records.ts';
 import { recordDebugLogPerTest } from './test-setup.ts';
 import { GetMenuText, translate, translate_MenuLists, translate_page_content } from './translate.ts';
+import { debugLog } from '../core/log.ts';
 
 const NBSP = '\u00a0';
 

@@ -1,7 +1,6 @@
 // Puts a freshly shown screen into the language in force: its footer captions, the
 // waiting text and its label table; and labels the popup menus of the index page.
 import { g } from '../core/state.ts';
-import { printDebug } from '../shell/status.ts';
 import { trans_dyn_content } from './dyn-content.ts';
 import { spanishInForce } from './language.ts';
 import { LABEL_TABLES } from './labels/index.ts';
@@ -10,6 +9,7 @@ import {
   FTYPE_BUTTON, FTYPE_IMG, FTYPE_PLACEHOLDER, FTYPE_TEXT, SELOPTION_TEXT,
   type LabelTable, type TranslationRecord,
 } from './records.ts';
+import { printDebug } from '../core/log.ts';
 
 // Footer buttons, in the order they stand in every footer.
 export const CALENDAR_MENU = 1;

@@ -14,7 +14,6 @@ import { checkLength } from '../shell/notes-length.ts';
 import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { calendarState as cal } from './calendar-state.ts';
 
 type ControlKind = 'list' | 'checkbox' | 'radio' | 'notes';
 
@@ -126,7 +125,7 @@ export function dayControlOf(el: Element): DayControl | undefined {
 
 /** Saves the control's value into its column of the selected day, setting its bit in `fdata_chg`. */
 export function saveDayControl(control: DayControl, el: Element): void {
-  const day = DateToNumber(cal.global_selected_date);
+  const day = DateToNumber(g.global_selected_date);
   const { localDBName, localDirtyDBName, localDBEncodedBitIndex } = control.field;
   const [value, type] = control.kind === 'radio'
     ? [(el as HTMLInputElement).value, PASSED_VALUE]

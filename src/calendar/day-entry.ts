@@ -20,7 +20,6 @@ import { ShowPopupMessage } from '../shell/popups.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
 import { printStatus } from '../shell/status.ts';
 import { pickWeekday } from '../shell/gestures.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import {
   clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
   saveDayControl,
@@ -54,13 +53,13 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
   switch (state) {
     case 1:
       printStatus('Loading');
-      cal.global_calendar_index = Number(calendar_index);
+      g.global_calendar_index = Number(calendar_index);
       TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
       return undefined;
     case 2:
       leaveShownDay();
-      cal.global_selected_date = addDays(cal.calendar_start_date, (cal.global_calendar_index ?? 1) - 1);
-      writeHeaderDate(cal.global_selected_date);
+      g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
+      writeHeaderDate(g.global_selected_date);
       return loadCalendarSubscreens(1);
     default:
       ShowPopupMessage('Default state error 34912430. Please email support.', 'Error', '');
@@ -103,7 +102,7 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
     return;
   }
   const load = ++latestLoad;
-  const date = cal.global_selected_date;
+  const date = g.global_selected_date;
   // 1. Prepare.
   bindDayScreen();
   clearCalendarSubscreens();

@@ -7,7 +7,7 @@ import { DecompressEventBits, type EventInfo } from '../core/events.ts';
 import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { BITS_PER_ENCODED_WORD, NUMBER_OF_EVENT_WORDS, TYPE_CHECKBOX } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { calendarState as cal } from './calendar-state.ts';
+import { g } from '../core/state.ts';
 
 /** Event numbers of the slots under "Record Other Events", top first; spotting, coitus and protection have none. */
 export const EVENT_SLOT_ORDER: readonly number[] = [
@@ -79,6 +79,6 @@ export function tickEvents(row: SqlRow): void {
 export function saveEventCheckbox(event: number): void {
   const word = `ev${Math.floor(event / BITS_PER_ENCODED_WORD) + 1}nt`;
   const bit = event % BITS_PER_ENCODED_WORD;
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
+  updateLocalDb_DataRecs(DateToNumber(g.global_selected_date), eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
     `${word}_chg`, bit);
 }

@@ -13,8 +13,8 @@ import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
 import { ClosePopupQuestion, ShowPopupMessage, ShowPopupQuestion } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { printDebug } from '../core/log.ts';
+import { g } from '../core/state.ts';
 
 const NA_VALUE = -1;
 const NEW_DESCRIPTION_VALUE = 0;
@@ -89,7 +89,7 @@ export function MucusDescChange(): void {
   }
   // 2. Any other entry closes it and is recorded for the day; "N/A" clears the day's description.
   setFieldShown(false);
-  const day = DateToNumber(cal.global_selected_date);
+  const day = DateToNumber(g.global_selected_date);
   const { localDBName, localDBEncodedBitIndex } = dbDataDBField_MucDescId;
   if (value === NA_VALUE) {
     updateLocalDb_DataRecs(day, 0, PASSED_INTEGER, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);

@@ -10,8 +10,9 @@ import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { AUTONUM_CYCLE_DELIMETER, calendarState as cal } from './calendar-state.ts';
+import { AUTONUM_CYCLE_DELIMETER } from './calendar-state.ts';
 import { rememberSavedText, restoreSavedText } from './numeric-entry.ts';
+import { g } from '../core/state.ts';
 
 interface ChartType {
   /** The entry's value in `CycType`. */
@@ -47,7 +48,7 @@ function setShown(id: string, shown: boolean): void {
 }
 
 function selectedDay(): number {
-  return DateToNumber(cal.global_selected_date);
+  return DateToNumber(g.global_selected_date);
 }
 
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */

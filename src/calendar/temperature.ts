@@ -9,7 +9,6 @@ import { TYPE_TEXTBOX, g } from '../core/state.ts';
 import { setSlider, sliderValue } from '../platform/pages.ts';
 import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
 
 type TemperatureUnit = 'F' | 'C';
@@ -65,7 +64,7 @@ export function validateTemperatureEntry(): void {
     restoreSavedText('tempTextbox');
     return;
   }
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), 'tempTextbox', TYPE_TEXTBOX,
+  updateLocalDb_DataRecs(DateToNumber(g.global_selected_date), 'tempTextbox', TYPE_TEXTBOX,
     dbDataDBField_Temp.localDBName, -1, 'fdata_chg', dbDataDBField_Temp.localDBEncodedBitIndex);
   rememberSavedText('tempTextbox');
 }

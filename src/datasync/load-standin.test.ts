@@ -4,7 +4,6 @@ import { DateToNumber } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { calendarState as cal } from '../calendar/calendar-state.ts';
 import {
   cellOf, createCalendarTables, el, insertRows, interp, showCalendarPage,
 } from '../calendar/fixtures/month.ts';
@@ -22,7 +21,7 @@ beforeEach(() => {
   setDataLoad(data_load_fsm);
   installScreenNotices();
   showCalendarPage();
-  cal.global_selected_date = TODAY;
+  g.global_selected_date = TODAY;
   Object.assign(g, { global_spanish: 0, global_survey_id: 0, global_svr_info_msg_shown: 1 });
 });
 afterEach(() => {
@@ -68,7 +67,7 @@ describe('the calendar drawn from the local tables', () => {
     await loaded();
     expect(el('divCal_Header_Date').textContent).toBe('January 2024');
     // The 10th of February lies in January's grid too: drawn once, by the newer load.
-    expect(cellOf(TODAY)).toBe(DateToNumber(TODAY) - cal.global_calendar_start_int + 1);
+    expect(cellOf(TODAY)).toBe(DateToNumber(TODAY) - g.global_calendar_start_int + 1);
     expect(el(`CalendarDateData_${cellOf(TODAY)}`).textContent).toBe('(9)');
   });
 });

@@ -10,7 +10,8 @@ import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
-import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { calendarState as cal } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { writeMonthHeader } from '../calendar/month-grid.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
@@ -24,7 +25,7 @@ let labelledLanguage: number | undefined;
 
 /** A load gives itself up once its month, or from state 2 on its page, is no longer the current one. */
 function stillCurrent(start_date_as_int: number, page: string | undefined): boolean {
-  if (start_date_as_int !== cal.global_calendar_start_int) {
+  if (start_date_as_int !== g.global_calendar_start_int) {
     printDebug('data_load_fsm: the month changed; this load gives up');
     return false;
   }

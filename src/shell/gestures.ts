@@ -2,7 +2,7 @@
 // screen (swipes, the header arrows and the tutorial's buttons move months,
 // days, tips, tutorial steps and cycles), and the tap feedback of the month
 // calendar's 42 cells.
-import { CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { addDays } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';

@@ -11,7 +11,7 @@
 // debug log as plain text only.
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
-import { CELLS_IN_GRID, cellOfDay } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
 import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';

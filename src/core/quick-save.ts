@@ -22,6 +22,7 @@ import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts'
 import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
 import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
 import { ReplaceAllOccurrences } from './escaping.ts';
+import { deviceFields, loginFields } from './request-fields.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from './server-reply.ts';
 import {
   columnType, Cycles_DB, Data_Recs_DB, Event_Settings_DB, insertRowSql, User_Info_DB, type TableDef,
@@ -285,22 +286,17 @@ function dateTextOf(key: number | undefined): string {
   return day ? PrintDate(day) : '';
 }
 
-// Set by the start-up configuration once the device is known.
-const versions = g as typeof g & Partial<{ global_app_ver_str: string; global_device_id_str: string }>;
-
 /** State 9's quick set: the reply text, or undefined when nothing was sent or no reply came. */
 async function sendQuickSet(plan: SavePlan): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
   const reply = await postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
-    un: g.global_username,
-    pw: g.global_password,
+    ...loginFields(),
     action: 'dataset',
     qfield: plan.column,
     qval,
     qdate: dateTextOf(plan.key),
-    app_ver: versions.global_app_ver_str ?? '',
-    device_id: versions.global_device_id_str ?? '',
+    ...deviceFields(),
   });
   if (reply.ok) return reply.text;
   printDebug(`updateLocalDb: no reply to the quick set: ${reply.error}`);

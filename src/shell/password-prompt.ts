@@ -8,6 +8,7 @@
 // to the server for a re-check, so that a password changed on the web site is
 // accepted and kept. The password lives in protected storage and in memory
 // only: never in the settings row, the debug log or any other request.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import {
@@ -197,11 +198,9 @@ export async function check_password_with_remote_server(state: number, reply = '
       // 2.
       printStatus('Authenticating');
       const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
-        un: typedUn,
-        pw: ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true),
+        ...loginFields(typedUn, ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true)),
         debug: g.global_Debug_Enabled,
-        app_ver: g.global_app_ver_str,
-        device_id: g.global_device_id_str,
+        ...deviceFields(),
         device_type: determine_device_type(),
         create_new: '0',
       });

@@ -9,6 +9,7 @@
 //
 // Notification texts come from outside the app: they reach the popup and the
 // debug log as plain text only.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
@@ -261,12 +262,10 @@ export type PushCountName = 'pcnt_mb' | 'pcnt_pm' | 'pcnt_dat' | 'pcnt_cht' | 'p
 export function update_pcnt(var_name: PushCountName, value: 0 | 1): void {
   // 1.
   const fields = {
-    un: g.global_username,
-    pw: g.global_password,
+    ...loginFields(),
     action: 'pcnt',
     [var_name]: value,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
+    ...deviceFields(),
   };
   // 2.
   const count = `global_${var_name}` as const;

@@ -4,6 +4,7 @@
 // state only; accepting the terms of use then writes them into the first
 // settings row. Every refusal leaves the user on the screen with everything
 // typed still in place.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { parse_server_response } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
@@ -154,12 +155,10 @@ function signUpFields(username: string, password: string): Record<string, string
   const creating = isNewAccount();
   const un = ReplaceQuotes(username, 1);
   const fields: Record<string, string | number> = {
-    un,
-    pw: ReplaceQuotes(password, 1, true),
+    ...loginFields(un, ReplaceQuotes(password, 1, true)),
     query_prefix: '1',
     debug: g.global_Debug_Enabled,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
+    ...deviceFields(),
   };
   if (creating) {
     fields.email = un;

@@ -4,7 +4,7 @@
 import indexHtml from '../index.html?raw';
 import { g } from '../core/state.ts';
 import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
-import { initPages, onPageInit } from '../platform/pages.ts';
+import { initPages, onPageInit, pageChangesSettled } from '../platform/pages.ts';
 import { later, resetLaterScreens, setLaterScreens, type LaterScreens } from './later-screens.ts';
 import { setGlobalsForAppInstance } from './boot.ts';
 import { installScreenNotices } from './screen-notices.ts';
@@ -61,9 +61,9 @@ export function recordLaterScreens(): LaterCall[] {
   return calls;
 }
 
-/** Lets the page framework finish a page change (layouts load asynchronously). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Waits until the page changes asked for so far have ended (layouts load asynchronously). */
+export function settle(): Promise<void> {
+  return pageChangesSettled();
 }
 
 /** The ids of the pages built from now on, in order, until `stop`. */

@@ -1,78 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setEngineFactory, type Database } from '../platform/sql/database.ts';
-import type { EngineFactory, SqlValue } from '../platform/sql/engine.ts';
-import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { createFakeHttp, type FakeHttp } from '../platform/http-fake.ts';
-import { setHttpClient, type HttpReply } from '../platform/http.ts';
-import { openAppDatabase } from './dbaccess.ts';
-import { createQuickSaveTables } from './fixtures/quick-save-tables.ts';
-import { query } from './fixtures/test-database.ts';
 import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
-import { SECOND_WRITE_DELAY_MS, updateLocalDb, type QuickSaveOutcome } from './quick-save.ts';
-import { createTableSql, Data_Recs_DB, insertRowSql, type TableDef } from './schema.ts';
+import {
+  DAY, dayRow, dayRows, finish, firstWriteDone, insertRow, startQuickSaveRun, type QuickSaveRun,
+} from './fixtures/quick-save-run.ts';
+import { query } from './fixtures/test-database.ts';
+import { debugLog } from './log.ts';
+import { SECOND_WRITE_DELAY_MS, updateLocalDb } from './quick-save.ts';
+import { createTableSql, Data_Recs_DB, type TableDef } from './schema.ts';
 import { g } from './state.ts';
-import { clearDebug, debugLog } from './log.ts';
 
-const DAY = 8527; // 2013-05-06
-const PAGE = 'calendar_hbr_basic';
-const PREFIX = 'https://charts.example:444/web/';
-
-let db: Database;
+let run: QuickSaveRun;
 let screen: NoticeRecorder;
-let http: FakeHttp;
-let serverReply: string | HttpReply;
-
-/** Every statement the engine ran, in order. */
-let executed: { sql: string; params: SqlValue[] }[];
-
-function recordingFactory(): EngineFactory {
-  const memory = createMemoryEngineFactory();
-  return async (req) => {
-    const engine = await memory(req);
-    return {
-      exec: (sql, params) => {
-        executed.push({ sql, params });
-        return engine.exec(sql, params);
-      },
-      close: () => engine.close(),
-    };
-  };
-}
-
-async function insertRow(table: 'Data_Recs_DB' | 'Cycles_DB', row: Record<string, SqlValue>): Promise<void> {
-  const insert = insertRowSql(table, row);
-  await query(insert.sql, insert.params as SqlValue[]);
-}
-
-const dayRows = () => query('SELECT * FROM Data_Recs_DB WHERE record_date = ?', [DAY]);
-const dayRow = async () => (await dayRows())[0];
-
-/** Waits until the save's first write has committed (the query queues behind it). */
-const firstWriteDone = () => query('SELECT 1');
-
-/** Lets a save run to its end: first write, the pause, second write and quick set. */
-async function finish(save: Promise<QuickSaveOutcome>): Promise<QuickSaveOutcome> {
-  await firstWriteDone();
-  await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-  return save;
-}
 
 beforeEach(async () => {
-  executed = [];
-  setEngineFactory(recordingFactory());
-  g.db = undefined;
-  db = openAppDatabase();
-  await createQuickSaveTables(db);
-  serverReply = 'LOGINOK=1 ';
-  http = createFakeHttp(() => serverReply);
-  setHttpClient(http);
-  Object.assign(g, {
-    global_server_prefix: PREFIX, global_username: 'anna', global_password: 'se^q^cret',
-    global_Debug_Enabled: 1, global_curr_page: PAGE, global_spanish: 0,
-  });
-  g.g_LoadTimestamps.set('4-2013', 1000).set('pcnt', 2000);
+  run = await startQuickSaveRun();
   screen = recordNotices();
-  clearDebug();
   vi.useFakeTimers();
 });
 
@@ -92,7 +34,7 @@ describe('a day without a row', () => {
       cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', itxtreq: null, mkr: 1,
     });
     expect(await finish(save)).toBe('saved');
-    expect(http.requests).toEqual([]);
+    expect(run.http.requests).toEqual([]);
   });
 
   it('of a cycle gets the cycle default row with the change bit', async () => {
@@ -238,11 +180,11 @@ describe('the quick set', () => {
     const stored = (await query(`SELECT ${column} FROM ${table}`))[0][column];
     expect(stored).toBe(value);
     if (qval === undefined) {
-      expect(http.requests).toEqual([]);
+      expect(run.http.requests).toEqual([]);
       return;
     }
-    expect(http.requests).toHaveLength(1);
-    const [{ url, fields }] = http.requests;
+    expect(run.http.requests).toHaveLength(1);
+    const [{ url, fields }] = run.http.requests;
     expect(url).toMatch(/^https:\/\/charts\.example:444\/web\/apps_quick_query\.aspx\?t=\d+$/);
     expect(fields).toEqual({
       un: 'anna', pw: 'se^q^cret', action: 'dataset', qfield: column, qval, qdate: '2013-05-06', app_ver: '', device_id: '',
@@ -256,14 +198,14 @@ describe('the quick set', () => {
     ['an offered event', () => updateLocalDb(1, '', 1, 'Event_Settings_DB', 'ev_show_word4', 3, '', 0)],
   ])('never posts for %s', async (_name, save) => {
     expect(await finish(save())).toBe('saved');
-    expect(http.requests).toEqual([]);
+    expect(run.http.requests).toEqual([]);
   });
 
   it.each([
     { name: 'an empty reply shows the no-response note', reply: '', line: 'Could not update on server.', shownPopup: '' },
     { name: 'an invalid login shows its popup', reply: 'LOGINFAIL=1 ', line: 'Could not update on server.', shownPopup: 'Invalid Login' },
   ])('$name while the value stays saved', async ({ reply, line, shownPopup }) => {
-    serverReply = reply;
+    run.reply = reply;
     expect(await finish(updateLocalDb(1, DAY, 'He', 'Data_Recs_DB', 'mflow', -1, 'fdata_chg', 14))).toBe('saved');
     expect(debugLog()).toContain(line);
     expect(screen.lastPopup()?.header ?? '').toBe(shownPopup);
@@ -278,9 +220,9 @@ describe('a quick set the server never answers', () => {
     { name: 'an HTTP error', reply: { ok: false, error: 'HTTP 500' } },
     { name: 'the time limit', reply: { ok: false, error: 'no reply within 120 s' } },
   ] as const)('after $name shows "Server Offline?" and keeps the change pending', async ({ reply }) => {
-    serverReply = reply;
+    run.reply = reply;
     expect(await finish(updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1))).toBe('saved');
-    expect(http.requests).toHaveLength(1);
+    expect(run.http.requests).toHaveLength(1);
     expect(screen.statuses).toEqual(['Server Offline?']);
     expect(screen.spinnerHidden).toBe(true);
     expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
@@ -296,7 +238,7 @@ describe('every save', () => {
 
   it('finds its row by the key index in every statement', async () => {
     await finish(updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1));
-    const keyed = executed.filter(({ sql }) => /WHERE record_date/.test(sql));
+    const keyed = run.executed.filter(({ sql }) => /WHERE record_date/.test(sql));
     expect(keyed.map(({ sql }) => sql.split(' ')[0])).toEqual(['SELECT', 'UPDATE', 'UPDATE', 'SELECT']);
     for (const { sql, params } of keyed) {
       const plan = await query(`EXPLAIN QUERY PLAN ${sql}`, params);

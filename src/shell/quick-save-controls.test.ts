@@ -1,63 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setEngineFactory, type Database } from '../platform/sql/database.ts';
-import type { EngineFactory, SqlValue } from '../platform/sql/engine.ts';
-import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { createFakeHttp, type FakeHttp } from '../platform/http-fake.ts';
-import { setHttpClient } from '../platform/http.ts';
-import { openAppDatabase } from '../core/dbaccess.ts';
-import { createQuickSaveTables } from '../core/fixtures/quick-save-tables.ts';
+import {
+  DAY, dayRow, dayRows, finish, firstWriteDone, insertRow, PAGE, startQuickSaveRun, type QuickSaveRun,
+} from '../core/fixtures/quick-save-run.ts';
 import { query } from '../core/fixtures/test-database.ts';
-import { SECOND_WRITE_DELAY_MS, type QuickSaveOutcome } from '../core/quick-save.ts';
-import { insertRowSql } from '../core/schema.ts';
+import { SECOND_WRITE_DELAY_MS } from '../core/quick-save.ts';
 import { g, OPTIONS_LIST, TYPE_CHECKBOX, TYPE_TEXTAREA, TYPE_TEXTBOX } from '../core/state.ts';
-import { clearDebug, debugLog } from '../core/log.ts';
+import { debugLog } from '../core/log.ts';
 import { checkLength, watchNotesTyping } from './notes-length.ts';
 import { updateLocalDb_DataRecs } from './quick-save-controls.ts';
 import { installScreenNotices } from './screen-notices.ts';
 
-const DAY = 8527; // 2013-05-06
-const PAGE = 'calendar_hbr_basic';
-const PREFIX = 'https://charts.example:444/web/';
-
-let db: Database;
-let http: FakeHttp;
-let serverReply: string;
-
-/** Every statement the engine ran, in order. */
-let executed: { sql: string; params: SqlValue[] }[];
-
-function recordingFactory(): EngineFactory {
-  const memory = createMemoryEngineFactory();
-  return async (req) => {
-    const engine = await memory(req);
-    return {
-      exec: (sql, params) => {
-        executed.push({ sql, params });
-        return engine.exec(sql, params);
-      },
-      close: () => engine.close(),
-    };
-  };
-}
-
-async function insertRow(table: 'Data_Recs_DB' | 'Cycles_DB', row: Record<string, SqlValue>): Promise<void> {
-  const insert = insertRowSql(table, row);
-  await query(insert.sql, insert.params as SqlValue[]);
-}
-
-const dayRows = () => query('SELECT * FROM Data_Recs_DB WHERE record_date = ?', [DAY]);
-const dayRow = async () => (await dayRows())[0];
-
-/** Waits until the save's first write has committed (the query queues behind it). */
-const firstWriteDone = () => query('SELECT 1');
-
-/** Lets a save run to its end: first write, the pause, second write and quick set. */
-async function finish(save: Promise<QuickSaveOutcome>): Promise<QuickSaveOutcome> {
-  await firstWriteDone();
-  await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-  return save;
-}
+let run: QuickSaveRun;
 
 /** The message popup as the page shows it; empty texts while none was shown. */
 function popup(): { header: string; msg: string } {
@@ -70,19 +24,7 @@ function statusText(): string | null {
 }
 
 beforeEach(async () => {
-  executed = [];
-  setEngineFactory(recordingFactory());
-  g.db = undefined;
-  db = openAppDatabase();
-  await createQuickSaveTables(db);
-  serverReply = 'LOGINOK=1 ';
-  http = createFakeHttp(() => serverReply);
-  setHttpClient(http);
-  Object.assign(g, {
-    global_server_prefix: PREFIX, global_username: 'anna', global_password: 'se^q^cret',
-    global_Debug_Enabled: 1, global_curr_page: PAGE, global_spanish: 0,
-  });
-  g.g_LoadTimestamps.set('4-2013', 1000).set('pcnt', 2000);
+  run = await startQuickSaveRun();
   document.body.innerHTML = `
     <div id="divCurrStatusBox_${PAGE}"><span id="divCurrStatus_${PAGE}"></span></div><div id="divInfoMsg"></div>
     <div id="divPopupMsg" hidden><div id="divPopupMsg_Header"></div><div id="divPopupMsg_Msg"></div><div id="divPopupMsg_Link"></div></div>
@@ -91,7 +33,6 @@ beforeEach(async () => {
     <select id="MensFlow"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
   installScreenNotices();
   watchNotesTyping();
-  clearDebug();
   vi.useFakeTimers();
 });
 
@@ -120,7 +61,7 @@ describe('every save', () => {
   it('never writes the password to the debug log', async () => {
     g.global_password = 'p^q^ss"w';
     control<HTMLTextAreaElement>('personalNotesTextArea').value = 'my password is p\'ss"w';
-    serverReply = 'LOGINFAIL=1 ';
+    run.reply = 'LOGINFAIL=1 ';
     await finish(updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11));
     control<HTMLSelectElement>('MensFlow').value = 'He';
     await finish(updateLocalDb_DataRecs(DAY, 'MensFlow', OPTIONS_LIST, 'mflow', -1, 'fdata_chg', 14));
@@ -168,9 +109,9 @@ describe('text fields', () => {
 
 describe('a failed save', () => {
   const faults = {
-    'its statement fails': () => { db.faults.failStatementAt = 2; },
-    'its transaction cannot start': () => { db.faults.failOpen = true; },
-    'the platform skips its transaction': () => { db.faults.skipBodies = 1; },
+    'its statement fails': () => { run.db.faults.failStatementAt = 2; },
+    'its transaction cannot start': () => { run.db.faults.failOpen = true; },
+    'the platform skips its transaction': () => { run.db.faults.skipBodies = 1; },
   };
 
   it.each([
@@ -203,13 +144,13 @@ describe('a failed save', () => {
     expect(shown(el)).toBe(expected);
     expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0 });
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-    expect(http.requests).toEqual([]);
+    expect(run.http.requests).toEqual([]);
   });
 
   it('on a day without a row leaves the control empty', async () => {
     const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
     notes.value = 'lost?';
-    db.faults.failStatementAt = 2; // the insert of the default row
+    run.db.faults.failStatementAt = 2; // the insert of the default row
     expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11)).toBe('failed');
     expect(notes.value).toBe('');
     expect(await dayRows()).toEqual([]);
@@ -220,7 +161,7 @@ describe('a failed save', () => {
     box.value = '97.5';
     const save = updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1);
     await firstWriteDone();
-    db.faults.failStatementAt = 1;
+    run.db.faults.failStatementAt = 1;
     box.value = 'typed since';
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
     expect(await save).toBe('failed');

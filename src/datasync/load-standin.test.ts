@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
-import { g } from '../core/state.ts';
+import { g, resetSharedState } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import {
@@ -26,9 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  g.global_spanish = 0;
-  g.months = ['January', 'February', 'March', 'April', 'May', 'June', 'July',
-    'August', 'September', 'October', 'November', 'December'];
+  resetSharedState();
 });
 
 const loaded = () => vi.waitFor(() => expect(el('divCurrStatus_calendar').textContent).toBe('\u00a0'));

@@ -1,6 +1,7 @@
-// Feedback layer shared by every screen and background operation: status box,
-// info note, debug log and call trail. Texts from outside the app are always
-// written as text, never as markup.
+// The screen side of the feedback every screen and background operation gives:
+// the status box, the info note and the on-screen copy of core's debug log and
+// call trail. Texts from outside the app are always written as text, never as
+// markup.
 //
 // Every operation acts on the screen that is current when it is called; a
 // screen that has not arrived yet has no elements, and what was meant for it

@@ -103,6 +103,9 @@ function readRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate((statement) => window.readRows(statement), sql);
 }
 
+const LAST_DAY_ROW = 'SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)';
+const QUICK_SET_VALUES = { mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '-1000', monitor: 'P' };
+
 const bits = (word: unknown) => Array.from({ length: 31 }, (_, b) => b).filter((b) => (Number(word) >> b) & 1);
 
 describe('the day screen in Chromium', () => {
@@ -113,8 +116,11 @@ describe('the day screen in Chromium', () => {
     await recordEveryObservation(page);
     await page.tap('#calendar_hbr_basic_menu1');
     await waitForCalendar(page);
-    // Both writes of the last saves are done a second after the first.
-    await page.waitForTimeout(1500);
+    // The last saves are stored, and the quick sets that follow their second writes have reached the stand-in.
+    await expect.poll(async () => (await readRows(page, LAST_DAY_ROW))[0], { timeout: 10_000 })
+      .toMatchObject({ p_notes: 'felt ^qq^great^qq^ & <calm>', i_notes: 'morning', monitor: 'P' });
+    await expect.poll(() => server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT], { timeout: 10_000 })
+      .toMatchObject(QUICK_SET_VALUES);
 
     await page.goto(server.url);
     await waitForCalendar(page);
@@ -140,7 +146,7 @@ describe('the day screen in Chromium', () => {
       events: [true, true, true, false], ovTests: [true, true], monitor: 'P',
     });
 
-    const [day] = await readRows(page, "SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)");
+    const [day] = await readRows(page, LAST_DAY_ROW);
     expect(day).toMatchObject({
       mens: 13, itxtreq: 7, mflow: 'Li', temp: '97.55', unsure: 1, t_notes: 'took it late', muc_sens: 'F',
       muc_acons: 'F', mucdesc_id: 1, cerv_dia: 'H', cerv_cons: 'H', i_notes: 'morning', fweight: 15050,

@@ -9,7 +9,8 @@ import {
   dbDataDBField_MucusAcons, dbDataDBField_MucusSense, dbDataDBField_OvTestAm, dbDataDBField_OvTestPm,
   dbDataDBField_PNotes, dbDataDBField_TNotes, dbDataDBField_Unsure, type DbFieldObj,
 } from '../core/fields.ts';
-import { checkLength, updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { checkLength } from '../shell/notes-length.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';

@@ -3,7 +3,7 @@
 // fixed order that groups related events. Each box saves its bit of the day's
 // event word and the same bit of that word's change word.
 import { DecompressEventBits, type EventInfo } from '../core/events.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { BITS_PER_ENCODED_WORD, NUMBER_OF_EVENT_WORDS, TYPE_CHECKBOX } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';

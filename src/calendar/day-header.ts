@@ -4,7 +4,7 @@
 import { NumberToDate } from '../core/dates.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
-import { applyShadingToDiv } from '../analysis/phase-shading.ts';
+import { applyShadingToDiv } from './phase-shading.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { POSTPARTUM_OFFSET } from './month-render.ts';

@@ -8,7 +8,7 @@
 // question whose calendar was left before its popup could open.
 import { getLocalTime } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
-import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { accountFields } from '../core/request-fields.ts';
 import { onTap } from '../platform/gestures.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
@@ -16,7 +16,7 @@ import { closePopup, openPopup } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage, go2url } from '../shell/navigation.ts';
-import { printDebug } from '../shell/status.ts';
+import { printDebug } from '../core/log.ts';
 
 export const FEEDBACK_POPUP_DELAY_MS = 300;
 

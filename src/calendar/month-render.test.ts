@@ -6,14 +6,13 @@ import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import {
   cellOf, createCalendarTables, drawMonth, el, insertRows, interp, showCalendarPage, type Row,
 } from './fixtures/month.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
+import { clearDebug, debugLog } from '../core/log.ts';
 
 const TODAY = new Date(2024, 2, 15);
 const march = (day: number) => new Date(2024, 2, day);
@@ -227,7 +226,7 @@ describe('the Welcome popup', () => {
 describe('ending early', () => {
   it('stops drawing when the grid moved to another month while the rows were read', async () => {
     await insertRows('Interp_DB', [interp(march(12), { fpct_all: 101, cd: 5 })]);
-    cal.global_selected_date = march(12);
+    g.global_selected_date = march(12);
     const { populate_calendar } = await import('./month-grid.ts');
     populate_calendar('global', 1);
     let drawing: Promise<boolean> | undefined;
@@ -235,7 +234,7 @@ describe('ending early', () => {
       const { RenderCalendarFromLocalDatabase } = await import('./month-render.ts');
       drawing = RenderCalendarFromLocalDatabase(tx, false);
       // The next month's grid replaces the first day at once.
-      cal.global_calendar_start_int += 35;
+      g.global_calendar_start_int += 35;
       await drawing;
     });
     await expect(drawing).resolves.toBe(true);

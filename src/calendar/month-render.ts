@@ -6,7 +6,7 @@
 import {
   applyShadingToDiv, setPlainBackground,
   HBR_PHASE_I_COLOR_RGB, HBR_PHASE_II_COLOR_RGB, HBR_PHASE_III_COLOR_RGB, HBR_UNKNOWN_COLOR_RGB,
-} from '../analysis/phase-shading.ts';
+} from './phase-shading.ts';
 import { DateToNumber, NumberToDate, PrintDate } from '../core/dates.ts';
 import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
@@ -14,18 +14,21 @@ import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { formatted, italic, ShowPopupMessage } from '../shell/popups.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
-import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { BLACK_TEXT, readableTextOn } from './readable-text.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { getPregInfo } from './pregnancy-panel.ts';
 import { jump_to_today } from './month-grid.ts';
+import { LogCall, appendTimeStamp, printDebug } from '../core/log.ts';
+import { formatted, italic } from '../core/notices.ts';
+import { g } from '../core/state.ts';
 
 /** Preg counts from this value on count postpartum days. */
 export const POSTPARTUM_OFFSET = 320;
@@ -85,7 +88,7 @@ async function readGridRows(tx: Transaction, select: string, errorText: string):
   const snapshot = suspend_scrolling(true);
   try {
     const result = await tx.run(`${select} WHERE record_date >= ? AND record_date <= ? ORDER BY record_date`,
-      [DateToNumber(cal.calendar_start_date), DateToNumber(cal.calendar_last_date)]);
+      [DateToNumber(g.calendar_start_date), DateToNumber(cal.calendar_last_date)]);
     suspend_scrolling(false, snapshot);
     return result.rows;
   } catch (err) {
@@ -103,7 +106,7 @@ function welcomeWhenNothingRecorded(tx: Transaction): void {
 
 function markRecordedDays(rows: SqlRow[]): void {
   for (const row of rows) {
-    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) continue;
     cal.mens_days[index] = Number(row.mens ?? 0);
     cal.recorded_data[index] = 1;
@@ -116,10 +119,10 @@ export function drawCells(rows: SqlRow[]): void {
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
   // 1.
   setElementShown('divCal_PregStatus', false);
-  const todayIndex = DateToNumber(new Date(nowMs())) - cal.global_calendar_start_int;
+  const todayIndex = DateToNumber(new Date(nowMs())) - g.global_calendar_start_int;
   for (const row of rows) {
     // 2. A row outside the grid: the grid moved to another month while the rows were read.
-    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) {
       printDebug(`Abandoning in RenderCalendarFromLocalDatabase because of a perceived global_calendar_start_int shift ${index}`);
       return;
@@ -251,7 +254,7 @@ const PHASE_NUMERALS: Readonly<Record<1 | 2 | 3, string>> = { 1: 'I', 2: 'II', 3
 
 /** What a screen reader says of a cell: its date and, where the cell shows them, the phase and cycle day. */
 function cellName(index: number, phase: DashboardPhase, label: Label): string {
-  const day = NumberToDate(cal.global_calendar_start_int + index);
+  const day = NumberToDate(g.global_calendar_start_int + index);
   const parts = day ? [dateInWords(day)] : [];
   if (phase === 1 || phase === 2 || phase === 3) parts.push(`${trans_dyn_content('Phase')} ${PHASE_NUMERALS[phase]}`);
   if (typeof label === 'number' && label > 0) parts.push(`${trans_dyn_content('Cycle Day')} ${label}`);

@@ -4,7 +4,7 @@
 // a load only the ticked box shows, and changing the type or the number
 // means unticking (which saves 0 for both) and ticking again.
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';

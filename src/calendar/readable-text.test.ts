@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyShadingToDiv } from '../analysis/phase-shading.ts';
+import { applyShadingToDiv } from './phase-shading.ts';
 import { colorsIn, contrastRatio, readableTextOn } from './readable-text.ts';
 
 const CODES = [101, 102, 103, 104, 107, 108, 109];

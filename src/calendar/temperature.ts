@@ -3,13 +3,13 @@
 // value is checked when the field is left; a slider value is saved half a
 // second after the last move.
 import { dbDataDBField_Temp } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { TYPE_TEXTBOX, g } from '../core/state.ts';
 import { setSlider, sliderValue } from '../platform/pages.ts';
 import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
+import { calendarState as cal } from './calendar-state.ts';
 
 type TemperatureUnit = 'F' | 'C';
 

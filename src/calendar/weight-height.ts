@@ -2,11 +2,11 @@
 // the user, in the settings row) on the day screen. Both are checked when
 // their field is left and saved only when the check passes.
 import { dbDataDBField_Weight } from '../core/fields.ts';
-import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { HEIGHT_PENDING_COLUMN } from '../core/user-height.ts';
 import { PASSED_INTEGER, TYPE_TEXTBOX, g } from '../core/state.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
+import { calendarState as cal } from './calendar-state.ts';
 
 const WEIGHT_RANGE = { min: 0, max: 999 };
 

@@ -21,7 +21,8 @@ import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
-import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { calendarState as cal } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { writeMonthHeader } from '../calendar/month-grid.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { getDeviceInfo } from '../shell/boot.ts';
@@ -110,8 +111,8 @@ function enterState(run: LoadRun, state: number): boolean {
 
 /** False, after its debug line, when the run's month, cycle or (from state 2 on) page is no longer the current one. */
 function stillCurrent(run: LoadRun, state: number): boolean {
-  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== cal.global_calendar_start_int) {
-    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${cal.global_calendar_start_int}`);
+  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_calendar_start_int) {
+    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${g.global_calendar_start_int}`);
     return false;
   }
   if (!run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_selected_cycle_as_number) {

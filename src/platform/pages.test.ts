@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   changePage, closePopup, currentPageId, hideToolbars, initPages, onPageBeforeHide, onPageInit, onSliderChange,
-  openPopup, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
+  openPopup, pageChangesSettled, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
 } from './pages.ts';
 
 const layouts: Record<string, string> = {
@@ -34,6 +34,26 @@ function pagesInContainer(): string[] {
 }
 
 describe('page changes', () => {
+  it('are awaited until the last one ends, also one started while waiting, and one without a layout', async () => {
+    await expect(changePage('no_layout')).rejects.toThrow('no layout');
+    await pageChangesSettled();
+    const releases = new Map<string, () => void>();
+    initPages({
+      container,
+      loadLayout: (id) => new Promise((resolve) => { releases.set(id, () => resolve(layouts[id])); }),
+    });
+    void changePage('calendar');
+    let settled = false;
+    const waiting = pageChangesSettled().then(() => { settled = true; });
+    void changePage('settings_app');
+    releases.get('calendar')!();
+    await new Promise((resolve) => { setTimeout(resolve, 0); });
+    expect(settled).toBe(false);
+    releases.get('settings_app')!();
+    await waiting;
+    expect(currentPageId()).toBe('settings_app');
+  });
+
   it('starts on the page of the index page and builds each visit anew', async () => {
     expect(currentPageId()).toBe('startup_splash');
     await changePage('calendar');

@@ -73,7 +73,25 @@ export function onPageBeforeHide(handler: PageHandler): () => void {
  * page-before-hide of the old page, then page-init of the new. Open popups
  * close at once, when the change starts. Rejects when the page has no layout.
  */
-export async function changePage(pageId: string): Promise<void> {
+export function changePage(pageId: string): Promise<void> {
+  const change = showPage(pageId);
+  changeInFlight = change.catch(() => undefined);
+  return change;
+}
+
+// The latest page change, ended or not; it never rejects.
+let changeInFlight: Promise<void> = Promise.resolve();
+
+/** Resolves once the page changes started so far have ended, also one started while it waits. */
+export async function pageChangesSettled(): Promise<void> {
+  let awaited: Promise<void>;
+  do {
+    awaited = changeInFlight;
+    await awaited;
+  } while (awaited !== changeInFlight);
+}
+
+async function showPage(pageId: string): Promise<void> {
   const pages = pageHost();
   const change = ++pages.changes;
   closeAllPopups();

@@ -12,8 +12,9 @@ import { initPages } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import { HideAct } from './busy-shield.ts';
 import {
-  CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_NAME, WEBSITE_PREFIX,
+  CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_PREFIX,
 } from './config.ts';
+import { WEBSITE_NAME } from '../translations/names.ts';
 import { setElementShown } from './elements.ts';
 import { AndroidBackButtonPush, AndroidMenuButtonPush } from './hardware-buttons.ts';
 import { setOffline, setOnline, updateOrientation } from './device-events.ts';
@@ -22,8 +23,8 @@ import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.
 import { check_password } from './password-prompt.ts';
 import { registerForPush } from './push-handling.ts';
 import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-tests.ts';
-import { LogCall, printDebug } from './status.ts';
 import { InitAnyNewPage } from './toolbars.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 export const DESIGNED_PX_WIDTH = 360;
 export const IPAD_DESIGNED_PX_WIDTH = 400;

@@ -6,11 +6,11 @@ import { protectedStorage } from '../platform/protected-storage.ts';
 import type { FakeHandler } from '../platform/http-fake.ts';
 import { determine_device_type } from './password-prompt.ts';
 import { createFakeDevice, setDevice } from '../platform/device.ts';
-import { debugLog } from './status.ts';
 import {
   createAccountDatabase, launchApp, popupTitle, settle, prepareApp, tap, tick, type, valueOf, waitForScreen,
   TEST_SERVER_PREFIX, type Shell, type ShellOptions,
 } from './fixtures/start-harness.ts';
+import { debugLog } from '../core/log.ts';
 
 const STORED = { global_username: 'anna', global_password: 'pw1' };
 

@@ -4,11 +4,11 @@ import { g } from '../core/state.ts';
 import type { FakeHandler } from '../platform/http-fake.ts';
 import * as popups from './popups.ts';
 import { isAcceptableServerPrefix } from './signup.ts';
-import { debugLog } from './status.ts';
 import {
   launchApp, popupTitle, settle, prepareApp, tap, tick, type, valueOf, waitForScreen, TEST_SERVER_PREFIX, type Shell,
 } from './fixtures/start-harness.ts';
 import { UA } from './test-support.ts';
+import { debugLog } from '../core/log.ts';
 
 let shell: Shell;
 let reply: string;

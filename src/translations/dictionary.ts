@@ -3,7 +3,7 @@
 // full stop and the blanks at either end included. A fragment that callers join with
 // other text begins and ends with a blank in Spanish exactly when its key does.
 
-import { WEBSITE_NAME } from '../shell/config.ts';
+import { WEBSITE_NAME } from './names.ts';
 
 type Entry = readonly [english: string, spanish: string];
 

@@ -155,7 +155,7 @@ async function main(): Promise<LoadPageOutcome> {
   document.getElementById('calendar')!.innerHTML = layout;
   g.global_curr_page = 'calendar';
   populate_calendar('today', 1);
-  const month: DayRange = { first: cal.global_calendar_start_int, last: cal.global_calendar_last_int };
+  const month: DayRange = { first: g.global_calendar_start_int, last: cal.global_calendar_last_int };
   const calendar = await timeLoads(rounds, rangeBeforeLoad(rows, month), () => data_load_fsm(1, true, month.first, month.last));
 
   // The last completed cycle, with the first days of the current one.

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
-import { waitForMonth, waitForScreen } from './support/app-screens.ts';
+import { closeWelcome, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
 const phones = usePhonesOnStandIn();
@@ -29,12 +29,16 @@ async function linkDemoAccount(page: Page, remember: boolean): Promise<void> {
   await waitForScreen(page, 'startup_tos');
 }
 
-/** The rest of the first run: terms agreed and tutorial left, up to the month calendar. */
+/**
+ * The rest of the first run: terms agreed and tutorial left, up to the month
+ * calendar, whose greeting of an account with nothing recorded is closed.
+ */
 async function finishFirstRun(page: Page): Promise<void> {
   await page.tap('#tos_agree_top');
   await waitForScreen(page, 'startup_hbr_tutorial');
   await page.tap('#tutorial_exit_btn');
   await waitForMonth(page, 'March 2024');
+  await closeWelcome(page);
 }
 
 describe('popups and menu sheets as dialogs', () => {

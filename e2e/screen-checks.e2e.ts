@@ -6,11 +6,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
+import type { AccountProfile } from '../devserver/accounts.ts';
 import { testResultsDir } from './support/paths.ts';
 import { watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { checkScreen, expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
-import { seedChartedMonth, walkFirstRun, walkLaterStart, type Visit } from './support/screen-walks.ts';
+import { seedChartedMonth, walkFirstRun, walkLaterStart, type Login, type Visit } from './support/screen-walks.ts';
 
 const phones = usePhonesOnStandIn();
 
@@ -20,19 +21,30 @@ function openPhone(model: PhoneModel): Promise<Page> {
 
 const visitOn = (page: Page, prefix: string): Visit => (label, options) => expectScreenPasses(page, `${prefix} ${label}`, options);
 
+/**
+ * A new stand-in account for one phone's walks: the phones run side by side,
+ * and a day one of them records on a shared account would reach the others'
+ * downloads and take away the greeting of an account with nothing recorded.
+ */
+async function newAccount(prefix: string, model: PhoneModel, profile: AccountProfile = {}): Promise<Login> {
+  const login = { un: `${prefix}-${model.name.replace(/\W+/g, '-')}`, pw: 'screen-walk-1' };
+  await phones.server().accounts.create(login.un, login.pw, profile);
+  return login;
+}
+
 // The phones run side by side, each in its own browser context.
 describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
   it('passes the screen checks on the light and the dark background, in English and Spanish', async () => {
+    const login = await newAccount('en', model);
     const page = await openPhone(model);
-    await walkFirstRun(page, visitOn(page, model.name));
+    await walkFirstRun(page, visitOn(page, model.name), login);
     await seedChartedMonth(page);
-    await walkLaterStart(page, visitOn(page, `${model.name} dark`), { dark: true, spanish: false });
-    await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), { dark: false, spanish: true });
+    await walkLaterStart(page, visitOn(page, `${model.name} dark`), login, { dark: true, spanish: false });
+    await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), login, { dark: false, spanish: true });
   });
 
   it('passes them on the first run of an account of the Spanish-language programme', async () => {
-    const login = { un: `es-${model.name.replace(/\W+/g, '-')}`, pw: 'clave-segura-1' };
-    await phones.server().accounts.create(login.un, login.pw, { spanishClass: 1 });
+    const login = await newAccount('es', model, { spanishClass: 1 });
     const page = await openPhone(model);
     await walkFirstRun(page, visitOn(page, `${model.name} Spanish first run`), login);
   });

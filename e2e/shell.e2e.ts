@@ -3,7 +3,7 @@
 // reaching the screens behind them.
 import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT } from './support/browser.ts';
-import { linkDemoAccount, waitForScreen as screen } from './support/app-screens.ts';
+import { closeWelcome, linkDemoAccount, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
 const { newPhone } = usePhonesOnStandIn();
@@ -38,6 +38,9 @@ describe('the app shell on a phone', () => {
   it('reaches the screens behind the footer menus, one screen per tap', async () => {
     const page = await newPhone();
     await linkDemoAccount(page);
+    // The demo account has nothing recorded: the month's greeting comes first.
+    await waitForMonth(page);
+    await closeWelcome(page);
 
     await page.tap('#calendar_menu4');
     await page.waitForSelector('#navSettingsPopup', { state: 'visible' });

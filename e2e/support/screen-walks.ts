@@ -2,12 +2,17 @@
 // a visit (the screen checks, in the tests). Later screens that only have
 // their frame so far are reached through the footer menus like any other.
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USERNAME } from '../../devserver/demo-login.ts';
 import { DateToNumber } from '../../src/core/dates.ts';
-import { closePopup, popup, waitForMonth, waitForScreen } from './app-screens.ts';
+import { closePopup, closeWelcome, popup, waitForMonth, waitForScreen } from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
 
 export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
+
+/** A stand-in account the walk links the phone to. */
+export interface Login {
+  un: string;
+  pw: string;
+}
 
 const TUTORIAL_STEPS = 8;
 
@@ -25,11 +30,12 @@ const MENUS = [
 const MID_MONTH_CELL = 17;
 
 /**
- * A first run linked to an account (the demo account unless given), login not remembered: sign-up,
- * terms of use with its refusal popup, every tutorial step, the calendar
- * with its three menus, the day screen, and the frame of every later screen.
+ * A first run linked to an account with nothing recorded, login not
+ * remembered: sign-up, terms of use with its refusal popup, every tutorial
+ * step, the calendar with its greeting and its three menus, the day screen,
+ * and the frame of every later screen.
  */
-export async function walkFirstRun(page: Page, visit: Visit, login = { un: DEMO_USERNAME, pw: DEMO_PASSWORD }): Promise<void> {
+export async function walkFirstRun(page: Page, visit: Visit, login: Login): Promise<void> {
   await waitForScreen(page, 'startup_signup');
   await visit('sign-up');
   await page.check('#new_user_AccType_Link');
@@ -49,6 +55,12 @@ export async function walkFirstRun(page: Page, visit: Visit, login = { un: DEMO_
     await page.tap('#tutorial_next_btn');
   }
   await page.tap('#tutorial_exit_btn');
+  await waitForScreen(page, 'calendar');
+  await waitForMonth(page);
+  // Nothing is recorded yet: the month's final drawing greets the new user.
+  await popup(page);
+  await visit('calendar Welcome popup');
+  await closeWelcome(page);
   await walkCalendar(page, visit);
   await walkLaterScreens(page, visit);
 }
@@ -119,17 +131,18 @@ export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> 
 }
 
 /**
- * A later start of the installation the first run left (linked to the demo
- * account), in the given background and language: the password prompt, the
- * tip of the day, the calendar with its menus, the day screen and the later
- * screens.
+ * A later start of the installation the first run left (linked to `login`),
+ * in the given background and language: the password prompt, the tip of the
+ * day, the calendar with its menus, the day screen and the later screens.
  */
-export async function walkLaterStart(page: Page, visit: Visit, look: { dark: boolean; spanish: boolean }): Promise<void> {
+export async function walkLaterStart(
+  page: Page, visit: Visit, login: Login, look: { dark: boolean; spanish: boolean },
+): Promise<void> {
   await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = ?, spanish = ?', [look.dark ? 1 : 0, look.spanish ? 1 : 0]);
   await page.reload();
   await waitForScreen(page, 'startup_pw');
   await visit('password prompt');
-  await page.fill('#pw_prompt_pw', DEMO_PASSWORD);
+  await page.fill('#pw_prompt_pw', login.pw);
   await page.tap('#StartPwLogBtn');
   await waitForScreen(page, 'startup_tipofday');
   await visit('tip of the day');

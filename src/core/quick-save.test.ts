@@ -122,6 +122,30 @@ describe('the second write', () => {
     );
   });
 
+  it('of a save a later one of its column has overwritten is left out, so a close before the later second write keeps the later value', async () => {
+    const first = updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
+    await firstWriteDone();
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS / 2);
+    const second = updateLocalDb(1, DAY, '97.55', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS / 2);
+    expect(await first).toBe('saved');
+    // Were the app closed now, the row would hold the later value.
+    expect(await dayRow()).toMatchObject({ temp: '97.55', fdata_chg: 2 });
+    expect(await finish(second)).toBe('saved');
+    expect(await dayRow()).toMatchObject({ temp: '97.55', fdata_chg: 2 });
+    expect(run.http.requests.map((r) => r.fields.qval)).toEqual(['97.55']);
+  });
+
+  it('of each bit of a flag word is its own, so a later save of another bit leaves it in place', async () => {
+    const saves = [8, 22].map((bit) => updateLocalDb(1, DAY, 1, 'Data_Recs_DB', 'ev1nt', bit, 'ev1nt_chg', bit));
+    await firstWriteDone();
+    // A download merge writes the server's older words over both bits.
+    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS / 2);
+    await query('UPDATE Data_Recs_DB SET ev1nt = 0, ev1nt_chg = 0');
+    for (const save of saves) expect(await finish(save)).toBe('saved');
+    expect(await dayRow()).toMatchObject({ ev1nt: 2 ** 8 + 2 ** 22, ev1nt_chg: 2 ** 8 + 2 ** 22 });
+  });
+
   it('leaves out a provisional description id the upload has meanwhile replaced by the server\'s', async () => {
     await query("INSERT INTO MucDesc_DB (cloud_id, abbrev, descrip, desc_chg) VALUES (-1000, 'Z', 'stretchy', 1)");
     const save = updateLocalDb(1, DAY, -1000, 'Data_Recs_DB', 'mucdesc_id', -1, 'fdata_chg', 20);

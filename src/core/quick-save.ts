@@ -8,7 +8,10 @@
 // The second write exists because an upload that read the row before the first
 // write may acknowledge after it, and a download merge may write an older
 // server value over it; writing the value and its change bit again puts the
-// user's edit back so it reaches the server with a later upload.
+// user's edit back so it reaches the server with a later upload. A save whose
+// value a later save of the same column has already overwritten leaves out its
+// second write and its quick set: otherwise, were the app closed between the
+// two second writes, the older value would be the one left on the device.
 //
 // A save that could not be stored is never passed off as saved: the user gets
 // the status "Error" and a popup, and the control is put back to what the
@@ -97,6 +100,8 @@ interface SavePlan {
   table: QuickSaveTable;
   key: number | undefined;
   column: string;
+  /** The bit of a flag word the save writes (0 to 32); any other number: the column is written whole. */
+  fieldBit: number;
   value: QuickValue;
   select: Statement;
   update: Statement;
@@ -153,7 +158,7 @@ function planSave(
   const change = changeAssignment(table, local_db_chg_field, chg_bit_index);
   if (change) assignments.push(change);
   return {
-    table: local_db, key, column: local_db_field, value, onlyIfChanged: false,
+    table: local_db, key, column: local_db_field, fieldBit: field_bit_index, value, onlyIfChanged: false,
     select: selection(local_db, key),
     update: {
       sql: `UPDATE ${local_db} SET ${assignments.map((a) => a.sql).join(', ')}${where.sql}`,
@@ -334,17 +339,43 @@ function anotherSaveInFlight(plan: SavePlan): boolean {
   return (savesInFlight.get(columnOf(plan)) ?? 0) > 1;
 }
 
+// The latest save whose first write reached each column (one bit of a flag
+// word counts as a column of its own), while that save runs.
+const latestFirstWrites = new Map<string, SaveTicket>();
+
+/** One save's claim on the column it writes. */
+interface SaveTicket {
+  /** Marks this save's first write as the column's latest. */
+  written(): void;
+  /** Whether a later save has written the column since this save's first write. */
+  overtaken(): boolean;
+  /** Gives the claim up when the save ends. */
+  release(): void;
+}
+
+function ticketFor(plan: SavePlan): SaveTicket {
+  const column = isFlagBit(plan.fieldBit) ? `${columnOf(plan)}|${plan.fieldBit}` : columnOf(plan);
+  const ticket: SaveTicket = {
+    written: () => { latestFirstWrites.set(column, ticket); },
+    overtaken: () => latestFirstWrites.get(column) !== ticket,
+    release: () => { if (latestFirstWrites.get(column) === ticket) latestFirstWrites.delete(column); },
+  };
+  return ticket;
+}
+
 /** The states of one save, from 1 to 10. */
 async function runQuickSave(plan: SavePlan): Promise<QuickSaveOutcome> {
   const leaveFlight = enterFlight(plan);
+  const ticket = ticketFor(plan);
   try {
-    return await runSaveStates(plan);
+    return await runSaveStates(plan, ticket);
   } finally {
+    ticket.release();
     leaveFlight();
   }
 }
 
-async function runSaveStates(plan: SavePlan): Promise<QuickSaveOutcome> {
+async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickSaveOutcome> {
   // 1: every view is fetched from the server again on its next load.
   enterState(1);
   g.g_LoadTimestamps.clear();
@@ -355,9 +386,14 @@ async function runSaveStates(plan: SavePlan): Promise<QuickSaveOutcome> {
     suspend_scrolling(false, scroll_snapshot);
     return 'unchanged';
   }
+  ticket.written();
   // 5
   enterState(5);
   await pause(SECOND_WRITE_DELAY_MS);
+  if (ticket.overtaken()) {
+    printDebug('updateLocalDb: a later save of this column followed; its second write and quick set stand for this one');
+    return 'saved';
+  }
   // 6: the first suspension has lifted itself by now; the second write takes its own.
   enterState(6);
   scroll_snapshot = suspend_scrolling(true);

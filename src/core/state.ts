@@ -85,6 +85,8 @@ export const g = {
   global_calendar_start_int: -1,
   global_selected_cycle_as_number: 0,
   global_selected_cycle_end_as_number: 0,
+  /** Days from the selected cycle's start to the chart's first column. */
+  global_selected_cycle_offset: 0,
   /** Position in global_Analysis_Pages of the analysis screen last opened; -1 none. */
   global_last_analysis_screen: 1,
   /** Symptom rows the chart's height allowance counts; set at page load. */

@@ -6,6 +6,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
+import { giveDemoHistory } from './fixtures/demo-seed.ts';
 
 /** One stored row: column name to value, as the app sends them. */
 export type FieldRow = Record<string, string>;
@@ -22,6 +23,8 @@ export interface AccountRows {
   interpretation: Record<string, FieldRow>;
   /** The user's height, as the upload last sent it. */
   height?: string;
+  /** The account's cycle statistics by column (`cyc_avg`, `lut_avg`, ...), as the server computed them. */
+  statistics?: FieldRow;
 }
 
 /** What the sign-up page knows of an account beside its login. */
@@ -33,6 +36,12 @@ export interface AccountProfile {
   passwordReset?: boolean;
   /** Notifications not yet looked at, by the app's field name ("pcnt_mb", "pcnt_pm", ...). */
   notificationCounts?: Record<string, number>;
+  /** The server's message to the user; none when empty or missing. */
+  serverMessage?: string;
+  /** A feedback survey the app should offer; 0 or missing for none. */
+  surveyId?: number;
+  /** A review request (10, 20) the app should make; 0 or missing for none. */
+  reviewRequest?: number;
 }
 
 export interface Account {
@@ -60,11 +69,14 @@ export class AccountStore {
 
   private constructor(private readonly dataFile?: string) {}
 
-  /** The accounts of the data file when it exists, plus the demo account when asked. */
-  static async open(opts: { dataFile?: string; seedDemo?: boolean }): Promise<AccountStore> {
+  /**
+   * The accounts of the data file when it exists, plus the demo account when
+   * asked: without rows, or with a charting history up to `demoHistoryUntil`.
+   */
+  static async open(opts: { dataFile?: string; seedDemo?: boolean; demoHistoryUntil?: Date }): Promise<AccountStore> {
     const store = new AccountStore(opts.dataFile);
     if (opts.dataFile && existsSync(opts.dataFile)) await store.load(opts.dataFile);
-    if (opts.seedDemo) await store.loadDemo();
+    if (opts.seedDemo) await store.loadDemo(opts.demoHistoryUntil);
     return store;
   }
 
@@ -112,9 +124,11 @@ export class AccountStore {
     }
   }
 
-  private async loadDemo(): Promise<void> {
+  private async loadDemo(historyUntil: Date | undefined): Promise<void> {
     const demo = checkedAccount(JSON.parse(await readFile(DEMO_FIXTURE, 'utf8')), DEMO_FIXTURE);
-    if (!this.byName.has(demo.username)) this.byName.set(demo.username, demo);
+    if (this.byName.has(demo.username)) return;
+    if (historyUntil) giveDemoHistory(demo, historyUntil);
+    this.byName.set(demo.username, demo);
   }
 }
 

@@ -9,15 +9,32 @@
  * partial: the page runs, and its reply answers only some of the rows.
  * twice: the page runs, and its reply holds every item twice.
  * late: the page runs, and its reply waits until `releaseLate()`.
+ * The data download alone (apps_get_data.aspx) also takes:
+ * omitCount: its reply leaves out one list's count item.
+ * truncateDays: its reply carries the items of the first days of the range only.
+ * staleDay: its reply carries older values for one day than the server now holds.
  */
-export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late';
+export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late'
+  | 'omitCount' | 'truncateDays' | 'staleDay';
+
+/** The lists of the data download that carry a count item. */
+export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES';
 
 /** A fault as it hits one reply. */
 export interface TakenFault {
   kind: FaultKind;
   /** For partial: the row numbers whose answers stay in the reply. */
   rows?: readonly number[];
+  /** For omitCount: the count item left out. */
+  countKey?: CountedList;
+  /** For truncateDays: how many days of the range keep their items. */
+  days?: number;
+  /** For staleDay: the day ("yyyy-mm-dd") and the columns whose older values the reply carries. */
+  staleDay?: { date: string; values: Readonly<Record<string, string>> };
 }
+
+/** The page whose replies the download faults change. */
+export const DOWNLOAD_PAGE = 'apps_get_data.aspx';
 
 /**
  * Which replies a fault hits. Without page or action it hits the next
@@ -41,6 +58,15 @@ export interface DevServerControls {
   partial(rows: readonly number[], target?: FaultTarget): void;
   twice(target?: FaultTarget): void;
   late(target?: FaultTarget): void;
+  /**
+   * The download faults hit the next download (or the next `times` of them)
+   * unless the target says otherwise; other pages' replies pass them by.
+   */
+  omitCount(countKey: CountedList, target?: FaultTarget): void;
+  /** Keeps the items of days 1 to `days` of the range, as a reply cut short would. */
+  truncateDays(days: number, target?: FaultTarget): void;
+  /** Answers `date` with these column values in place of the stored ones, as a reply built before the day changed would. */
+  staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void;
   /** Sends every reply held back by `late`. */
   releaseLate(): void;
   /** Removes every fault not yet used up. */
@@ -65,6 +91,11 @@ export class FaultPlan implements DevServerControls {
   partial(rows: readonly number[], target?: FaultTarget): void { this.add('partial', target, rows); }
   twice(target?: FaultTarget): void { this.add('twice', target); }
   late(target?: FaultTarget): void { this.add('late', target); }
+  omitCount(countKey: CountedList, target?: FaultTarget): void { this.addDownload({ kind: 'omitCount', countKey }, target); }
+  truncateDays(days: number, target?: FaultTarget): void { this.addDownload({ kind: 'truncateDays', days }, target); }
+  staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void {
+    this.addDownload({ kind: 'staleDay', staleDay: { date, values: { ...values } } }, target);
+  }
 
   private held: (() => void)[] = [];
 
@@ -83,7 +114,8 @@ export class FaultPlan implements DevServerControls {
     if (!rule) return undefined;
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
-    return { kind: rule.kind, rows: rule.rows };
+    const { page: _page, action: _action, remaining: _remaining, ...fault } = rule;
+    return fault;
   }
 
   /** Settles when `releaseLate()` is next called. */
@@ -92,9 +124,17 @@ export class FaultPlan implements DevServerControls {
   }
 
   private add(kind: FaultKind, target: FaultTarget = {}, rows?: readonly number[]): void {
+    this.addRule({ kind, rows }, target);
+  }
+
+  private addDownload(fault: TakenFault, target: FaultTarget = {}): void {
+    this.addRule(fault, { page: DOWNLOAD_PAGE, times: 1, ...target });
+  }
+
+  private addRule(fault: TakenFault, target: FaultTarget): void {
     const aimed = target.page !== undefined || target.action !== undefined;
     const remaining = target.times ?? (aimed ? Infinity : 1);
-    this.rules.push({ kind, rows, page: target.page, action: target.action, remaining });
+    this.rules.push({ ...fault, page: target.page, action: target.action, remaining });
   }
 }
 

@@ -1,5 +1,6 @@
 // `npm start`: the built app and the server pages on http://127.0.0.1:8080/
-// (PORT chooses another port), with the demo account seeded.
+// (PORT chooses another port), with the demo account seeded with a charting
+// history up to today.
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from './server.ts';
 import { DEMO_USERNAME } from './demo-login.ts';
@@ -18,5 +19,6 @@ const server = await startDevServer({
   port: portFromEnvironment(),
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   seedDemo: true,
+  demoHistoryUntil: new Date(),
 });
 console.log(`App on ${server.url}, server pages under ${server.serverPrefix}, demo account "${DEMO_USERNAME}"`);

@@ -3,7 +3,7 @@
 // answer. Whatever goes wrong, the caller gets a reply, never a crash.
 import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
 import type { Account, AccountStore } from './accounts.ts';
-import { faultyReply, type FaultPlan } from './controls.ts';
+import { faultyReply, type FaultPlan, type TakenFault } from './controls.ts';
 import { ServerResponse, serverErrorReply } from './reply.ts';
 import { findAction, type RequestFields } from './routes.ts';
 
@@ -34,19 +34,21 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fault?.kind === 'drop') return void req.socket.destroy();
   if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
   if (fault?.kind === 'empty') return reply(res, '');
-  const text = await answer(page, fields, services.store, serverPrefixOf(req));
+  const text = await answer(page, fields, services.store, serverPrefixOf(req), fault);
   if (fault?.kind === 'dropReply') return void req.socket.destroy();
   if (fault?.kind === 'late') await services.faults.heldBack();
   reply(res, faultyReply(text, fault));
 }
 
-async function answer(page: string, fields: RequestFields, store: AccountStore, serverPrefix: string): Promise<string> {
+async function answer(
+  page: string, fields: RequestFields, store: AccountStore, serverPrefix: string, fault: TakenFault | undefined,
+): Promise<string> {
   const action = findAction(page, fields);
   if (!action) return serverErrorReply();
   const account = await loginOf(fields, store);
   if (action.login === 'required' && !account) return new ServerResponse().loginFail().toString();
   try {
-    return await action.handler({ fields, account, store, serverPrefix });
+    return await action.handler({ fields, account, store, serverPrefix, fault });
   } catch (err) {
     console.error(`${page}: ${err instanceof Error ? err.message : String(err)}`);
     return serverErrorReply();

@@ -1,6 +1,7 @@
 // The actions each server page answers. A page's actions live in their own
 // files under actions/, each registering itself here when imported.
 import type { Account, AccountStore } from './accounts.ts';
+import type { TakenFault } from './controls.ts';
 
 export const PAGES = [
   'apps_get_data.aspx',
@@ -25,6 +26,8 @@ export interface ActionContext {
   store: AccountStore;
   /** The base address of the server pages, as this server answers on it ("http://127.0.0.1:<port>/web/"). */
   serverPrefix: string;
+  /** A fault a test ordered for this reply that the action itself applies (the download faults). */
+  fault?: TakenFault;
 }
 
 export interface LoggedInContext extends ActionContext {

@@ -19,6 +19,8 @@ export interface DevServerOptions {
   dataFile?: string;
   /** Add the demo account (demo-login.ts) unless the data file already has it. */
   seedDemo?: boolean;
+  /** With `seedDemo`: the demo account gets a charting history ending on this day (fixtures/demo-seed.ts). */
+  demoHistoryUntil?: Date;
 }
 
 export interface DevServer {

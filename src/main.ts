@@ -17,7 +17,7 @@ import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
 import { setDataLoad } from './calendar/month-load.ts';
-import { data_load_fsm } from './datasync/load-standin.ts';
+import { data_load_fsm } from './datasync/load-machine.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());

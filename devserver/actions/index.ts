@@ -5,3 +5,4 @@ import './sign-up.ts';
 import './notification-counts.ts';
 import './upload.ts';
 import './feedback.ts';
+import './download.ts';

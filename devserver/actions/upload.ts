@@ -7,6 +7,7 @@ import type { Account, AccountRows, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext, type RequestFields } from '../routes.ts';
 import { isDateText } from './quick-set.ts';
+import { dayOfDate } from '../day-dates.ts';
 
 const DAY_COLUMNS = [
   'mens', 'temp', 'unsure', 'discard', 'monitor', 'ovtest_am', 'ovtest_pm', 'i_notes', 'p_notes', 't_notes',
@@ -18,7 +19,6 @@ const CYCLE_COLUMNS = [
   'cyc_notes',
 ];
 const CUSTOM_EVENT_NAMES = 20;
-const MS_PER_DAY = 86_400_000;
 
 /** The row numbers 1, 2, ... for which `<keyField><n>` is present, stopping at the first gap. */
 function rowNumbers(fields: RequestFields, keyField: string): number[] {
@@ -62,16 +62,11 @@ function mergeEventWords(fields: RequestFields, n: number, row: FieldRow): void 
   }
 }
 
-function dayIndex(date: string): number {
-  const [year, month, day] = date.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) / MS_PER_DAY;
-}
-
 /** A first day of a chart may not fall inside a recorded pregnancy. */
 function insidePregnancy(rows: AccountRows, date: string): boolean {
-  const day = dayIndex(date);
+  const day = dayOfDate(date);
   return rows.pregnancies.some((p) => {
-    const start = dayIndex(p.preg_started);
+    const start = dayOfDate(p.preg_started);
     return day >= start && day < start + Number(p.preg_len ?? 0);
   });
 }

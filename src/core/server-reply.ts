@@ -44,6 +44,8 @@ interface ReplyItem {
   key: string;
   valued: boolean;
   value: string;
+  /** False for a value cut off before its terminator (the end of a truncated reply). */
+  terminated: boolean;
 }
 
 interface KeyRequest {
@@ -78,12 +80,12 @@ function readReplyItems(reply: string, terminatorOf: (key: string) => string): R
     const key = match[0];
     const afterKey = match.index + key.length;
     if (reply[afterKey] !== '=') {
-      items.push({ key, valued: false, value: '' });
+      items.push({ key, valued: false, value: '', terminated: true });
       pos = afterKey;
       continue;
     }
     const found = findValueEnd(reply, afterKey + 1, terminatorOf(key));
-    items.push({ key, valued: true, value: found ? reply.slice(afterKey + 1, found.end) : '' });
+    items.push({ key, valued: true, value: found ? reply.slice(afterKey + 1, found.end) : '', terminated: !!found });
     if (!found) return items;
     pos = found.next;
   }
@@ -124,6 +126,17 @@ function positionsByKey(items: readonly ReplyItem[]): Map<string, number[]> {
 export function parse_server_response(
   serverTextToSearch: string, desiredStrStartArr: readonly string[], desiredStrEndArr: readonly string[],
 ): string[] {
+  return findReplyValues(serverTextToSearch, desiredStrStartArr, desiredStrEndArr).map((value) => value ?? '');
+}
+
+/**
+ * As `parse_server_response`, but a key the reply does not carry, or whose
+ * value the reply cut off before its terminator, gives undefined: a merge
+ * tells "the server sent nothing" apart from "the server sent an empty value".
+ */
+export function findReplyValues(
+  serverTextToSearch: string, desiredStrStartArr: readonly string[], desiredStrEndArr: readonly string[],
+): (string | undefined)[] {
   LogCall('3a');
   const requests = desiredStrStartArr.map((key, i) => toRequest(key, desiredStrEndArr[i] ?? ''));
   const items = readReplyItems(serverTextToSearch, terminatorLookup(requests));
@@ -132,9 +145,10 @@ export function parse_server_response(
   const values = requests.map((request) => {
     const candidates = (positions.get(request.key) ?? []).filter((at) => request.flag || items[at].valued);
     const at = candidates.find((p) => p >= searchStart) ?? candidates[0];
-    if (at === undefined) return '';
+    if (at === undefined) return undefined;
     searchStart = at + 1;
-    return request.flag ? '1' : items[at].value;
+    if (request.flag) return '1';
+    return items[at].terminated ? items[at].value : undefined;
   });
   LogCall('3b');
   return values;

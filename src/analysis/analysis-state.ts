@@ -3,6 +3,8 @@
 // values, and the small value filters the drawing and the cycle history use.
 // The selected cycle itself lives in the shared state `g`, because the
 // calendar, the data load and the community screens read it too.
+import { printDebug } from '../core/log.ts';
+import { TransitionToSubscreen } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 import { spanishInForce } from '../translations/language.ts';
 
@@ -136,4 +138,12 @@ export function chartWindowStart(): number {
 export function lastAnalysisPage(): string {
   const index = g.global_last_analysis_screen < 0 ? 0 : g.global_last_analysis_screen;
   return g.global_Analysis_Pages[index] ?? '';
+}
+
+export const PICKER_PAGE = 'analysis_picker';
+
+/** Opens the cycle picker; the last analysis screen stays as it was. */
+export function NavigateDirectToPicker(): void {
+  printDebug('called NavigateDirectToPicker()');
+  TransitionToSubscreen(PICKER_PAGE, 'none');
 }

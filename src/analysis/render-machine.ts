@@ -8,7 +8,7 @@
 // screen and without calling its callback, so it never fills elements of
 // another screen.
 import { BuildEventArray, type EventFlags } from '../core/events.ts';
-import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { crash_and_burn, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { LogCall, printDebug } from '../core/log.ts';
 import { HideAct, printStatus, ShowPopupMessage } from '../core/notices.ts';
@@ -171,7 +171,6 @@ function welcomeWhenNothingRecorded(visit: Visit, tx: Transaction): void {
     if (result.rows.length === 0 && stillCurrent(visit)) ShowPopupMessage(trans_dyn_content(WELCOME_TEXT), trans_dyn_content('Welcome'));
   }, (_tx, err) => {
     crash_and_burn(err, DATA_RECS_ERROR);
-    return errorCB(err);
   });
 }
 

@@ -53,7 +53,8 @@ function seededCycle() {
   };
 }
 
-async function openChart(): Promise<Page> {
+/** Opens the chart of the seeded cycle; `spanish` 1 for a user of the Spanish-language programme. */
+async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promise<Page> {
   const context = await phoneContext(browser);
   contexts.push(context);
   const page = await context.newPage();
@@ -64,10 +65,11 @@ async function openChart(): Promise<Page> {
   await waitForMonth(page);
   const cycle = seededCycle();
   // The cycle picker is not part of this test: the choice is stored as the picker would store it.
-  await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?, last_cycle_screen = 0, pw_prompt = 0, tip_of_day_enabled = 0',
-    [cycle.start, cycle.start + cycle.length - 1]);
+  await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?, last_cycle_screen = 0, pw_prompt = 0, '
+    + 'tip_of_day_enabled = 0, spanish = ?', [cycle.start, cycle.start + cycle.length - 1, spanish]);
   await page.reload();
   await waitForMonth(page);
+  beforeChart();
   await page.tap('#calendar_menu2');
   await page.tap('#aCaro_analysis_hbr_chart');
   await waitForScreen(page, 'analysis_hbr_chart');
@@ -170,5 +172,39 @@ describe('the chart of a seeded cycle', () => {
     await page.waitForFunction(() => document.getElementById('divCal_Header_Date_calendar_hbr_basic')?.textContent?.includes(','));
     const header = await page.textContent('#divCal_Header_Date_calendar_hbr_basic');
     expect(header).toContain(`${cycle.dates[21].getDate()}, ${cycle.dates[21].getFullYear()}`);
+  });
+});
+
+describe('the chart in Spanish', () => {
+  it('numbers the four days after the shift, marks the peak day with "C" and its line, and has no upper line or cervix row', async () => {
+    const cycle = seededCycle();
+    const page = await openChart(1);
+    await waitForChart(page, cycle.length);
+    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
+    const dots = await layout(page, Array.from({ length: 6 }, (_, k) => `temp_${j + k}`));
+    expect(dots.map((d) => d.picture))
+      .toEqual(['images/dot.png', 'images/dot1.png', 'images/dot2.png', 'images/dot3.png', 'images/dot4.png', 'images/dot.png']);
+    const [upper, vertical, peakCell, cervix, label, chartArea] = await layout(page, [
+      'bbt_cross_horzU_1', 'bbt_cross_vert_1', `ChartingCell_R18_C${peak + 1}`, 'ChtExtendRows22', 'ChartingY_R16', 'ChartingDiv',
+    ]);
+    expect([upper.shown, vertical.shown, Math.round(vertical.box.left * 2) / 2, peakCell.text, cervix.shown])
+      .toEqual([false, true, 17 * (peak + 1) + 62.5, 'C', false]);
+    expect([label.text, chartArea.box.height]).toEqual(['Día del ciclo', 580]);
+  });
+});
+
+describe('leaving the chart during its load', () => {
+  it('leaves the next screen untouched when the late reply comes', async () => {
+    const page = await openChart(0, () => server.controls.late({ page: 'apps_get_data.aspx', times: 1 }));
+    // The first drawing, from the local tables, is up while the download waits.
+    await page.waitForFunction(() => document.getElementById('ChartingYearCell')?.textContent !== 'Dates');
+    await page.tap('#analysis_hbr_chart_menu1');
+    await waitForMonth(page);
+    const screenAndPopup = async () => [await page.innerHTML('#pageContainer'), await page.textContent('#divPopupMsg')];
+    const before = await screenAndPopup();
+    server.controls.releaseLate();
+    await page.waitForTimeout(800);
+    expect(await screenAndPopup()).toEqual(before);
   });
 });

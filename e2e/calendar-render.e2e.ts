@@ -34,12 +34,12 @@ async function openCalendar(seed: CalendarSeed, today = new Date(2024, 2, 15, 9,
   return page;
 }
 
-/** The month is drawn once the load has cleared its status. */
+/** The month is drawn once the load, offline, has stopped at the offline gate. */
 async function waitForMonth(page: Page, header?: string): Promise<void> {
   await page.waitForFunction((expected) => {
     const title = document.getElementById('divCal_Header_Date')?.textContent;
     const status = document.getElementById('divCurrStatus_calendar')?.textContent;
-    return title !== 'Main Calendar' && (!expected || title === expected) && status === '\u00a0';
+    return title !== 'Main Calendar' && (!expected || title === expected) && status === 'Offline';
   }, header);
 }
 

@@ -1,10 +1,11 @@
 // The day-entry screen in a phone-sized Chromium, on the app's own start-up
 // against the stand-in server: a day tapped on the month calendar, every
 // observation recorded through the screen, the page reloaded, and every value
-// back on the screen and in the table with its change bit set.
+// back on the screen and in the table, delivered by the calendar's load.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { closeWelcome } from './support/app-screens.ts';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 import { fixtureDir } from './support/paths.ts';
 
@@ -35,6 +36,7 @@ async function signedInPhone(username: string, spanish = 0): Promise<Page> {
   await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
   await page.goto(`${server.url}?create=1&un=${username}&pw=pw-day-1&spanish=${spanish}`);
   await waitForCalendar(page);
+  await closeWelcome(page);
   return page;
 }
 
@@ -102,7 +104,7 @@ function readRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
 const bits = (word: unknown) => Array.from({ length: 31 }, (_, b) => b).filter((b) => (Number(word) >> b) & 1);
 
 describe('the day screen in Chromium', () => {
-  it('keeps every observation recorded through the screen across a reload, each marked as changed', async () => {
+  it('keeps every observation recorded through the screen across a reload, and the calendar\'s load delivers each', async () => {
     const page = await signedInPhone('dayuser');
     await openDay(page);
     expect(await page.textContent('#divCal_Header_Date_calendar_hbr_basic')).toContain('Tue Mar 5, 2024');
@@ -131,7 +133,7 @@ describe('the day screen in Chromium', () => {
     });
     expect(shown).toEqual({
       mens: true, chartType: 'pmp', flow: 'Li', temp: '97.55', unsure: true, tempNotes: 'took it late', sensation: 'F',
-      characteristics: 'F', description: '(Z) egg white', cervixDia: 'H', cervixCons: 'H', coitus: true,
+      characteristics: 'F', description: '(A) egg white', cervixDia: 'H', cervixCons: 'H', coitus: true,
       coitusNotes: 'morning', weight: '150.5', height: '65', notes: 'felt "great" & <calm>',
       events: [true, true, true, false], ovTests: [true, true], monitor: 'P',
     });
@@ -139,18 +141,19 @@ describe('the day screen in Chromium', () => {
     const [day] = await readRows(page, "SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)");
     expect(day).toMatchObject({
       mens: 13, itxtreq: 7, mflow: 'Li', temp: '97.55', unsure: 1, t_notes: 'took it late', muc_sens: 'F',
-      muc_acons: 'F', mucdesc_id: -1000, cerv_dia: 'H', cerv_cons: 'H', i_notes: 'morning', fweight: 15050,
+      muc_acons: 'F', mucdesc_id: 1, cerv_dia: 'H', cerv_cons: 'H', i_notes: 'morning', fweight: 15050,
       p_notes: 'felt ^qq^great^qq^ & <calm>', ovtest_am: 'y', ovtest_pm: 'n', monitor: 'P',
     });
-    expect(bits(day.fdata_chg)).toEqual([0, 1, 2, 5, 6, 7, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
-    expect([bits(day.ev1nt), bits(day.ev1nt_chg)]).toEqual([[8, 22], [8, 22]]);
-    expect([bits(day.ev2nt), bits(day.ev2nt_chg), bits(day.ev4nt), bits(day.ev4nt_chg)]).toEqual([[7], [7], [19], [19]]);
+    // Back on the calendar, its load uploaded every entry; the server's acknowledgement cleared the marks
+    // and gave the new description the server's number and letter.
+    expect([bits(day.fdata_chg), bits(day.fdata_pnd)]).toEqual([[], []]);
+    expect([bits(day.ev1nt), bits(day.ev1nt_chg)]).toEqual([[8, 22], []]);
+    expect([bits(day.ev2nt), bits(day.ev2nt_chg), bits(day.ev4nt), bits(day.ev4nt_chg)]).toEqual([[7], [], [19], []]);
     expect(await readRows(page, 'SELECT cloud_id, descrip, abbrev, desc_chg FROM MucDesc_DB'))
-      .toEqual([{ cloud_id: -1000, descrip: 'egg white', abbrev: 'Z', desc_chg: 1 }]);
-    expect(await readRows(page, 'SELECT height, height_chg FROM User_Info_DB')).toEqual([{ height: 65, height_chg: 1 }]);
-    // The values the quick set sends reached the stand-in at once.
+      .toEqual([{ cloud_id: 1, descrip: 'egg white', abbrev: 'A', desc_chg: 0 }]);
+    expect(await readRows(page, 'SELECT height, height_chg FROM User_Info_DB')).toEqual([{ height: 65, height_chg: 0 }]);
     expect(server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT]).toMatchObject({
-      mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '-1000', monitor: 'P',
+      mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '1', monitor: 'P', t_notes: 'took it late',
     });
   });
 

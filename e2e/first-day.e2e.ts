@@ -3,11 +3,11 @@
 // start screens, lands on this month's calendar, steps through the months by
 // the arrows and by swipes, records a day on the day screen, and after the
 // page is loaded again (through the password prompt) finds every value back
-// on that day, still marked as changed in the local table.
+// on that day, delivered to the server by the calendar's load.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
-import { swipeAcross, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
+import { closeWelcome, swipeAcross, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
 import { bitsOf, readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
@@ -85,21 +85,25 @@ describe('a new user\'s first day', () => {
     const page = await newPhone({ now: TODAY, userAgent: IPHONE_WEB_VIEW_UA, prepare: watchLocalDatabase });
     await signUpNewAccount(page);
     await waitForMonth(page);
+    // Nothing is recorded yet: each month's final drawing greets the new user.
+    await closeWelcome(page);
     expect(server().accounts.find(ACCOUNT.un)).toBeDefined();
     expect(await shownMonth(page)).toEqual({ header: 'January 2025', firstOfMonth: 4, today: TODAY_CELL });
 
     // Each step moves exactly one month, across the turn of the year both ways.
-    const steps: [string, () => Promise<void>, string, number][] = [
-      ['right arrow', () => page.tap('#divCal_Header_RightArrow'), 'February 2025', 7],
-      ['left arrow', () => page.tap('#divCal_Header_LeftArrow'), 'January 2025', 4],
-      ['left arrow', () => page.tap('#divCal_Header_LeftArrow'), 'December 2024', 1],
-      ['swipe to the left', () => swipeAcross(page, 330, 90), 'January 2025', 4],
-      ['swipe to the left', () => swipeAcross(page, 330, 90), 'February 2025', 7],
-      ['swipe to the right', () => swipeAcross(page, 90, 330), 'January 2025', 4],
+    // A month met for the first time is downloaded, and its final drawing greets again.
+    const steps: [string, () => Promise<void>, string, number, boolean][] = [
+      ['right arrow', () => page.tap('#divCal_Header_RightArrow'), 'February 2025', 7, true],
+      ['left arrow', () => page.tap('#divCal_Header_LeftArrow'), 'January 2025', 4, false],
+      ['left arrow', () => page.tap('#divCal_Header_LeftArrow'), 'December 2024', 1, true],
+      ['swipe to the left', () => swipeAcross(page, 330, 90), 'January 2025', 4, false],
+      ['swipe to the left', () => swipeAcross(page, 330, 90), 'February 2025', 7, false],
+      ['swipe to the right', () => swipeAcross(page, 90, 330), 'January 2025', 4, false],
     ];
-    for (const [move, perform, header, firstOfMonth] of steps) {
+    for (const [move, perform, header, firstOfMonth, downloaded] of steps) {
       await perform();
       await waitForMonth(page, header);
+      if (downloaded) await closeWelcome(page);
       const shown = await shownMonth(page);
       expect({ move, header: shown.header, firstOfMonth: shown.firstOfMonth }).toEqual({ move, header, firstOfMonth });
     }
@@ -119,9 +123,10 @@ describe('a new user\'s first day', () => {
     await page.fill('#weightTextbox', RECORDED.weight);
     await page.tap('#calendar_hbr_basic_menu1');
     await waitForMonth(page, 'January 2025');
-    // A day with entries and no interpretation yet is drawn grey.
+    // The month's first download gave every day an interpretation row, and the stand-in interprets nothing:
+    // the day with entries is drawn unshaded, not as a day still waiting for its interpretation.
     expect(await page.evaluate((cell) => getComputedStyle(document.getElementById(`CalendarDate_${cell}`)!).backgroundColor, DAY_CELL))
-      .toBe('rgb(153, 153, 153)');
+      .toBe('rgb(255, 255, 255)');
 
     // Loaded again at once: what was entered is already stored.
     await page.reload();
@@ -142,9 +147,13 @@ describe('a new user\'s first day', () => {
       record_date: DAY_NUMBER, temp: '97.65', muc_sens: 'M+', mflow: 'He', i_notes: 'after dinner',
       p_notes: 'Didn^q^t sleep well, ^qq^tired^qq^', fweight: 14250, fdata_pnd: 0,
     });
-    // temp, i_notes, p_notes, fweight, mflow and muc_sens; headache and intercourse in their event words.
-    expect(bitsOf(day.fdata_chg)).toEqual([1, 10, 11, 13, 14, 17]);
+    // The calendar's load delivered the day (headache and intercourse in their event words) and the
+    // server's acknowledgement cleared its marks.
+    expect(bitsOf(day.fdata_chg)).toEqual([]);
     expect([bitsOf(day.ev1nt), bitsOf(day.ev1nt_chg), bitsOf(day.ev2nt), bitsOf(day.ev2nt_chg)])
-      .toEqual([[22], [22], [7], [7]]);
+      .toEqual([[22], [], [7], []]);
+    expect(server().accounts.find(ACCOUNT.un)?.rows.dayRecords['2025-01-13']).toMatchObject({
+      temp: '97.65', muc_sens: 'M+', mflow: 'He', i_notes: 'after dinner', fweight: '14250',
+    });
   });
 });

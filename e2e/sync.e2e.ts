@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { installAppFiles } from './support/app-files.ts';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
-import { closePopup, linkAccount, popup, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
+import {
+  closePopup, closeWelcome, linkAccount, popup, waitForMonth, waitForScreen as screen,
+} from './support/app-screens.ts';
 import { bitsOf, readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
@@ -46,6 +48,7 @@ async function phoneOnAccount(username: string, filesOnPhone = false): Promise<P
   });
   await linkAccount(page, username, PASSWORD);
   await waitForMonth(page, MONTH);
+  await closeWelcome(page);
   return page;
 }
 

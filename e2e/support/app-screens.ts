@@ -48,6 +48,13 @@ export async function closePopup(page: Page): Promise<void> {
   await page.waitForSelector('#divPopupMsg', { state: 'hidden' });
 }
 
+/** Closes the greeting that the final drawing of a month shows while no day at all is recorded. */
+export async function closeWelcome(page: Page): Promise<void> {
+  const { title } = await popup(page);
+  if (title !== 'Welcome') throw new Error(`expected the Welcome popup, found "${title}"`);
+  await closePopup(page);
+}
+
 /** The month calendar once its load has drawn the month (and, when given, its header reads `header`). */
 export async function waitForMonth(page: Page, header?: string): Promise<void> {
   await page.waitForFunction((expected) => {

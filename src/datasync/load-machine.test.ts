@@ -101,7 +101,7 @@ describe('a calendar load', () => {
     expect(el('caldash_status').textContent).toBe('Not Fertile');
     expect(status()).toBe('\u00a0');
     expect((await query('SELECT temp FROM Data_Recs_DB'))[0].temp).toBe('97.9');
-    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 42 }]);
+    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 1 }]);
     expect(downloads(fake)[0].fields).toMatchObject({
       date: '2024-01-28', end_date: '2024-03-09', req_pcnt: '1', fdata: '1', cstats: '1', t_units: 'F',
     });
@@ -280,7 +280,10 @@ describe('a calendar load', () => {
 });
 
 describe('an account of the Spanish-language programme', () => {
-  beforeEach(() => query('UPDATE User_Info_DB SET spanish = 1'));
+  beforeEach(async () => {
+    await query('UPDATE User_Info_DB SET spanish = 1');
+    g.global_support_email = 'support@example.org';
+  });
 
   it('shows the calendar in Spanish, the pregnancy guide staying in English', async () => {
     serve(() => downloadReply());
@@ -290,6 +293,7 @@ describe('an account of the Spanish-language programme', () => {
     expect(Array.from({ length: 7 }, (_, i) => el(`CalendarDOW_${i + 1}`).textContent))
       .toEqual(['Dom', 'Lun', 'Mar', 'Mier', 'Jue', 'Vie', 'Sáb']);
     expect(el('LegendText').textContent).toBe('Leyenda:');
+    expect(el('supem03').textContent).toBe('consultor@example.org');
     expect(el('caldash_status').textContent).toBe('Fértil');
     const panel = el('divCal_PregStatus').innerHTML;
     expect(panel).toContain('Esta es <i>semana #9</i> de su embarazo.');
@@ -352,14 +356,17 @@ describe('an analysis load of the selected cycle', () => {
     expect((await query('SELECT record_date, temp FROM Data_Recs_DB ORDER BY record_date'))).toEqual([
       { record_date: START, temp: '97.3' },
     ]);
-    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
+    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 1 });
     expect(g.g_LoadTimestamps.get('same_cycle')).toEqual(Date.now());
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });
 
-  it('does not count as fresh when the server stops it', async () => {
+  it.each([
+    ['a server error', 'SERVER_ERROR '],
+    ['a download without a reply', { ok: false, error: 'connection reset' } as const],
+  ])('does not count as fresh when stopped by %s', async (_name, answer) => {
     g.g_LoadTimestamps.set('same_cycle', 1);
-    serve(() => 'SERVER_ERROR ');
+    serve(() => answer);
     await data_load_fsm(1, false, START, END);
     expect(g.g_LoadTimestamps.get('same_cycle')).toBe('');
     expect(lastAnalysisDrawing.final_call).toBe(false);

@@ -25,6 +25,7 @@ import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.
 import { writeMonthHeader } from '../calendar/month-grid.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { getDeviceInfo } from '../shell/boot.ts';
+import { showSupportAddress } from '../shell/dynamic-content.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { pushState } from '../shell/push-handling.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
@@ -221,7 +222,9 @@ function applySettings(row: SqlRow | undefined): void {
   labelledLanguage = g.global_spanish;
   translate_MenuLists();
   translate_page_content(GetCurrentPage());
-  if (GetCurrentPage() === 'calendar') writeMonthHeader();
+  if (GetCurrentPage() !== 'calendar') return;
+  writeMonthHeader();
+  showSupportAddress('supem03');
 }
 
 function analysisWindowStart(run: LoadRun): number {
@@ -278,6 +281,11 @@ function downloadFields(run: LoadRun, req_pcnt: '0' | '1'): FormFields {
   return fields;
 }
 
+/** A cycle whose load stopped after the gate does not count as loaded: the next visit asks again. */
+function forgetCycleLoad(run: LoadRun): void {
+  if (!run.targetCalendar_OR_Analysis_NOT) g.g_LoadTimestamps.set(SAME_CYCLE_TIMESTAMP, '');
+}
+
 // State 5.
 async function requestDownload(run: LoadRun): Promise<void> {
   if (!enterState(run, 5)) return;
@@ -287,6 +295,7 @@ async function requestDownload(run: LoadRun): Promise<void> {
   // No reply: the load stays here, with the first drawing and "Waiting on Response".
   if (!reply.ok) {
     printDebug(`data_load_fsm: no reply to the download: ${reply.error}`);
+    forgetCycleLoad(run);
     return;
   }
   await checkReply(run, reply.text, req_pcnt);
@@ -302,7 +311,7 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printStatus(trans_dyn_content('Server Offline?'));
     hideStatusSpinner();
-    if (!run.targetCalendar_OR_Analysis_NOT) g.g_LoadTimestamps.set(SAME_CYCLE_TIMESTAMP, '');
+    forgetCycleLoad(run);
     return;
   }
   // 6.3

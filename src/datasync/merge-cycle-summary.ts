@@ -84,6 +84,11 @@ const ITEMS: readonly SummaryItem[] = [
 ];
 const ESCAPED: ReadonlySet<F.DbFieldObj> = new Set([F.dbCyclesBField_InstNotes, F.dbCyclesBField_CycNotes, F.dbCyclesBField_FWinWhy]);
 
+/** The value a summary download gives a column the server sends empty; undefined when it stays empty. */
+export function summaryNeutral(column: string): string | number | undefined {
+  return ITEMS.find((it) => it.field.localDBName === column && it.neutral !== undefined)?.neutral;
+}
+
 export const cycleSummaryPath: MergePath = {
   state: LCS_PART_4_STATE_11,
   flag: 'LoadCalScreen_CyclesDB',

@@ -39,7 +39,7 @@ describe('the day interpretation merge', () => {
     cm_ov: 0, all_ov: 0, cd: -1, dpo: -1, fwin: 0,
   };
 
-  it('gives every day one row: server values, neutral values for empty ones, nothing changed for absent keys', async () => {
+  it('gives each day the reply speaks of one row: server values, neutral values for empty ones; absent keys change nothing', async () => {
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 1, fpct_all: 103, cd: 9 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 2, fpct_all: 105, cd: 10 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 5, fpct_all: 101 });
@@ -52,7 +52,7 @@ describe('the day interpretation merge', () => {
       [FIRST + 1, 0, -1, '-', -1],
       // Day 3 is absent from the reply (a cut-off reply): it keeps what the server sent before.
       [FIRST + 2, 105, 10, '-', -1],
-      [FIRST + 3, 0, -1, '-', -1],
+      // Day 4 has no row and no item in the reply: it stays without one.
       // Outside the range.
       [FIRST + 5, 101, -1, '-', -1],
     ]);

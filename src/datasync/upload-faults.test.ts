@@ -2,7 +2,10 @@
 // uploads whose replies the stand-in server drops, delays past a further
 // edit, doubles, cuts to some rows, fails or garbles. After the final clean
 // uploads the server must hold exactly what the phone holds, with nothing
-// left owed.
+// left owed. A second run adds loads of the selected cycle, whose downloads
+// meet the same faults and those of the download alone (a count left out, a
+// reply cut after some days, an older value for a day): after a final clean
+// Sync and load the phone again holds exactly what the server holds.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { createFetchHttpClient } from '../platform/http-browser.ts';
@@ -17,6 +20,8 @@ import { g } from '../core/state.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import type { FieldRow } from '../../devserver/accounts.ts';
 import { COMMON_FIELDS, createUploadDatabase, startUpload, useClient } from './fixtures/upload-database.ts';
+import { data_load_fsm } from './load-machine.ts';
+import { summaryNeutral } from './merge-cycle-summary.ts';
 import { uploadsEnded } from './upload.ts';
 import { CYCLES_UPLOAD_FIELDS } from './upload-cycles.ts';
 import { DATA_RECS_UPLOAD_FIELDS } from './upload-days.ts';
@@ -232,15 +237,19 @@ async function uploadUnder(fault: Fault): Promise<number> {
 
 const asText = (value: SqlValue | undefined) => (value === null || value === undefined ? '' : ReplaceQuotes(String(value), 0));
 
-function differences(local: SqlRow, remote: FieldRow | undefined, fields: readonly DbFieldObj[]): string[] {
+/** What the phone holds for a column the server holds nothing for; undefined for nothing. */
+type EmptyAs = (column: string) => string | number | undefined;
+
+function differences(local: SqlRow, remote: FieldRow | undefined, fields: readonly DbFieldObj[], emptyAs?: EmptyAs): string[] {
   return fields.filter((field) => {
     const column = field.localDBName;
     if (field.numberEncodedBits > 1) return Number(local[column] ?? 0) !== Number(remote?.[column] ?? 0);
-    return asText(local[column]) !== (remote?.[column] ?? '');
+    const held = remote?.[column] ?? '';
+    return asText(local[column]) !== (held === '' ? String(emptyAs?.(column) ?? '') : held);
   }).map((field) => field.localDBName);
 }
 
-async function lostEdits(): Promise<string[]> {
+async function lostEdits(loaded?: { cycle: number; emptyAs: EmptyAs }): Promise<string[]> {
   const rows = server.accounts.find(COMMON_FIELDS.un)!.rows;
   const dateOf = (day: SqlValue) => PrintDate(NumberToDate(Number(day))!);
   const lost: string[] = [];
@@ -248,7 +257,8 @@ async function lostEdits(): Promise<string[]> {
     lost.push(...differences(day, rows.dayRecords[dateOf(day.record_date)], DATA_RECS_UPLOAD_FIELDS).map((c) => `day ${day.record_date} ${c}`));
   }
   for (const cycle of await query('SELECT * FROM Cycles_DB')) {
-    lost.push(...differences(cycle, rows.cycles[dateOf(cycle.cyc_started)], CYCLES_UPLOAD_FIELDS).map((c) => `cycle ${cycle.cyc_started} ${c}`));
+    lost.push(...differences(cycle, rows.cycles[dateOf(cycle.cyc_started)], CYCLES_UPLOAD_FIELDS,
+      cycle.cyc_started === loaded?.cycle ? loaded.emptyAs : undefined).map((c) => `cycle ${cycle.cyc_started} ${c}`));
   }
   const [names] = await query('SELECT * FROM Event_Settings_DB');
   lost.push(...differences(names, rows.eventSettings, EVENT_NAMES_UPLOAD_FIELDS).map((c) => `names ${c}`));
@@ -302,3 +312,79 @@ it('loses no edit through hundreds of faulty uploads', async () => {
   expect(await dirtyWords()).toEqual([]);
   expect(faultyReplies).toBeGreaterThan(50);
 }, 60_000);
+
+// ---- Loads under faults ------------------------------------------------------
+
+const CYCLE_START = CYCLE_STARTS[0];
+const CYCLE_END = FIRST_DAY + DAYS + 10;
+type DownloadFault = Fault | 'omitCount' | 'truncateDays' | 'staleDay';
+const DOWNLOAD_FAULTS: readonly DownloadFault[] = [...FAULTS, 'omitCount', 'truncateDays', 'staleDay'];
+let loadsMade = 0;
+let faultyDownloads = 0;
+
+function orderDownloadFault(fault: DownloadFault): void {
+  const target = { page: 'apps_get_data.aspx', times: 1 };
+  if (fault === 'omitCount') server.controls.omitCount(random.pick(['TOTAL_PREG', 'TOTAL_MDES'] as const));
+  else if (fault === 'truncateDays') server.controls.truncateDays(random.below(DAYS));
+  else if (fault === 'staleDay') {
+    server.controls.staleDay(PrintDate(NumberToDate(FIRST_DAY + random.below(DAYS))!), { temp: '96.0', mucus: 'D' });
+  } else if (fault === 'partial') server.controls.partial([1], target);
+  else if (fault !== 'none') server.controls[fault](target);
+}
+
+/** A load of the selected cycle as the analysis screens start it, its download under `fault`. */
+async function loadUnder(fault: DownloadFault): Promise<void> {
+  g.g_LoadTimestamps.clear();
+  orderDownloadFault(fault);
+  let ended = false;
+  const load = data_load_fsm(1, false, CYCLE_START, CYCLE_END).then(() => { ended = true; });
+  // Edits while the reply is awaited: the race a download must not win.
+  if (fault === 'late') for (let i = random.below(3); i >= 0; i--) await randomEdit();
+  while (!ended) {
+    server.controls.releaseLate();
+    await pause(2);
+  }
+  await load;
+  await uploadsEnded();
+  server.controls.clear();
+  loadsMade += 1;
+  if (fault !== 'none') faultyDownloads += 1;
+}
+
+it('loses no edit through uploads and loads that meet faulty replies', async () => {
+  await query('UPDATE User_Info_DB SET un = ?, server_prefix = ?, debug = 0', [COMMON_FIELDS.un, server.serverPrefix]);
+  Object.assign(g, {
+    global_curr_page: 'analysis_hbr_chart', global_selected_cycle_as_number: CYCLE_START,
+    global_selected_cycle_end_as_number: CYCLE_END, global_online_status: true,
+  });
+  const editsBefore = edits;
+  let uploads = 0;
+  while (edits - editsBefore < EDITS / 2) {
+    for (let i = 1 + random.below(4); i > 0; i--) await randomEdit();
+    if (random.below(2) === 0) {
+      await uploadUnder(random.pick(FAULTS));
+      uploads += 1;
+    } else {
+      await loadUnder(random.pick(DOWNLOAD_FAULTS));
+    }
+  }
+  // The final clean Sync and load.
+  let posted: number;
+  let cleanUploads = 0;
+  do {
+    posted = await uploadUnder('none');
+    cleanUploads += 1;
+  } while (posted > 0 && cleanUploads < 4);
+  await loadUnder('none');
+
+  // The loaded cycle holds the download's neutral value where the server holds nothing.
+  const lost = await lostEdits({ cycle: CYCLE_START, emptyAs: summaryNeutral });
+  const [{ days }] = await query('SELECT COUNT(*) AS days FROM Interp_DB WHERE record_date BETWEEN ? AND ?', [CYCLE_START, CYCLE_END]);
+  console.log(`fault run with loads (seed ${SEED}): ${edits - editsBefore} edits, ${uploads} uploads, ${loadsMade} loads, `
+    + `${faultyDownloads} faulty downloads, ${lost.length} lost edits`);
+  expect(posted).toBe(0);
+  expect(lost).toEqual([]);
+  expect(await dirtyWords()).toEqual([]);
+  expect(days).toBe(CYCLE_END - CYCLE_START + 1);
+  expect(faultyDownloads).toBeGreaterThan(20);
+}, 120_000);

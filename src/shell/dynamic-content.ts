@@ -60,7 +60,7 @@ function supportAddress(): string {
 }
 
 /** Shows the support address; a link element also opens an e-mail to it. */
-function showSupportAddress(id: string): void {
+export function showSupportAddress(id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
   const address = supportAddress();

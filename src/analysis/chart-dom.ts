@@ -1,6 +1,9 @@
 // The few things a chart drawing does to the page's fixed elements: show or
-// hide them, place them, size their picture, and fill them.
+// hide them, place them, size their picture, fill and shade them. A write
+// that would change nothing is left out, so that a repaint costs the browser
+// only the restyling of what really changed.
 import { showNamedImage } from '../shell/layout-images.ts';
+import { applyShadingToDiv } from './phase-shading.ts';
 
 export function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -9,14 +12,24 @@ export function byId(id: string): HTMLElement | null {
 /** Shows (with the display its style sheet gives) or hides the element of `id`. */
 export function showId(id: string, shown: boolean): void {
   const el = byId(id);
-  if (el) el.style.display = shown ? '' : 'none';
+  if (el) setDisplay(el, shown);
+}
+
+export function setDisplay(el: HTMLElement, shown: boolean): void {
+  const display = shown ? '' : 'none';
+  if (el.style.display !== display) el.style.display = display;
+}
+
+function setStyle(el: HTMLElement, property: 'top' | 'left' | 'width' | 'height', px: number): void {
+  const value = `${px}px`;
+  if (el.style[property] !== value) el.style[property] = value;
 }
 
 /** Moves a pool element to `top` and `left` (px from the chart area's top left corner) and shows it. */
 export function placeAt(el: HTMLElement, top: number, left: number): void {
-  el.style.top = `${top}px`;
-  el.style.left = `${left}px`;
-  el.style.display = '';
+  setStyle(el, 'top', top);
+  setStyle(el, 'left', left);
+  setDisplay(el, true);
 }
 
 /** The one picture a pool element holds. */
@@ -29,8 +42,8 @@ export function setPicture(el: HTMLElement, name: string, width?: number, height
   const img = pictureOf(el);
   if (!img) return;
   showNamedImage(img, name);
-  if (width !== undefined) img.style.width = `${width}px`;
-  if (height !== undefined) img.style.height = `${height}px`;
+  if (width !== undefined) setStyle(img, 'width', width);
+  if (height !== undefined) setStyle(img, 'height', height);
 }
 
 /** Writes plain text into the element of `id`. */
@@ -57,4 +70,14 @@ export function setCellPicture(id: string, name: string | undefined): void {
   img.alt = '';
   showNamedImage(img, name);
   if (img.parentElement !== cell || cell.childNodes.length !== 1) cell.replaceChildren(img);
+}
+
+/** The code each chart cell was shaded with last; a cell repainted with the same code is left alone. */
+const shadedWith = new WeakMap<HTMLElement, number>();
+
+export function shadeCell(id: string, code: number): void {
+  const el = byId(id);
+  if (!el || shadedWith.get(el) === code) return;
+  applyShadingToDiv(id, code);
+  shadedWith.set(el, code);
 }

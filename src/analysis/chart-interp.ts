@@ -9,8 +9,7 @@ import {
   EXTRA_THICKNESS, MAX_NUMBER_OF_CHART_COLUMNS, MAX_X_CELL_BOXES, NUMBER_OF_TEMP_ROWS, POSTPARTUM_TYPE, PREG_TYPE,
   type ChartSettings,
 } from './analysis-state.ts';
-import { byId, placeAt, setMarkupOf, setPicture, setTextOf, showId } from './chart-dom.ts';
-import { applyShadingToDiv } from './phase-shading.ts';
+import { byId, placeAt, setMarkupOf, setPicture, setTextOf, shadeCell, showId } from './chart-dom.ts';
 
 /** The interpretation arrays of the window, index 0 being its first day. */
 export interface ChartInterp {
@@ -76,25 +75,29 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
   for (let c = 1; c <= columns; c++) {
     const i = c - 1;
     // 5.
-    for (let r = 1; r <= NUMBER_OF_TEMP_ROWS; r++) applyShadingToDiv(`ChartingCell_R${r}_C${c}`, interp.fpct_bbt[i]);
+    for (let r = 1; r <= NUMBER_OF_TEMP_ROWS; r++) shadeCell(`ChartingCell_R${r}_C${c}`, interp.fpct_bbt[i]);
     // 6.
     const day = `ChartingCell_R16_C${c}`;
-    applyShadingToDiv(day, interp.fpct_rhy[i]);
+    shadeCell(day, interp.fpct_rhy[i]);
     setTextOf(day, dayLabel(interp.cyc_day[i], chartSettings.pregnancy));
     const dayCell = byId(day);
-    if (dayCell) dayCell.style.color = weekday <= FRIDAY ? WEEKDAY_TEXT : WEEKEND_TEXT;
+    const colour = weekday <= FRIDAY ? WEEKDAY_TEXT : WEEKEND_TEXT;
+    if (dayCell && dayCell.dataset.weekday !== colour) {
+      dayCell.style.color = colour;
+      dayCell.dataset.weekday = colour;
+    }
     weekday = (weekday + 1) % 7;
     setTextOf(`ChartingCell_R1_C${c}`, interp.dpo_day[i] ?? '');
     // 7.-10.
     for (const id of [`ChartingCell_R17_C${c}`, `ChtPpPmpShadeCell_C${c}`, `ChartingCell_MucAbbrev_C${c}`]) {
-      applyShadingToDiv(id, interp.fpct_cm[i]);
+      shadeCell(id, interp.fpct_cm[i]);
     }
-    applyShadingToDiv(`ChartingCell_R18_C${c}`, interp.fpct_lh[i]);
-    applyShadingToDiv(`ChartingCell_R19_C${c}`, interp.fpct_mon[i]);
+    shadeCell(`ChartingCell_R18_C${c}`, interp.fpct_lh[i]);
+    shadeCell(`ChartingCell_R19_C${c}`, interp.fpct_mon[i]);
     if (interp.mon_ov[i] === 1) placeMonitorMark(c, chartSettings);
-    applyShadingToDiv(`ChartingCell_R20_C${c}`, interp.fpct_cervix[i]);
+    shadeCell(`ChartingCell_R20_C${c}`, interp.fpct_cervix[i]);
     // 11.
-    for (let r = 21; r <= 24; r++) applyShadingToDiv(`ChartingCell_R${r}_C${c}`, interp.fpct_all[i]);
+    for (let r = 21; r <= 24; r++) shadeCell(`ChartingCell_R${r}_C${c}`, interp.fpct_all[i]);
     const count = interp.mdes_bip_cnt[i];
     const countShown = !MUCUS_COUNT_HIDDEN.has(interp.fpct_all[i]) && count > 0;
     setTextOf(`ChartingCell_MucAbbrev_C${c}`, countShown ? String(count) : '');

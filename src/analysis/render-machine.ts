@@ -66,17 +66,30 @@ function enterState(visit: Visit, state: number): boolean {
   return true;
 }
 
-/** Runs one statement of the machine; undefined after a failure, which is reported. */
-async function read(tx: Transaction, sql: string, params: unknown[], errorText: string): Promise<SqlRow[] | undefined> {
+/** The rows of one statement, or its failure, not yet reported. */
+type ReadOutcome = { rows: SqlRow[] } | { failure: unknown };
+
+async function query(tx: Transaction, sql: string, params: unknown[]): Promise<ReadOutcome> {
   const snapshot = suspend_scrolling(true);
   try {
     const result = await tx.run(sql, params);
     suspend_scrolling(false, snapshot);
-    return result.rows;
-  } catch (err) {
-    crash_and_burn(err, errorText);
-    return undefined;
+    return { rows: result.rows };
+  } catch (failure) {
+    return { failure };
   }
+}
+
+/** The rows of a statement; undefined after a failure, which is reported with the statement's text. */
+function rowsOrReport(outcome: ReadOutcome, errorText: string): SqlRow[] | undefined {
+  if ('rows' in outcome) return outcome.rows;
+  crash_and_burn(outcome.failure, errorText);
+  return undefined;
+}
+
+/** Runs one statement of the machine; undefined after a failure, which is reported. */
+async function read(tx: Transaction, sql: string, params: unknown[], errorText: string): Promise<SqlRow[] | undefined> {
+  return rowsOrReport(await query(tx, sql, params), errorText);
 }
 
 /** Columns of the window, 0 when it starts after the cycle's end. */
@@ -121,13 +134,25 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   return true;
 }
 
-/** States 2 (its statement) to 6 on the chart screen; false when the run stopped. */
+/**
+ * States 2 (its statement) to 6 on the chart screen; false when the run
+ * stopped. The three reads of the window run, in the machine's order, before
+ * state 3 draws anything, so that the browser shows the new window in one
+ * piece, never the new shading under the old window's dots; a failure is
+ * reported for the first statement that failed, as if the machine had
+ * stopped there.
+ */
 async function drawChart(
   visit: Visit, tx: Transaction, settings: ChartSettings, final_call: boolean, cycle_start: number, cycle_end: number,
 ): Promise<boolean> {
   const range = [cycle_start, cycle_end];
   const n = settings.chart_num_of_cols;
-  const interpRows = await read(tx, 'SELECT * FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range, INTERP_ERROR);
+  const [interpRead, eventSettingsRead, dayRead] = await Promise.all([
+    query(tx, 'SELECT * FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
+    query(tx, 'SELECT * FROM Event_Settings_DB', []),
+    query(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
+  ]);
+  const interpRows = rowsOrReport(interpRead, INTERP_ERROR);
   if (!interpRows) return false;
   // 3.
   if (!enterState(visit, 3)) return false;
@@ -135,13 +160,13 @@ async function drawChart(
   PopulateChart_Interp(interp, yearOf(cycle_start), cycle_start, settings);
   const length = g.global_selected_cycle_end_as_number - g.global_selected_cycle_as_number + 1;
   fillFirstDayList(firstDayOptions(length, settings.pregnancy));
-  const eventSettings = await read(tx, 'SELECT * FROM Event_Settings_DB', [], DATA_RECS_ERROR);
+  const eventSettings = rowsOrReport(eventSettingsRead, DATA_RECS_ERROR);
   if (!eventSettings) return false;
   // 4.
   if (!enterState(visit, 4)) return false;
   const visible: EventFlags | undefined = visibleEventFlags(eventSettings[0]);
   const catalogue = eventSettings[0] ? BuildEventArray({ rows: eventSettings }, false) : undefined;
-  const dayRows = await read(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range, DATA_RECS_ERROR);
+  const dayRows = rowsOrReport(dayRead, DATA_RECS_ERROR);
   if (!dayRows) return false;
   // 5.
   if (!enterState(visit, 5)) return false;

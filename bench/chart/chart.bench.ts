@@ -3,17 +3,12 @@
 // account's daily rows: a 40-day window rendered from the local tables, the
 // drawing alone, and a 21-day paging repaint.
 //   npm run bench:chart
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { rm } from 'node:fs/promises';
 import { startDevServer } from '../../devserver/server.ts';
-import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
+import { buildBenchPage, runThrottled } from '../throttled-page.ts';
 import { median } from '../db-workload.ts';
 import type { ChartBenchOutcome } from './browser/bench-page.ts';
 
-const CPU_SLOWDOWN = 4;
 const ROUNDS = 15;
 /** Two frames for the drawing; render and repaint within a tenth of a second. */
 const DRAW_GOAL_MS = 33;
@@ -23,35 +18,13 @@ const RATIO_GOAL = 1.2;
 
 interface Medians { renderMs: number; drawMs: number; repaintMs: number }
 
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-chart-'));
-  await build({
-    root: fileURLToPath(new URL('./browser/', import.meta.url)),
-    base: './', configFile: false, logLevel: 'error', worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
-
 async function runYears(url: string, years: number): Promise<Medians> {
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}?years=${years}&rounds=${ROUNDS}`);
-    const handle = await page.waitForFunction(() => window.chartBenchOutcome, undefined, { timeout: 600_000 });
-    const outcome = (await handle.jsonValue()) as ChartBenchOutcome;
-    if (!outcome.renderMs || !outcome.drawMs || !outcome.repaintMs) throw new Error(`browser run failed: ${outcome.error}`);
-    return { renderMs: median(outcome.renderMs), drawMs: median(outcome.drawMs), repaintMs: median(outcome.repaintMs) };
-  } finally {
-    await browser.close();
-  }
+  const outcome = await runThrottled<ChartBenchOutcome>(`${url}?years=${years}&rounds=${ROUNDS}`, 'chartBenchOutcome');
+  if (!outcome.renderMs || !outcome.drawMs || !outcome.repaintMs) throw new Error(`browser run failed: ${outcome.error}`);
+  return { renderMs: median(outcome.renderMs), drawMs: median(outcome.drawMs), repaintMs: median(outcome.repaintMs) };
 }
 
-const outDir = await buildPage();
+const outDir = await buildBenchPage(new URL('./browser/', import.meta.url), 'bench-chart-');
 const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);

@@ -64,7 +64,7 @@ async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promi
   await linkDemoAccount(page);
   await waitForMonth(page);
   const cycle = seededCycle();
-  // The cycle picker is not part of this test: the choice is stored as the picker would store it.
+  // The cycle picker is not used here: the choice is stored as the picker would store it.
   await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?, last_cycle_screen = 0, pw_prompt = 0, '
     + 'tip_of_day_enabled = 0, spanish = ?', [cycle.start, cycle.start + cycle.length - 1, spanish]);
   await page.reload();

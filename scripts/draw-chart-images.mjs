@@ -1,4 +1,4 @@
-// Draws the chart's small pictures (dots, line pieces, circles, marks, flow
+// Draws the chart's small pictures (dots, line segments, circles, marks, flow
 // and mucus symbols, legend samples) as PNG files into src/screens/images.
 // Run it again after changing a picture: node scripts/draw-chart-images.mjs
 import { writeFileSync } from 'node:fs';

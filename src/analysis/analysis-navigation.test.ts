@@ -9,7 +9,7 @@ import { query } from '../core/fixtures/test-database.ts';
 import { data_load_fsm } from '../datasync/load-machine.ts';
 import { chartState } from './analysis-state.ts';
 import { navBetweenAnalysisScreens, NavigateToAnalysisSubscreen } from './analysis-navigation.ts';
-import { lcd, replotGraphChart } from './chart-paging.ts';
+import { lcd, ownMarkupParts, replotGraphChart } from './chart-paging.ts';
 import { createAnalysisTables, el, insertRows, selectCycle, showAnalysisPage } from './fixtures/chart.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 
@@ -140,6 +140,16 @@ describe('paging through the cycle', () => {
     list.selectedIndex = 0;
     await replotGraphChart(1, '', 1, 'chartStartDateSelect');
     expect([g.global_selected_cycle_offset, width(), shownColumns()]).toEqual([0, '780px', 40]);
+  });
+
+  it('the refusals keep their italics and line break as popup parts, and nothing else is read as markup', async () => {
+    expect(ownMarkupParts('Go <i>back</i> now. <br>Or <b>not</b>')).toEqual([
+      'Go ', { kind: 'i', text: 'back' }, ' now. ', { kind: 'br' }, 'Or <b>not</b>',
+    ]);
+    selectCycle(S, S + 27);
+    await replotGraphChart(1, '', -1, '');
+    expect(notices.popups[0].text).toBe('You cannot go back before the start of the selected cycle. \nTo select another cycle, '
+      + 'push the Chart & Analysis button again and make another cycle selection.');
   });
 
   it('a width change on another analysis screen changes nothing', async () => {

@@ -22,10 +22,10 @@ const PAST_START = 'You cannot go back before the start of the selected cycle. <
 
 /** The app's own popup texts with italics and line breaks, as popup parts (nothing else is read as markup). */
 export function ownMarkupParts(text: string): PopupPart[] {
-  return text.split(/(<i>.*?<\/i>|<br>)/).filter((piece) => piece !== '').map((piece): PopupPart => {
-    if (piece === '<br>') return lineBreak;
-    const words = /^<i>(.*)<\/i>$/.exec(piece);
-    return words ? italic(words[1]) : piece;
+  return text.split(/(<i>.*?<\/i>|<br>)/).filter((chunk) => chunk !== '').map((chunk): PopupPart => {
+    if (chunk === '<br>') return lineBreak;
+    const words = /^<i>(.*)<\/i>$/.exec(chunk);
+    return words ? italic(words[1]) : chunk;
   });
 }
 

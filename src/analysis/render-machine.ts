@@ -137,8 +137,8 @@ export async function RenderAnalysisScreensFromLocalDatabase(
 /**
  * States 2 (its statement) to 6 on the chart screen; false when the run
  * stopped. The three reads of the window run, in the machine's order, before
- * state 3 draws anything, so that the browser shows the new window in one
- * piece, never the new shading under the old window's dots; a failure is
+ * state 3 draws anything, so that the browser shows the new window all at once,
+ * never the new shading under the old window's dots; a failure is
  * reported for the first statement that failed, as if the machine had
  * stopped there.
  */

@@ -52,7 +52,11 @@ export async function runPageInChromium<T>(
     if (!url) throw new Error('the benchmark page has no address');
     return { url, close: () => vitePreview.close() };
   }))(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
+  // A browser without a profile keeps the page's files in memory, each write
+  // a round trip to another process; a profile on disk stores them as an
+  // installed app does.
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}${search}`);
@@ -64,6 +68,7 @@ export async function runPageInChromium<T>(
     await browser.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -13,6 +13,7 @@ import {
 
 const ROUNDS = 7;
 const IN_PROCESS_GOAL = 1.5;
+const WORKER_GOAL = 1.3;
 
 const sqlite3 = await sqlite3InitModule();
 
@@ -56,12 +57,13 @@ function report(where: string, t: Timing): number {
   return ratio;
 }
 
-const nodeRatio = report('in process (Node)', await inProcess());
+const missed: string[] = [];
+if (report('in process (Node)', await inProcess()) > IN_PROCESS_GOAL) missed.push(`in-process ratio above ${IN_PROCESS_GOAL}`);
 if (!process.argv.includes('--node')) {
   const { inChromiumWorker } = await import('./browser-run.ts');
-  report('Chromium Worker (opfs-sahpool)', await inChromiumWorker(ROUNDS));
+  if (report('Chromium Worker (opfs-sahpool)', await inChromiumWorker(ROUNDS)) > WORKER_GOAL) {
+    missed.push(`Worker ratio above ${WORKER_GOAL}`);
+  }
 }
-if (nodeRatio > IN_PROCESS_GOAL) {
-  console.log(`in-process ratio above the goal of ${IN_PROCESS_GOAL}`);
-  process.exitCode = 1;
-}
+for (const line of missed) console.log(`goal missed: ${line}`);
+if (missed.length > 0) process.exitCode = 1;

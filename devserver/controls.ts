@@ -69,6 +69,8 @@ export interface DevServerControls {
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void;
   /** Sends every reply held back by `late`. */
   releaseLate(): void;
+  /** How many replies `late` holds back now. */
+  heldCount(): number;
   /** Removes every fault not yet used up. */
   clear(): void;
 }
@@ -101,6 +103,10 @@ export class FaultPlan implements DevServerControls {
 
   releaseLate(): void {
     for (const release of this.held.splice(0)) release();
+  }
+
+  heldCount(): number {
+    return this.held.length;
   }
 
   clear(): void {

@@ -36,7 +36,11 @@ describe('requests the pages cannot serve', () => {
     expect(await next.text()).toBe('LOGINOK=1 ');
   });
 
-  it('logs a failing handler by page and error, never with the form', () => {
+  it('logs a failing handler by page and error, never with the form', async () => {
+    errorLines.length = 0;
+    await fetch(`${server.serverPrefix}apps_forums.aspx`, {
+      method: 'POST', headers: urlencoded, body: form(quickSet({ action: 'explode' })),
+    });
     expect(errorLines).toEqual(['apps_forums.aspx: boom']);
   });
 });

@@ -51,14 +51,19 @@ function backgrounds(page: Page, days: number[]): Promise<{ color: string; image
   }), days);
 }
 
+/** Phases I, II and III on 11 to 13 March 2024. */
+const MARCH_PHASES = [
+  { record_date: '2024-03-11', fpct_all: 101, cd: 1 },
+  { record_date: '2024-03-12', fpct_all: 102, cd: 2 },
+  { record_date: '2024-03-13', fpct_all: 103, cd: 3 },
+];
+
 describe('the month drawn in Chromium', () => {
   it('reports the phase colours the dashboard compares with, and fills the dashboard from them', async () => {
     const page = await openCalendar({
       selected: '2024-03-15',
       interp: [
-        { record_date: '2024-03-11', fpct_all: 101, cd: 1 },
-        { record_date: '2024-03-12', fpct_all: 102, cd: 2 },
-        { record_date: '2024-03-13', fpct_all: 103, cd: 3 },
+        ...MARCH_PHASES,
         { record_date: '2024-03-14', fpct_all: 104, cd: 4 },
         { record_date: '2024-03-15', fpct_all: 102, cd: 5 },
         { record_date: '2024-03-16', fpct_all: 108, cd: 6 },
@@ -131,5 +136,21 @@ describe('month steps', () => {
     await swipeAcross(page, 200, 120);
     await page.waitForTimeout(300);
     expect(await page.textContent('#divCal_Header_Date')).toBe('January 2024');
+  });
+
+  it('gives the days of an unshaded month dark numbers after a shaded month', async () => {
+    // March 2024 shaded in its three phases, with white day numbers; nothing in April.
+    const page = await openCalendar({
+      selected: '2024-03-15',
+      interp: MARCH_PHASES,
+    });
+    await page.tap('#divCal_Header_RightArrow');
+    await waitForMonth(page, 'April 2024');
+    // Cells 16 to 18 held the shaded days; cell 23 was never shaded.
+    const colours = await page.evaluate(() => [16, 17, 18, 23].map((cell) => ({
+      date: getComputedStyle(document.getElementById(`CalendarDate_${cell}`)!).color,
+      day: getComputedStyle(document.getElementById(`CalendarDateDay_${cell}`)!).color,
+    })));
+    expect(colours).toEqual(Array(4).fill({ date: 'rgb(0, 0, 0)', day: 'rgb(0, 0, 0)' }));
   });
 });

@@ -1,12 +1,14 @@
 // The day-entry screen in a phone-sized Chromium, on the app's own start-up
 // against the stand-in server: a day tapped on the month calendar, every
 // observation recorded through the screen, the page reloaded, and every value
-// back on the screen and in the table, delivered by the calendar's load.
+// back on the screen and in the table, delivered by the calendar's load; and
+// an entry still in its field when a phone's tap steps out of the month grid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { DateToNumber } from '../src/core/dates.ts';
 import { closeWelcome } from './support/app-screens.ts';
-import { launchBrowser, phoneContext } from './support/browser.ts';
+import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from './support/browser.ts';
 import { fixtureDir } from './support/paths.ts';
 
 let browser: Browser;
@@ -28,9 +30,9 @@ afterAll(async () => {
 });
 
 /** A stand-in account signed in on a fresh phone: the tables made by the app's create mode. */
-async function signedInPhone(username: string, spanish = 0): Promise<Page> {
+async function signedInPhone(username: string, spanish = 0, userAgent?: string): Promise<Page> {
   await server.accounts.create(username, 'pw-day-1', { spanishClass: spanish });
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, userAgent ? { userAgent } : {});
   contexts.push(context);
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(2024, 2, 15, 9, 0));
@@ -48,8 +50,8 @@ async function waitForCalendar(page: Page): Promise<void> {
   });
 }
 
-async function openDay(page: Page): Promise<void> {
-  await page.tap(`#CalendarCell_${DAY_CELL}`);
+async function openDay(page: Page, cell = DAY_CELL): Promise<void> {
+  await page.tap(`#CalendarCell_${cell}`);
   await page.waitForSelector('#divCal_Header_Date_calendar_hbr_basic .day-cycle-line', { state: 'attached' });
 }
 
@@ -101,6 +103,9 @@ function readRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate((statement) => window.readRows(statement), sql);
 }
 
+const LAST_DAY_ROW = 'SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)';
+const QUICK_SET_VALUES = { mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '-1000', monitor: 'P' };
+
 const bits = (word: unknown) => Array.from({ length: 31 }, (_, b) => b).filter((b) => (Number(word) >> b) & 1);
 
 describe('the day screen in Chromium', () => {
@@ -111,8 +116,11 @@ describe('the day screen in Chromium', () => {
     await recordEveryObservation(page);
     await page.tap('#calendar_hbr_basic_menu1');
     await waitForCalendar(page);
-    // Both writes of the last saves are done a second after the first.
-    await page.waitForTimeout(1500);
+    // The last saves are stored, and the quick sets that follow their second writes have reached the stand-in.
+    await expect.poll(async () => (await readRows(page, LAST_DAY_ROW))[0], { timeout: 10_000 })
+      .toMatchObject({ p_notes: 'felt ^qq^great^qq^ & <calm>', i_notes: 'morning', monitor: 'P' });
+    await expect.poll(() => server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT], { timeout: 10_000 })
+      .toMatchObject(QUICK_SET_VALUES);
 
     await page.goto(server.url);
     await waitForCalendar(page);
@@ -138,7 +146,7 @@ describe('the day screen in Chromium', () => {
       events: [true, true, true, false], ovTests: [true, true], monitor: 'P',
     });
 
-    const [day] = await readRows(page, "SELECT * FROM Data_Recs_DB WHERE record_date = (SELECT MAX(record_date) FROM Data_Recs_DB)");
+    const [day] = await readRows(page, LAST_DAY_ROW);
     expect(day).toMatchObject({
       mens: 13, itxtreq: 7, mflow: 'Li', temp: '97.55', unsure: 1, t_notes: 'took it late', muc_sens: 'F',
       muc_acons: 'F', mucdesc_id: 1, cerv_dia: 'H', cerv_cons: 'H', i_notes: 'morning', fweight: 15050,
@@ -155,6 +163,28 @@ describe('the day screen in Chromium', () => {
     expect(server.accounts.find('dayuser')?.rows.dayRecords[DAY_TEXT]).toMatchObject({
       mens: '13', temp: '97.55', mflow: 'Li', muc_sens: 'F', mucdesc_id: '1', monitor: 'P', t_notes: 'took it late',
     });
+  });
+
+  it('keeps an entry on its day when a tap that moves no focus leaves the month grid, at both edges', async () => {
+    const page = await signedInPhone('edgeuser', 0, IPHONE_WEB_VIEW_UA);
+    const stepOutWhileTyping = async (cell: number, field: string, text: string, arrow: 'Left' | 'Right') => {
+      await openDay(page, cell);
+      await page.fill(`#${field}`, text);
+      // A tap on an iPhone leaves the focus in the field: the arrow's click alone arrives.
+      await page.dispatchEvent(`#divCal_Header_${arrow}Arrow`, 'click');
+      await page.waitForFunction(() => document.getElementById('divPopupMsg_Header')?.textContent === 'Switching Calendar Month');
+      await waitForCalendar(page);
+      await page.tap('#divPopupCloseBtn');
+    };
+    // The March 2024 grid ends on Saturday 6 April (cell 42); the April grid starts on Sunday 31 March (cell 1).
+    await stepOutWhileTyping(42, 'personalNotesTextArea', 'typed on the last cell', 'Right');
+    await stepOutWhileTyping(1, 'tempTextbox', '97.3', 'Left');
+    await page.waitForTimeout(1500);
+
+    expect(await readRows(page, 'SELECT record_date, p_notes, temp FROM Data_Recs_DB ORDER BY record_date')).toEqual([
+      { record_date: DateToNumber(new Date(2024, 2, 31)), p_notes: '', temp: '97.3' },
+      { record_date: DateToNumber(new Date(2024, 3, 6)), p_notes: 'typed on the last cell', temp: 0 },
+    ]);
   });
 
   it('gives every control a tap target of at least 44 px at a phone width', async () => {

@@ -18,6 +18,23 @@ describe('the app shell on a phone', () => {
     expect(await page.getAttribute('#viewport', 'content')).toContain(`scale=${Math.round((PHONE_VIEWPORT.width / 360) * 100) / 100}`);
   });
 
+  it('declares its icon, so that no request of a first load fails', async () => {
+    const failed: string[] = [];
+    const page = await newPhone({
+      async prepare(phone) {
+        phone.on('response', (response) => { if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`); });
+        phone.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+      },
+    });
+    await screen(page, 'startup_signup');
+    const iconStatus = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href;
+      return href ? (await fetch(href)).status : 0;
+    });
+    expect(failed).toEqual([]);
+    expect(iconStatus).toBe(200);
+  });
+
   it('reaches the screens behind the footer menus, one screen per tap', async () => {
     const page = await newPhone();
     await linkDemoAccount(page);

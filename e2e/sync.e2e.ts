@@ -172,10 +172,11 @@ describe('the Sync button', () => {
     expect(await localDay(page)).toEqual(ACKNOWLEDGED);
   });
 
-  // A failed request leaves the upload unfinished; a reply without text reads
-  // as a server that did not respond, and the upload stops there.
+  // A failed request leaves the upload unfinished and says the server is not
+  // reached; a reply without text reads as a server that did not respond, and
+  // the upload stops there.
   it.each([
-    { fault: 'fail500', status: 'Updating' },
+    { fault: 'fail500', status: 'Server Offline?' },
     { fault: 'empty', status: 'Server Offline?' },
   ] as const)('keeps the entries pending when the upload meets $fault, and the next Sync delivers them', async ({ fault, status }) => {
     const username = `${fault}-user`;

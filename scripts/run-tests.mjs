@@ -1,6 +1,9 @@
 // Runs the unit and the end-to-end suites, then prints one summary line that CI reads.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+if (!ensureChromium()) process.exit(1);
 
 const suites = [
   { name: 'unit', config: 'vitest.unit.config.ts' },

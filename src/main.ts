@@ -12,6 +12,8 @@ import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
 import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';
+import { printDebug } from './core/log.ts';
+import { setTranslationTrace } from './translations/trace.ts';
 // Screens that fill in the operations the shell calls for them.
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
@@ -26,6 +28,7 @@ setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());
 installScreenNotices();
+setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
 installAnalysisScreens();
 

@@ -1,39 +1,46 @@
 // The benchmark's bare run: the workload straight on the engine inside a
-// Worker, on the persistent store, without any message per statement.
+// Worker, on the persistent store, without any message per statement. Each
+// message asks for one round, so the page can take turns with the facade.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openStoreDatabase } from '../../src/platform/sql/opfs-store.ts';
+import type { Database as WasmDb } from '@sqlite.org/sqlite-wasm';
+import { openStoreDatabase, settleStoreConnection } from '../../src/platform/sql/opfs-store.ts';
 import { execOnWasmDb } from '../../src/platform/sql/sqlite-exec.ts';
 import type { SqlValue } from '../../src/platform/sql/engine.ts';
 import { checkRowCount, CREATE_SQL, runOnEngine } from '../db-workload.ts';
 
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<{ rounds: number }>) => void) | null;
-  postMessage(msg: { times?: number[]; error?: string }): void;
+  onmessage: ((e: MessageEvent<'round' | 'close'>) => void) | null;
+  postMessage(msg: { ms?: number; error?: string }): void;
 };
 
-async function run(rounds: number): Promise<number[]> {
+async function openBench(): Promise<(sql: string, params: SqlValue[]) => ReturnType<typeof execOnWasmDb>> {
   const sqlite3 = await sqlite3InitModule();
   sqlite3.config.warn = () => {};
-  const db = await openStoreDatabase(sqlite3, 'bench', { name: 'bench-bare', directory: '.bench-bare' });
-  const exec = (sql: string, params: SqlValue[]) => execOnWasmDb(sqlite3, db, sql, params);
-  const times: number[] = [];
-  try {
-    for (let i = 0; i <= rounds; i++) {
-      exec('DROP TABLE IF EXISTS bench', []);
-      exec(CREATE_SQL, []);
-      const start = performance.now();
-      checkRowCount(runOnEngine(exec), 'engine');
-      if (i > 0) times.push(performance.now() - start);
-    }
-  } finally {
-    db.close();
-  }
-  return times;
+  db = await openStoreDatabase(sqlite3, 'bench', { name: 'bench-bare', directory: '.bench-bare' });
+  settleStoreConnection(db);
+  const opened = db;
+  return (sql, params) => execOnWasmDb(sqlite3, opened, sql, params);
+}
+
+let db: WasmDb | undefined;
+let exec: Promise<(sql: string, params: SqlValue[]) => ReturnType<typeof execOnWasmDb>> | undefined;
+
+async function round(): Promise<number> {
+  const run = await (exec ??= openBench());
+  run('DROP TABLE IF EXISTS bench', []);
+  run(CREATE_SQL, []);
+  const start = performance.now();
+  checkRowCount(runOnEngine(run), 'engine');
+  return performance.now() - start;
 }
 
 scope.onmessage = async ({ data }) => {
+  if (data === 'close') {
+    db?.close();
+    return;
+  }
   try {
-    scope.postMessage({ times: await run(data.rounds) });
+    scope.postMessage({ ms: await round() });
   } catch (e) {
     scope.postMessage({ error: String((e as Error)?.message ?? e) });
   }

@@ -1,7 +1,7 @@
 // The Node half of the quick-save benchmark: the same SQLite build in memory,
 // in process, with the quick set answered at once by a stand-in HTTP client.
 import { openAppDatabase } from '../../src/core/dbaccess.ts';
-import { updateLocalDb_DataRecs } from '../../src/core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../../src/shell/quick-save-controls.ts';
 import { g, PASSED_VALUE } from '../../src/core/state.ts';
 import { createFakeHttp } from '../../src/platform/http-fake.ts';
 import { setHttpClient } from '../../src/platform/http.ts';

@@ -10,7 +10,7 @@ import type { PageOutcome } from './browser/quicksave-page.ts';
 import type { SizeResult } from './workload.ts';
 
 /** The first write's median in the Worker, in ms. */
-const WORKER_FIRST_WRITE_GOAL_MS = 10;
+const WORKER_FIRST_WRITE_GOAL_MS = 8;
 /** 10 years of data may make a save at most this much slower than 1 year. */
 const FLATNESS_GOAL = 1.2;
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../server.ts';
 import { DEMO_LOGIN, postPage } from '../testing.ts';
 
@@ -90,10 +90,12 @@ describe('test controls on upload replies', () => {
     server.controls.late();
     let answered = '';
     const held = send(twoDays).then((text) => { answered = text; });
-    await new Promise((resolve) => { setTimeout(resolve, 100); });
-    expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '97.7' });
+    // A busy machine can take a while to store; wait for it rather than a fixed time.
+    await vi.waitFor(() => expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '97.7' }), { timeout: 5000 });
     expect(answered).toBe('');
+    expect(server.controls.heldCount()).toBe(1);
     server.controls.releaseLate();
+    expect(server.controls.heldCount()).toBe(0);
     await held;
     expect(answered).toBe('LOGINOK=1 EV_FDATA_OK1=12483 EV_FDATA_OK2=12484 ');
   });

@@ -16,3 +16,6 @@ export function fixtureDir(name: string): string {
   if (!page) throw new Error(`no fixture page ${name}`);
   return page.out;
 }
+
+/** Where a run leaves its reports and the screenshots of failures. */
+export const testResultsDir = `${root}test-results`;

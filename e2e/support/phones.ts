@@ -1,7 +1,7 @@
 // One browser and one stand-in server serving the built app for the tests of
 // a file, and fresh phones on them.
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 import { distDir } from './paths.ts';
@@ -12,6 +12,8 @@ export interface PhoneSetUp {
   now?: Date;
   /** The web view's user-agent text (see IPHONE_WEB_VIEW_UA); Chromium's own when not given. */
   userAgent?: string;
+  /** Another phone than the default one: its size, user agent and touch screen. */
+  phone?: BrowserContextOptions;
   /** Runs on the new page before it opens the app, e.g. to add init scripts. */
   prepare?(page: Page): Promise<void>;
 }
@@ -40,7 +42,7 @@ export function usePhonesOnStandIn(): Phones {
   return {
     server: () => server,
     async newPhone(setUp = {}) {
-      const context = await phoneContext(browser, setUp.userAgent ? { userAgent: setUp.userAgent } : {});
+      const context = await phoneContext(browser, { ...setUp.phone, ...(setUp.userAgent ? { userAgent: setUp.userAgent } : {}) });
       contexts.push(context);
       const page = await context.newPage();
       if (setUp.now) await page.clock.setFixedTime(setUp.now);

@@ -3,7 +3,7 @@
 // that would change nothing is left out, so that a repaint costs the browser
 // only the restyling of what really changed.
 import { showNamedImage } from '../shell/layout-images.ts';
-import { applyShadingToDiv } from './phase-shading.ts';
+import { applyShadingToDiv } from '../calendar/phase-shading.ts';
 
 export function byId(id: string): HTMLElement | null {
   return document.getElementById(id);

@@ -8,8 +8,8 @@ import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { chartState } from './analysis-state.ts';
 import { createAnalysisTables, el, insertRows, picture, px, render, run, selectCycle, showAnalysisPage, shown, type Row } from './fixtures/chart.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
-import { HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR } from './phase-shading.ts';
-import { clearDebug, debugLog } from '../core/log.ts';
+import { HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR } from '../calendar/phase-shading.ts';
+import { clearDebug } from '../core/log.ts';
 
 // 2024-03-02 is a Saturday.
 const SAT = 12480;
@@ -94,8 +94,8 @@ describe('failures', () => {
     const callback = vi.fn();
     const { outcome } = await render(true, callback);
     expect(outcome).toBe(false);
-    expect(debugLog().join('\n')).toContain(`C&B ERROR: ${text}`);
-    expect(el('divCurrStatus_analysis_hbr_chart').textContent).toBe('Error');
+    expect(notices.infos[0]).toContain(text);
+    expect(notices.statuses.at(-1)).toBe('Error');
     expect(callback).not.toHaveBeenCalled();
   });
 });

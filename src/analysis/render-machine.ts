@@ -10,12 +10,11 @@
 import { BuildEventArray, type EventFlags } from '../core/events.ts';
 import { crash_and_burn, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
-import { LogCall, printDebug } from '../core/log.ts';
+import { appendTimeStamp, LogCall, printDebug } from '../core/log.ts';
 import { HideAct, printStatus, ShowPopupMessage } from '../core/notices.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { appendTimeStamp } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import {
   DetermineChartSettings, fixChartDivHeight, lastAnalysisPage, MAX_NUMBER_OF_CHART_COLUMNS, type ChartSettings,

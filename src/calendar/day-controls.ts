@@ -3,14 +3,14 @@
 // and each load sets it from the row. The controls with checks or sequences
 // of their own live in temperature.ts, weight-height.ts, new-chart.ts and
 // mucus-descriptions.ts; the event boxes in day-events.ts.
-import { DateToNumber } from '../core/dates.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import {
   dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_INotes, dbDataDBField_MFlow, dbDataDBField_Monitor,
   dbDataDBField_MucusAcons, dbDataDBField_MucusSense, dbDataDBField_OvTestAm, dbDataDBField_OvTestPm,
   dbDataDBField_PNotes, dbDataDBField_TNotes, dbDataDBField_Unsure, type DbFieldObj,
 } from '../core/fields.ts';
-import { checkLength, updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { checkLength } from '../shell/notes-length.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';
@@ -125,7 +125,7 @@ export function dayControlOf(el: Element): DayControl | undefined {
 
 /** Saves the control's value into its column of the selected day, setting its bit in `fdata_chg`. */
 export function saveDayControl(control: DayControl, el: Element): void {
-  const day = DateToNumber(cal.global_selected_date);
+  const day = cal.shown_day_int;
   const { localDBName, localDirtyDBName, localDBEncodedBitIndex } = control.field;
   const [value, type] = control.kind === 'radio'
     ? [(el as HTMLInputElement).value, PASSED_VALUE]

@@ -6,7 +6,7 @@ import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
-import { checkLength } from '../core/quick-save.ts';
+import { checkLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import { onPageBeforeHide, onSliderChange } from '../platform/pages.ts';
@@ -18,9 +18,8 @@ import { setLaterScreens } from '../shell/later-screens.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
-import { printDebug, printStatus } from '../shell/status.ts';
+import { printStatus } from '../shell/status.ts';
 import { pickWeekday } from '../shell/gestures.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import {
   clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
   saveDayControl,
@@ -35,6 +34,8 @@ import {
   flushPendingTempSave, showStoredTemperature, updateTempSliderVal, validateTemperatureEntry,
 } from './temperature.ts';
 import { showStoredWeightAndHeight, validateHeightEntry, validateWeightEntry } from './weight-height.ts';
+import { printDebug } from '../core/log.ts';
+import { calendarState as cal } from './calendar-state.ts';
 
 const DAY_ENTRY_PAGE = 'calendar_hbr_basic';
 
@@ -53,13 +54,14 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
   switch (state) {
     case 1:
       printStatus('Loading');
-      cal.global_calendar_index = Number(calendar_index);
+      g.global_calendar_index = Number(calendar_index);
       TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
       return undefined;
     case 2:
       leaveShownDay();
-      cal.global_selected_date = addDays(cal.calendar_start_date, (cal.global_calendar_index ?? 1) - 1);
-      writeHeaderDate(cal.global_selected_date);
+      g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
+      cal.shown_day_int = DateToNumber(g.global_selected_date);
+      writeHeaderDate(g.global_selected_date);
       return loadCalendarSubscreens(1);
     default:
       ShowPopupMessage('Default state error 34912430. Please email support.', 'Error', '');
@@ -102,7 +104,7 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
     return;
   }
   const load = ++latestLoad;
-  const date = cal.global_selected_date;
+  const date = g.global_selected_date;
   // 1. Prepare.
   bindDayScreen();
   clearCalendarSubscreens();
@@ -207,6 +209,7 @@ function bindDayScreen(): void {
   const content = document.getElementById('dayEntryContent');
   if (!content || boundScreens.has(content)) return;
   boundScreens.add(content);
+  watchNotesTyping();
   const withTarget = (handler: (target: Element) => void) => (event: Event) => {
     if (event.target instanceof Element) handler(event.target);
   };
@@ -231,7 +234,8 @@ function bindDayScreen(): void {
 /**
  * Saves what the day shown still holds unsaved, for that day: the field being
  * edited (its leave handler runs) and a slider value still in its delay. Runs
- * before another day is loaded and before the screen is left.
+ * before another day is loaded and before the screen is left; the saves go to
+ * the day shown even when a month step has already moved the selected day.
  */
 function leaveShownDay(): void {
   const active = document.activeElement;

@@ -2,9 +2,8 @@
 // "Record Other Events" one box per event the user chose to be offered, in a
 // fixed order that groups related events. Each box saves its bit of the day's
 // event word and the same bit of that word's change word.
-import { DateToNumber } from '../core/dates.ts';
 import { DecompressEventBits, type EventInfo } from '../core/events.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { BITS_PER_ENCODED_WORD, NUMBER_OF_EVENT_WORDS, TYPE_CHECKBOX } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';
@@ -79,6 +78,6 @@ export function tickEvents(row: SqlRow): void {
 export function saveEventCheckbox(event: number): void {
   const word = `ev${Math.floor(event / BITS_PER_ENCODED_WORD) + 1}nt`;
   const bit = event % BITS_PER_ENCODED_WORD;
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
+  updateLocalDb_DataRecs(cal.shown_day_int, eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
     `${word}_chg`, bit);
 }

@@ -4,10 +4,11 @@
 import { NumberToDate } from '../core/dates.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
-import { applyShadingToDiv } from '../analysis/phase-shading.ts';
+import { applyShadingToDiv } from './phase-shading.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { POSTPARTUM_OFFSET } from './month-render.ts';
+import { BLACK_TEXT, readableTextOn } from './readable-text.ts';
 
 const HEADER_DATE_ID = 'divCal_Header_Date_calendar_hbr_basic';
 const DAYS_IN_WEEK = 7;
@@ -56,6 +57,12 @@ function appendCycleDayLine(text: string): void {
   header.append(document.createElement('br'), line);
 }
 
+function shadeWeekDay(id: string, fpct: number): void {
+  applyShadingToDiv(id, fpct);
+  const cell = document.getElementById(id);
+  if (cell) cell.style.color = readableTextOn(cell);
+}
+
 /**
  * The week strip: each weekday's day of month, white unless the day has an
  * interpretation, the marker on the selected day; then the cycle-day line.
@@ -68,11 +75,12 @@ export function drawWeekStrip(sunday: number, rows: readonly SqlRow[], selected:
     if (cell) {
       cell.style.background = '';
       cell.style.backgroundColor = '#FFFFFF';
+      cell.style.color = BLACK_TEXT;
     }
   }
   const marker = document.getElementById('divTopToday');
   // The cells sit at 1, 15, 29, ... 85 percent.
   if (marker) marker.style.left = `${1 + 14 * (selected - sunday)}%`;
-  for (const row of rows) applyShadingToDiv(`divTopDay${Number(row.record_date) - sunday}`, Number(row.fpct_all));
+  for (const row of rows) shadeWeekDay(`divTopDay${Number(row.record_date) - sunday}`, Number(row.fpct_all));
   appendCycleDayLine(cycleDayLine(rows.find((row) => Number(row.record_date) === selected)));
 }

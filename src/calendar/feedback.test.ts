@@ -7,15 +7,21 @@ import { setHttpClient } from '../platform/http.ts';
 import { createFakeHttp, type FakeHttp } from '../platform/http-fake.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { createCalendarTables, el, showCalendarPage, updateSettings } from './fixtures/month.ts';
-import { LeaveFeedback, SolicitFeedback } from './feedback.ts';
+import { TransitionToSubscreen } from '../shell/navigation.ts';
+import { registerPageInitTable } from '../shell/page-init.ts';
+import { startShell } from '../shell/test-support.ts';
+import { createCalendarTables, el, updateSettings } from './fixtures/month.ts';
+import { FEEDBACK_POPUP_DELAY_MS, LeaveFeedback, SolicitFeedback } from './feedback.ts';
+import './month-grid.ts';
 
 let http: FakeHttp;
 let serverReachable: boolean;
 
 beforeEach(async () => {
   setEngineFactory(createMemoryEngineFactory());
-  showCalendarPage();
+  // The popup belongs to the index page; the calendar is the screen shown.
+  startShell();
+  g.global_curr_page = 'calendar';
   await createCalendarTables();
   serverReachable = true;
   http = createFakeHttp(() => (serverReachable ? 'LOGINOK=1 ' : { ok: false, error: 'offline' }));
@@ -26,7 +32,10 @@ beforeEach(async () => {
   });
   el('review_link').setAttribute('href', 'https://store.test/app');
 });
-afterEach(() => { g.global_is_android = false; });
+afterEach(() => {
+  g.global_is_android = false;
+  vi.useRealTimers();
+});
 
 /** The calendar's step: the question opens, and the survey counts as asked. */
 async function ask(survey: number): Promise<void> {
@@ -83,5 +92,38 @@ describe('the review question', () => {
     expect(LeaveFeedback()).toBe(false);
     expect(opener.opened).toEqual(['https://store.test/app']);
     await vi.waitFor(() => expect(sent().map((r) => r.fdbk)).toEqual([11]));
+  });
+});
+
+describe('a question whose calendar is left before its popup opens', () => {
+  /** Changes the screen and lets the page framework build it. */
+  async function showScreen(pageId: string): Promise<void> {
+    TransitionToSubscreen(pageId, 'none');
+    for (let i = 0; i < 20 && !document.getElementById(pageId); i++) await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById(pageId)).not.toBeNull();
+  }
+
+  it('opens no popup over the next screen, stays unanswered and is asked at the next calendar visit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    registerPageInitTable();
+    g.global_curr_page = 'startup_splash';
+    await updateSettings({ survey_id: 1 });
+    g.global_survey_id = 1;
+
+    await showScreen('calendar');
+    await showScreen('settings_app');
+    await vi.advanceTimersByTimeAsync(FEEDBACK_POPUP_DELAY_MS + 1000);
+    expect(document.querySelectorAll('#divFdbkPop')).toHaveLength(1);
+    expect(el('divFdbkPop').hidden).toBe(true);
+    expect([g.global_survey_id, await storedSurvey()]).toEqual([1, 1]);
+
+    await showScreen('calendar');
+    await vi.advanceTimersByTimeAsync(FEEDBACK_POPUP_DELAY_MS);
+    expect(el('divFdbkPop').hidden).toBe(false);
+    expect(el('divFdbk1').style.display).toBe('');
+    expect(el('feedbackTextArea')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([g.global_survey_id, await storedSurvey()]).toEqual([0, 0]);
+    expect(http.requests).toEqual([]);
   });
 });

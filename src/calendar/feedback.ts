@@ -4,18 +4,19 @@
 //
 // An answer that does not reach the server (offline, or the request failed)
 // puts the question back in `survey_id`, so it is asked again on a later
-// visit instead of being lost while the survey counts as answered.
+// visit instead of being lost while the survey counts as answered. So does a
+// question whose calendar was left before its popup could open.
 import { getLocalTime } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
-import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { accountFields } from '../core/request-fields.ts';
 import { onTap } from '../platform/gestures.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { closePopup, openPopup } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
-import { go2url } from '../shell/navigation.ts';
-import { printDebug } from '../shell/status.ts';
+import { GetCurrentPage, go2url } from '../shell/navigation.ts';
+import { printDebug } from '../core/log.ts';
 
 export const FEEDBACK_POPUP_DELAY_MS = 300;
 
@@ -48,7 +49,23 @@ export function SolicitFeedback(type_id: number): void {
     askedSurvey = type_id;
   }
   bindAnswers();
-  setTimer(() => openPopup('divFdbkPop'), FEEDBACK_POPUP_DELAY_MS);
+  setTimer(() => openOnCalendar(type_id), FEEDBACK_POPUP_DELAY_MS);
+}
+
+/**
+ * Opens the popup while the calendar is still shown. Once the user has moved
+ * on, the popup would stand over another screen: the survey is put back to
+ * be asked at the next visit of the calendar.
+ */
+function openOnCalendar(type_id: number): void {
+  if (GetCurrentPage() === 'calendar') {
+    openPopup('divFdbkPop');
+    return;
+  }
+  printDebug('feedback popup not opened: the calendar was left first; asking at the next visit');
+  if (type_id !== FEEDBACK_SURVEY && type_id !== REVIEW_SURVEY) return;
+  g.global_survey_id = type_id;
+  void updateLocalDb_UserInfo(type_id, PASSED_VALUE, 'survey_id');
 }
 
 function bindAnswers(): void {

@@ -51,22 +51,22 @@ describe('the 42 days of a month', () => {
   });
 
   it('writes the month header and day numbers, and selects the cell of the selected day', () => {
-    cal.global_selected_date = day(2024, 1, 31);
+    g.global_selected_date = day(2024, 1, 31);
     populate_calendar('global', 1);
     expect(el('divCal_Header_Date').textContent).toBe('January 2024');
     expect(dayNumbersShown().slice(0, 3)).toEqual([31, 1, 2]);
-    expect(cal.global_calendar_index).toBe(32);
-    expect(cal.global_calendar_start_int).toBe(DateToNumber(day(2023, 12, 31)));
+    expect(g.global_calendar_index).toBe(32);
+    expect(g.global_calendar_start_int).toBe(DateToNumber(day(2023, 12, 31)));
     expect(cal.global_calendar_last_int).toBe(DateToNumber(day(2024, 2, 10)));
     expect(el('CalendarCell_1').classList.contains('CalOtherMonth')).toBe(true);
     expect(el('CalendarCell_2').classList.contains('CalOtherMonth')).toBe(false);
   });
 
   it('sets the grid without drawing it when asked', () => {
-    cal.global_selected_date = day(2024, 5, 5);
+    g.global_selected_date = day(2024, 5, 5);
     populate_calendar('global', 0);
     expect(el('divCal_Header_Date').textContent).toBe('Main Calendar');
-    expect(cal.global_calendar_index).toBe(DateToNumber(day(2024, 5, 5)) - DateToNumber(day(2024, 4, 28)) + 1);
+    expect(g.global_calendar_index).toBe(DateToNumber(day(2024, 5, 5)) - DateToNumber(day(2024, 4, 28)) + 1);
   });
 });
 
@@ -78,13 +78,13 @@ describe('moving by a month', () => {
     ['from December into the next year', day(2023, 12, 15), 1, day(2024, 1, 15)],
     ['from January into the year before', day(2024, 1, 15), -1, day(2023, 12, 15)],
   ])('%s', (_name, from, adjustment, to) => {
-    cal.global_selected_date = from;
+    g.global_selected_date = from;
     advance_calendar(adjustment, false);
-    expect(cal.global_selected_date).toEqual(to);
+    expect(g.global_selected_date).toEqual(to);
   });
 
   it('shows exactly one month on at each step from the 31st', () => {
-    cal.global_selected_date = day(2024, 1, 31);
+    g.global_selected_date = day(2024, 1, 31);
     const headers: string[] = [];
     for (let i = 0; i < 4; i++) {
       advance_calendar(1, false);
@@ -99,11 +99,11 @@ describe('the jump to today', () => {
   it("opens today's day entry only when today is in the grid", () => {
     const jump = vi.fn();
     setLaterScreens({ jump_to_calendar_date: jump });
-    cal.global_selected_date = day(2024, 3, 2);
+    g.global_selected_date = day(2024, 3, 2);
     populate_calendar('global', 0);
     jump_to_today();
     expect(jump).not.toHaveBeenCalled();
-    cal.global_selected_date = day(2024, 2, 20);
+    g.global_selected_date = day(2024, 2, 20);
     populate_calendar('global', 0);
     jump_to_today();
     expect(jump).toHaveBeenCalledWith(1, 14);
@@ -113,7 +113,7 @@ describe('the jump to today', () => {
 describe('filling the calendar page', () => {
   beforeEach(async () => {
     await createCalendarTables();
-    cal.global_selected_date = day(2024, 2, 10);
+    g.global_selected_date = day(2024, 2, 10);
   });
 
   const stored = async () => (await query('SELECT survey_id, svr_info_msg_shown FROM User_Info_DB'))[0];

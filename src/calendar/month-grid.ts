@@ -4,7 +4,7 @@
 import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
-import { updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { data_load_fsm } from './month-load.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
@@ -12,11 +12,12 @@ import { register_calendar_taps } from '../shell/gestures.ts';
 import { later, setLaterScreens } from '../shell/later-screens.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
-import { LogCall, printDebug } from '../shell/status.ts';
 import { nowMs } from '../platform/timers.ts';
-import { CELLS_IN_GRID, calendarState as cal, cellOfDay } from './calendar-state.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
 import { SolicitFeedback } from './feedback.ts';
 import { copyBackground } from './month-render.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** The 42 days of the grid whose month holds `ref`. */
 export interface MonthGrid {
@@ -69,16 +70,16 @@ export function monthGridFor(ref: Date): MonthGrid {
 /** Lays out the grid for the selected day and, unless `update_ui` is 0, writes its header and day numbers. */
 export function populate_calendar(date_type: 'global' | 'today', update_ui: number): void {
   LogCall('4b');
-  const ref = date_type === 'today' ? new Date(nowMs()) : cal.global_selected_date;
+  const ref = date_type === 'today' ? new Date(nowMs()) : g.global_selected_date;
   const grid = monthGridFor(ref);
   cal.calendar_loaded_date = grid.loaded;
-  cal.calendar_start_date = grid.first;
+  g.calendar_start_date = grid.first;
   cal.calendar_last_date = grid.last;
-  cal.global_calendar_start_int = DateToNumber(grid.first);
+  g.global_calendar_start_int = DateToNumber(grid.first);
   cal.global_calendar_last_int = DateToNumber(grid.last);
   // 6. The selected cell; a day outside the grid falls back to cell 1.
-  const index = DateToNumber(grid.loaded) - cal.global_calendar_start_int + 1;
-  cal.global_calendar_index = index >= 1 && index <= CELLS_IN_GRID ? index : 1;
+  const index = DateToNumber(grid.loaded) - g.global_calendar_start_int + 1;
+  g.global_calendar_index = index >= 1 && index <= CELLS_IN_GRID ? index : 1;
   if (update_ui !== 0) drawGrid(grid);
 }
 
@@ -116,11 +117,11 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
   ShowAct();
   printDebug(`advance_calendar called to adjust by ${month_adjustment}`);
   // 2.-3. The shown month moves by exactly one month from any day, the 29th to 31st included.
-  cal.global_selected_date = shiftByMonths(cal.global_selected_date, month_adjustment);
+  g.global_selected_date = shiftByMonths(g.global_selected_date, month_adjustment);
   // 4. Without reload the caller changes page, and the calendar's set-up draws the grid.
   if (!reload_data_now_too) return;
   populate_calendar('global', 1);
-  void data_load_fsm(1, true, cal.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
 }
 
 /** Opens today's day entry when today lies in the shown grid. */
@@ -157,7 +158,7 @@ function fillCalendarPage(): void {
   // 5.
   undoTapFeedback();
   // 6.
-  void data_load_fsm(1, true, cal.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
 }
 
 /** The feedback question, the server's special message, or the review step: the first that applies. */

@@ -6,14 +6,13 @@ import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import {
   cellOf, createCalendarTables, drawMonth, el, insertRows, interp, showCalendarPage, type Row,
 } from './fixtures/month.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
+import { clearDebug, debugLog } from '../core/log.ts';
 
 const TODAY = new Date(2024, 2, 15);
 const march = (day: number) => new Date(2024, 2, day);
@@ -39,22 +38,23 @@ const labelOf = (date: Date) => el(`CalendarDateData_${cellOf(date)}`).textConte
 const background = (box: HTMLElement) => box.style.backgroundColor.toLowerCase();
 
 describe('shading of a day from its interpretation', () => {
+  // Black or white, whichever reads better on the shading (at least 4.5:1).
   const WHITE_TEXT = '#ffffff';
-  const DARK_TEXT = '#3b3b3b';
+  const BLACK_TEXT = '#000000';
   it.each<[string, Row, string, string | undefined, string, boolean]>([
     // name, interpretation, plain colour, gradient, date box text colour, italic
-    ['Phase I', { fpct_all: 101 }, '#f4c555', undefined, WHITE_TEXT, false],
-    ['Phase II', { fpct_all: 102 }, '#6ac673', undefined, WHITE_TEXT, false],
-    ['Phase III', { fpct_all: 103 }, '#768ce9', undefined, WHITE_TEXT, false],
-    ['missing mucus', { fpct_all: 104 }, '#ffffff', undefined, DARK_TEXT, false],
-    ['fertility 0 %', { fpct_all: 0 }, '#ffffff', undefined, DARK_TEXT, false],
-    ['fertility 50 %', { fpct_all: 50 }, '#bf7fff', undefined, WHITE_TEXT, false],
+    ['Phase I', { fpct_all: 101 }, '#f4c555', undefined, BLACK_TEXT, false],
+    ['Phase II', { fpct_all: 102 }, '#6ac673', undefined, BLACK_TEXT, false],
+    ['Phase III', { fpct_all: 103 }, '#768ce9', undefined, BLACK_TEXT, false],
+    ['missing mucus', { fpct_all: 104 }, '#ffffff', undefined, BLACK_TEXT, false],
+    ['fertility 0 %', { fpct_all: 0 }, '#ffffff', undefined, BLACK_TEXT, false],
+    ['fertility 50 %', { fpct_all: 50 }, '#bf7fff', undefined, BLACK_TEXT, false],
     ['fertility 100 %', { fpct_all: 100 }, '#8000ff', undefined, WHITE_TEXT, false],
-    ['Phase II turning to I', { fpct_all: 107 }, 'initial', '#6ac673, #f4c555', WHITE_TEXT, false],
-    ['Phase II turning to III', { fpct_all: 108 }, 'initial', '#6ac673, #768CE9', WHITE_TEXT, false],
-    ['unknown turning to I', { fpct_all: 109 }, 'initial', '#FFFFFF, #f4c555', DARK_TEXT, false],
-    ['unknown (-1)', { fpct_all: -1 }, '#ffffff', undefined, DARK_TEXT, false],
-    ['predicted menses in Phase III', { color: 'm', fpct_all: 103 }, '#768ce9', undefined, WHITE_TEXT, true],
+    ['Phase II turning to I', { fpct_all: 107 }, 'initial', '#6ac673, #f4c555', BLACK_TEXT, false],
+    ['Phase II turning to III', { fpct_all: 108 }, 'initial', '#6ac673, #768CE9', BLACK_TEXT, false],
+    ['unknown turning to I', { fpct_all: 109 }, 'initial', '#FFFFFF, #f4c555', BLACK_TEXT, false],
+    ['unknown (-1)', { fpct_all: -1 }, '#ffffff', undefined, BLACK_TEXT, false],
+    ['predicted menses in Phase III', { color: 'm', fpct_all: 103 }, '#768ce9', undefined, BLACK_TEXT, true],
     ['predicted menses, unknown', { color: 'm', fpct_all: -1 }, '#9f78ba', undefined, '', true],
     ['pregnancy day', { color: 'P', fpct_all: 50 }, '#9fb0ee', undefined, '', false],
   ])('%s', async (_name, values, plain, gradient, textColor, italic) => {
@@ -106,11 +106,30 @@ describe('labels', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  it('names each cell by its date and, where shown, its phase and cycle day', async () => {
+    await insertRows('Interp_DB', [
+      interp(march(11), { fpct_all: 102, cd: 6 }),
+      interp(march(12), { fpct_all: 50, cd: 7 }),
+      interp(march(13), { fpct_all: 103, preg_cnt: 8 }),
+    ]);
+    await drawMonth(march(1));
+    const name = (day: number) => el(`CalendarCell_${cellOf(march(day))}`).getAttribute('aria-label');
+    expect([name(11), name(12), name(13), name(20)]).toEqual([
+      'Mon Mar 11, 2024, Phase II, Cycle Day 6',
+      'Tue Mar 12, 2024, Cycle Day 7',
+      'Wed Mar 13, 2024, Phase III',
+      'Wed Mar 20, 2024',
+    ]);
+  });
+});
+
 describe("today's dashboard", () => {
   it.each<[string, Row | undefined, { shown: boolean; status?: string; color?: string; image?: string; link?: string }]>([
-    ['Phase I', { fpct_all: 101 }, { shown: true, status: 'Not Fertile', color: '#EBCF4E', image: dashPhase1 }],
-    ['Phase II', { fpct_all: 102 }, { shown: true, status: 'Fertile', color: '#7AC481', image: dashPhase2 }],
-    ['Phase III', { fpct_all: 103 }, { shown: true, status: 'Not Fertile', color: '#6FA3C8', image: dashPhase3 }],
+    // The status in a deeper tone of its phase's hue, readable on the light background.
+    ['Phase I', { fpct_all: 101 }, { shown: true, status: 'Not Fertile', color: '#806600', image: dashPhase1 }],
+    ['Phase II', { fpct_all: 102 }, { shown: true, status: 'Fertile', color: '#2E7A36', image: dashPhase2 }],
+    ['Phase III', { fpct_all: 103 }, { shown: true, status: 'Not Fertile', color: '#2F6690', image: dashPhase3 }],
     ['undetermined', { fpct_all: 104 }, { shown: true, status: 'Phase Unknown', color: '#555555', link: 'Please record all daily symptoms' }],
     ['a fertility shade', { fpct_all: 50 }, { shown: false }],
     ['a transition', { fpct_all: 108 }, { shown: false }],
@@ -129,6 +148,26 @@ describe("today's dashboard", () => {
     expect(el('caldash_msg').textContent).toBe(expected.image ? 'and you are in Phase' : '');
     if (expected.image) expect(el('caldash_img').getAttribute('src')).toBe(expected.image);
     expect(el('caldash_img').style.display).toBe(expected.image ? '' : 'none');
+  });
+
+  it.each([
+    ['Phase I', 101, '#EBCF4E'],
+    ['Phase II', 102, '#7AC481'],
+    ['Phase III', 103, '#6FA3C8'],
+    ['undetermined', 104, '#B0B0B0'],
+  ])('on the dark background shows %s in the light tone', async (_name, fpct_all, color) => {
+    document.querySelector('.cal-body')!.classList.add('dark-bkgnd');
+    await insertRows('Interp_DB', [interp(TODAY, { fpct_all })]);
+    await drawMonth(TODAY);
+    expect(el('caldash_status').style.color.toLowerCase()).toBe(color.toLowerCase());
+  });
+
+  it("puts today's number, and only today's, on its white chip", async () => {
+    await insertRows('Interp_DB', [interp(TODAY, { fpct_all: 103 })]);
+    await drawMonth(TODAY);
+    expect(dayNumber(TODAY).classList.contains('CalToday')).toBe(true);
+    await drawMonth(new Date(2024, 3, 15));
+    expect(document.querySelectorAll('.CalToday')).toHaveLength(0);
   });
 
   it('keeps what it showed when today is not in the grid', async () => {
@@ -187,7 +226,7 @@ describe('the Welcome popup', () => {
 describe('ending early', () => {
   it('stops drawing when the grid moved to another month while the rows were read', async () => {
     await insertRows('Interp_DB', [interp(march(12), { fpct_all: 101, cd: 5 })]);
-    cal.global_selected_date = march(12);
+    g.global_selected_date = march(12);
     const { populate_calendar } = await import('./month-grid.ts');
     populate_calendar('global', 1);
     let drawing: Promise<boolean> | undefined;
@@ -195,7 +234,7 @@ describe('ending early', () => {
       const { RenderCalendarFromLocalDatabase } = await import('./month-render.ts');
       drawing = RenderCalendarFromLocalDatabase(tx, false);
       // The next month's grid replaces the first day at once.
-      cal.global_calendar_start_int += 35;
+      g.global_calendar_start_int += 35;
       await drawing;
     });
     await expect(drawing).resolves.toBe(true);

@@ -5,35 +5,36 @@
 // the transaction of the month's data load and never changes a table.
 import {
   applyShadingToDiv, setPlainBackground,
-  HBR_FPCT_MISSING_MUCUS_104, HBR_FPCT_UNKNOWN_PH_I_TRANSITION_109,
   HBR_PHASE_I_COLOR_RGB, HBR_PHASE_II_COLOR_RGB, HBR_PHASE_III_COLOR_RGB, HBR_UNKNOWN_COLOR_RGB,
-} from '../analysis/phase-shading.ts';
-import { DateToNumber, PrintDate } from '../core/dates.ts';
+} from './phase-shading.ts';
+import { DateToNumber, NumberToDate, PrintDate } from '../core/dates.ts';
 import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { formatted, italic, ShowPopupMessage } from '../shell/popups.ts';
+import { ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
-import { appendTimeStamp, LogCall, printDebug } from '../shell/status.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { CELLS_IN_GRID, calendarState as cal } from './calendar-state.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
+import { BLACK_TEXT, readableTextOn } from './readable-text.ts';
 import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { getPregInfo } from './pregnancy-panel.ts';
 import { jump_to_today } from './month-grid.ts';
+import { LogCall, appendTimeStamp, printDebug } from '../core/log.ts';
+import { formatted, italic } from '../core/notices.ts';
+import { g } from '../core/state.ts';
 
 /** Preg counts from this value on count postpartum days. */
 export const POSTPARTUM_OFFSET = 320;
 export const UNKNOWN_FPCT_COLOR = '999999';
 const PREDICTED_MENSES_COLOR = '9F78BA';
 const PREGNANCY_COLOR = '9FB0EE';
-const DARK_TEXT = '#3b3b3b';
-const LIGHT_TEXT = '#FFFFFF';
 const TODAY_TEXT = '#A00000';
 
 /** The greeting of a user who has recorded nothing yet; the screen's name in italics. */
@@ -87,7 +88,7 @@ async function readGridRows(tx: Transaction, select: string, errorText: string):
   const snapshot = suspend_scrolling(true);
   try {
     const result = await tx.run(`${select} WHERE record_date >= ? AND record_date <= ? ORDER BY record_date`,
-      [DateToNumber(cal.calendar_start_date), DateToNumber(cal.calendar_last_date)]);
+      [DateToNumber(g.calendar_start_date), DateToNumber(cal.calendar_last_date)]);
     suspend_scrolling(false, snapshot);
     return result.rows;
   } catch (err) {
@@ -105,7 +106,7 @@ function welcomeWhenNothingRecorded(tx: Transaction): void {
 
 function markRecordedDays(rows: SqlRow[]): void {
   for (const row of rows) {
-    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) continue;
     cal.mens_days[index] = Number(row.mens ?? 0);
     cal.recorded_data[index] = 1;
@@ -118,10 +119,10 @@ export function drawCells(rows: SqlRow[]): void {
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
   // 1.
   setElementShown('divCal_PregStatus', false);
-  const todayIndex = DateToNumber(new Date(nowMs())) - cal.global_calendar_start_int;
+  const todayIndex = DateToNumber(new Date(nowMs())) - g.global_calendar_start_int;
   for (const row of rows) {
     // 2. A row outside the grid: the grid moved to another month while the rows were read.
-    const index = Number(row.record_date) - cal.global_calendar_start_int;
+    const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) {
       printDebug(`Abandoning in RenderCalendarFromLocalDatabase because of a perceived global_calendar_start_int shift ${index}`);
       return;
@@ -151,13 +152,12 @@ function shadeDay(cell: number, row: SqlRow): void {
     setPlainBackground(date, PREGNANCY_COLOR);
   } else if (fpct !== -1) {
     applyShadingToDiv(date.id, fpct);
-    const dark = fpct === 0 || fpct === HBR_FPCT_MISSING_MUCUS_104 || fpct === HBR_FPCT_UNKNOWN_PH_I_TRANSITION_109;
-    date.style.color = dark ? DARK_TEXT : LIGHT_TEXT;
+    date.style.color = readableTextOn(date);
     // The outer cell keeps the text colour, to be given back after a tap's highlight.
     outer.style.color = date.style.color;
   } else {
     applyShadingToDiv(date.id, 0);
-    date.style.color = DARK_TEXT;
+    date.style.color = BLACK_TEXT;
   }
 }
 
@@ -230,7 +230,8 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   const index = cell - 1;
   // 1.
   if (cal.recorded_data[index] === 1 && !interpreted) setPlainBackground(date, UNKNOWN_FPCT_COLOR);
-  // 2.
+  // 2. Today's red number sits on a white chip, readable on every shading.
+  day.classList.toggle('CalToday', isToday);
   if (isToday) {
     day.style.color = TODAY_TEXT;
     fillDashboard(date);
@@ -246,6 +247,18 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   if ((cal.mens_days[index] ?? 0) !== 0) markItalic(cell);
   // 5. Kept to undo a tap's highlight.
   copyBackground(date, outer);
+  outer.setAttribute('aria-label', cellName(index, phaseShownBy(date), label));
+}
+
+const PHASE_NUMERALS: Readonly<Record<1 | 2 | 3, string>> = { 1: 'I', 2: 'II', 3: 'III' };
+
+/** What a screen reader says of a cell: its date and, where the cell shows them, the phase and cycle day. */
+function cellName(index: number, phase: DashboardPhase, label: Label): string {
+  const day = NumberToDate(g.global_calendar_start_int + index);
+  const parts = day ? [dateInWords(day)] : [];
+  if (phase === 1 || phase === 2 || phase === 3) parts.push(`${trans_dyn_content('Phase')} ${PHASE_NUMERALS[phase]}`);
+  if (typeof label === 'number' && label > 0) parts.push(`${trans_dyn_content('Cycle Day')} ${label}`);
+  return parts.join(', ');
 }
 
 /** Both parts of a background: the plain colour and a gradient, if any. */
@@ -282,10 +295,16 @@ export function phaseShownBy(date: HTMLElement): DashboardPhase {
 /** The phase numeral on the phase colour; the pictures hold no words, so both languages share them. */
 const DASHBOARD_IMAGES: Readonly<Record<1 | 2 | 3, string>> = { 1: dashPhase1, 2: dashPhase2, 3: dashPhase3 };
 
-const PHASE_STATUS: Readonly<Record<1 | 2 | 3, { text: string; color: string }>> = {
-  1: { text: 'Not Fertile', color: '#EBCF4E' },
-  2: { text: 'Fertile', color: '#7AC481' },
-  3: { text: 'Not Fertile', color: '#6FA3C8' },
+/**
+ * Each phase's status in its phase's hue: the light tone on the dark
+ * background, a deeper tone of the same hue on the light one, so that either
+ * keeps a contrast of at least 4.5:1.
+ */
+const PHASE_STATUS: Readonly<Record<1 | 2 | 3 | 'unknown', { text: string; onLight: string; onDark: string }>> = {
+  1: { text: 'Not Fertile', onLight: '#806600', onDark: '#EBCF4E' },
+  2: { text: 'Fertile', onLight: '#2E7A36', onDark: '#7AC481' },
+  3: { text: 'Not Fertile', onLight: '#2F6690', onDark: '#6FA3C8' },
+  unknown: { text: 'Phase Unknown', onLight: '#555555', onDark: '#B0B0B0' },
 };
 
 function fillDashboard(todayBox: HTMLElement): void {
@@ -302,23 +321,23 @@ function fillDashboard(todayBox: HTMLElement): void {
   if (!img || !status || !msg || !link) return;
   if (phase === 'unknown') {
     setElementShown('caldash_img', false);
-    setStatus(status, 'Phase Unknown', '#555555');
+    setStatus(status, PHASE_STATUS.unknown);
     msg.textContent = '';
     link.textContent = trans_dyn_content('Please record all daily symptoms');
     onTap(link, jump_to_today);
   } else {
     img.setAttribute('src', DASHBOARD_IMAGES[phase]);
     setElementShown('caldash_img', true);
-    setStatus(status, PHASE_STATUS[phase].text, PHASE_STATUS[phase].color);
+    setStatus(status, PHASE_STATUS[phase]);
     msg.textContent = trans_dyn_content('and you are in Phase');
     link.textContent = '';
   }
   setElementShown('caldash', true);
 }
 
-function setStatus(status: HTMLElement, text: string, color: string): void {
+function setStatus(status: HTMLElement, { text, onLight, onDark }: { text: string; onLight: string; onDark: string }): void {
   status.textContent = trans_dyn_content(text);
-  status.style.color = color;
+  status.style.color = status.closest('.dark-bkgnd') ? onDark : onLight;
   status.style.textAlign = 'center';
 }
 

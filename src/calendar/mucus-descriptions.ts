@@ -7,13 +7,13 @@ import { DateToNumber } from '../core/dates.ts';
 import { errorCB, guardedTransaction, open_database_and_execute } from '../core/dbaccess.ts';
 import { ReplaceAllOccurrences, ReplaceQuotes } from '../core/escaping.ts';
 import { dbDataDBField_MucDescId } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_INTEGER } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
 import { ClosePopupQuestion, ShowPopupMessage, ShowPopupQuestion } from '../shell/popups.ts';
-import { printDebug } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { printDebug } from '../core/log.ts';
 import { calendarState as cal } from './calendar-state.ts';
 
 const NA_VALUE = -1;
@@ -89,7 +89,7 @@ export function MucusDescChange(): void {
   }
   // 2. Any other entry closes it and is recorded for the day; "N/A" clears the day's description.
   setFieldShown(false);
-  const day = DateToNumber(cal.global_selected_date);
+  const day = cal.shown_day_int;
   const { localDBName, localDBEncodedBitIndex } = dbDataDBField_MucDescId;
   if (value === NA_VALUE) {
     updateLocalDb_DataRecs(day, 0, PASSED_INTEGER, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);

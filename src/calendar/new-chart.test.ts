@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import {
   bitSet, choose, dayRow, el, fakeClock, input, insertRows, isShown, openDay, settleSaves, startDayScreen, tick,
   typeAndLeave, warmUpEngine,
 } from './fixtures/day-screen.ts';
 
-vi.mock('../core/quick-save.ts', (real) => import('./fixtures/watched-quick-save.ts').then((w) => w.watched(real)));
+vi.mock('../shell/quick-save-controls.ts', (real) => import('./fixtures/watched-quick-save.ts').then((w) => w.watched(real)));
 
 const DAY = new Date(2024, 2, 5);
 const PREMENOPAUSE_NOTE = "NOTE: Use only after determining you are in premenopause as defined by HBR's Merivale Student Guide and/or Premenopause Class.";

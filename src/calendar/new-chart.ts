@@ -3,9 +3,8 @@
 // automatic numbering, else the number typed). The request is one-time: after
 // a load only the ticked box shows, and changing the type or the number
 // means unticking (which saves 0 for both) and ticking again.
-import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
@@ -46,10 +45,6 @@ function setShown(id: string, shown: boolean): void {
   if (el) el.hidden = !shown;
 }
 
-function selectedDay(): number {
-  return DateToNumber(cal.global_selected_date);
-}
-
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */
 function chartTypeIndexOf(mens: number): number {
   const index = mens - FIRST_CHART_TYPE_MENS;
@@ -62,7 +57,7 @@ export function hbrMensNewCycleSave(): void {
   const type = isTicked('mensCheckbox') ? CHART_TYPES.find((t) => t.value === list?.value) ?? CHART_TYPES[0] : undefined;
   const note = byId('newCycleTipMsg');
   if (note) note.textContent = type?.note ? trans_dyn_content(type.note) : '';
-  updateLocalDb_DataRecs(selectedDay(), type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
+  updateLocalDb_DataRecs(cal.shown_day_int, type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
     'fdata_chg', dbDataDBField_Mens.localDBEncodedBitIndex);
 }
 
@@ -109,7 +104,7 @@ export function hbrCycleIDSave(): void {
       rememberSavedText('numManuallyTextbox');
     }
   }
-  updateLocalDb_DataRecs(selectedDay(), request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
+  updateLocalDb_DataRecs(cal.shown_day_int, request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
     'fdata_chg', dbDataDBField_IdTxtReq.localDBEncodedBitIndex);
 }
 

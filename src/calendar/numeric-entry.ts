@@ -1,7 +1,7 @@
 // The shared check of a number typed into a field: the day screen's
 // temperature, weight and height, and the phase screen's cycle days.
 import { ShowPopupMessage } from '../shell/popups.ts';
-import { printDebug } from '../shell/status.ts';
+import { printDebug } from '../core/log.ts';
 
 // Leading blanks, an optional sign, digits with at most one decimal separator
 // and an optional exponent. Phones with a European keyboard type a decimal

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
@@ -11,7 +11,7 @@ import {
 } from './fixtures/day-screen.ts';
 
 // The real quick save, watched, so that a test can count the saves of one column.
-vi.mock('../core/quick-save.ts', (real) => import('./fixtures/watched-quick-save.ts').then((w) => w.watched(real)));
+vi.mock('../shell/quick-save-controls.ts', (real) => import('./fixtures/watched-quick-save.ts').then((w) => w.watched(real)));
 
 const DAY = new Date(2024, 2, 5);
 const NEXT_DAY = new Date(2024, 2, 6);

@@ -2,15 +2,14 @@
 // composed with three sliders (whole degrees, tenths, hundredths). A typed
 // value is checked when the field is left; a slider value is saved half a
 // second after the last move.
-import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_Temp } from '../core/fields.ts';
-import { updateLocalDb_DataRecs } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { TYPE_TEXTBOX, g } from '../core/state.ts';
 import { setSlider, sliderValue } from '../platform/pages.ts';
 import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
+import { calendarState as cal } from './calendar-state.ts';
 
 type TemperatureUnit = 'F' | 'C';
 
@@ -65,7 +64,7 @@ export function validateTemperatureEntry(): void {
     restoreSavedText('tempTextbox');
     return;
   }
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), 'tempTextbox', TYPE_TEXTBOX,
+  updateLocalDb_DataRecs(cal.shown_day_int, 'tempTextbox', TYPE_TEXTBOX,
     dbDataDBField_Temp.localDBName, -1, 'fdata_chg', dbDataDBField_Temp.localDBEncodedBitIndex);
   rememberSavedText('tempTextbox');
 }

@@ -1,13 +1,12 @@
 // Weight (per day, in hundredths of the unit shown) and height (one value for
 // the user, in the settings row) on the day screen. Both are checked when
 // their field is left and saved only when the check passes.
-import { DateToNumber } from '../core/dates.ts';
 import { dbDataDBField_Weight } from '../core/fields.ts';
-import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../core/quick-save.ts';
+import { updateLocalDb_DataRecs, updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { HEIGHT_PENDING_COLUMN } from '../core/user-height.ts';
 import { PASSED_INTEGER, TYPE_TEXTBOX, g } from '../core/state.ts';
-import { calendarState as cal } from './calendar-state.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
+import { calendarState as cal } from './calendar-state.ts';
 
 const WEIGHT_RANGE = { min: 0, max: 999 };
 
@@ -28,7 +27,7 @@ export function validateWeightEntry(): void {
   }
   const text = (document.getElementById('weightTextbox') as HTMLInputElement | null)?.value ?? '';
   const hundredths = text === '' ? 0 : Math.round(readLeadingNumber(text) * 100);
-  updateLocalDb_DataRecs(DateToNumber(cal.global_selected_date), hundredths, PASSED_INTEGER,
+  updateLocalDb_DataRecs(cal.shown_day_int, hundredths, PASSED_INTEGER,
     dbDataDBField_Weight.localDBName, -1, 'fdata_chg', dbDataDBField_Weight.localDBEncodedBitIndex);
   rememberSavedText('weightTextbox');
 }

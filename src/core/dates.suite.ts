@@ -6,7 +6,7 @@ import {
   ConvertYYYY_MM_DD_toDate, DateToNumber, getLocalTime, NumberToDate, PrintDate, PrintDateDivider, PrintTime,
 } from './dates.ts';
 import { g } from './state.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
+import { clearDebug, debugLog } from './log.ts';
 
 export interface TimeZoneCase {
   tz: string;

@@ -5,7 +5,7 @@
 // time, so a daylight-saving change never moves a day. Every fourth year from
 // 1992 counts as a leap year, which is the calendar's own rule up to 2099.
 import { nowMs } from '../platform/timers.ts';
-import { printDebug } from '../shell/status.ts';
+import { printDebug } from './log.ts';
 
 const FIRST_YEAR = 1990;
 const FIRST_LEAP_YEAR = 1992;

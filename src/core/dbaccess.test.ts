@@ -1,14 +1,14 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineFactory, type Database } from '../platform/sql/database.ts';
 import { SqlError } from '../platform/sql/engine.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, open_database_and_execute, openAppDatabase, retryCounters,
   suspend_scrolling, type GuardOutcome,
 } from './dbaccess.ts';
 import { g } from './state.ts';
+import { clearDebug, debugLog } from './log.ts';
+import { recordNotices } from './fixtures/notice-recorder.ts';
 
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
 
@@ -151,9 +151,7 @@ describe('failure reporters', () => {
     { name: 'with an error', err: new SqlError('no such table: Data_Recs_DB'), errorLines: ['Database Error: no such table: Data_Recs_DB'] },
     { name: 'without an error', err: undefined, errorLines: [] },
   ])('crash_and_burn $name reports everywhere and releases scrolling', ({ err, errorLines }) => {
-    document.body.innerHTML = `<div id="divInfoMsg"></div>
-      <div id="divCurrStatusBox_calendar" style="display:none"><span id="divCurrStatus_calendar"></span></div>`;
-    g.global_curr_page = 'calendar';
+    const screen = recordNotices();
     g.global_Log_Function_Calls = true;
     g.global_is_ios = true;
     g.global_suspend_scrolling = true;
@@ -162,9 +160,8 @@ describe('failure reporters', () => {
     expect(crash_and_burn(err, msg)).toBe(false);
 
     expect(debugLog()).toEqual([`C&B ERROR: ${msg}`, ...errorLines, 'scrolling back ON (req #1)']);
-    expect(document.getElementById('divInfoMsg')!.textContent).toBe(`Note: ${msg}`);
-    expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('Error');
-    expect(document.getElementById('divCurrStatusBox_calendar')!.style.display).toBe('');
+    expect(screen.infoMessages).toEqual([msg]);
+    expect(screen.statuses).toEqual(['Error']);
     expect(g.global_last_calls[0]).toBe('4z');
     expect(g.global_suspend_scrolling).toBe(false);
     g.global_Log_Function_Calls = false;

@@ -12,7 +12,8 @@ import {
 } from '../platform/sql/database.ts';
 import { setTimer } from '../platform/timers.ts';
 import { g } from './state.ts';
-import { LogCall, printDebug, printInfoMessage, printStatus } from '../shell/status.ts';
+import { LogCall, printDebug } from './log.ts';
+import { printInfoMessage, printStatus } from './notices.ts';
 
 export const DB_IOS_RETRY_LIMIT = 3;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ReplaceAllOccurrences, ReplaceQuotes } from './escaping.ts';
 import { g } from './state.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
+import { clearDebug, debugLog } from './log.ts';
 
 const ESCAPE = 1;
 const RESTORE = 0;

@@ -1,7 +1,7 @@
 // Escaped text: the form in which free text is stored in the local tables,
 // every apostrophe as "^q^" and every double quotation mark as "^qq^".
 import { g } from './state.ts';
-import { printDebug } from '../shell/status.ts';
+import { printDebug } from './log.ts';
 
 const APOSTROPHE_MARKER = '^q^';
 const DOUBLE_QUOTE_MARKER = '^qq^';

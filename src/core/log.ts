@@ -48,3 +48,12 @@ export function LogCall(new_entry: string): void {
   g.global_last_calls.length = 8;
   mirror?.trail(g.global_last_calls);
 }
+
+/**
+ * With FORCE_DEBUG_PRINTING on, the seconds since the current data load
+ * began, for trace lines; otherwise the empty text.
+ */
+export function appendTimeStamp(currTime: Date): string {
+  if (g.FORCE_DEBUG_PRINTING !== 1) return '';
+  return String((currTime.getTime() - g.g_Performance_Debug_Start_Time) / 1000);
+}

@@ -5,11 +5,11 @@ import { createFetchHttpClient } from '../platform/http-browser.ts';
 import { setHttpClient } from '../platform/http.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
 import { openAppDatabase } from './dbaccess.ts';
 import { createQuickSaveTables } from './fixtures/quick-save-tables.ts';
-import { updateLocalDb_Cycles, updateLocalDb_DataRecs } from './quick-save.ts';
-import { g, PASSED_INTEGER, PASSED_VALUE } from './state.ts';
+import { updateLocalDb } from './quick-save.ts';
+import { g } from './state.ts';
+import { clearDebug, debugLog } from './log.ts';
 
 let server: DevServer;
 
@@ -30,9 +30,9 @@ afterAll(() => server.close());
 describe('the quick set against the stand-in server', () => {
   it('stores a day value in the row of its day and a cycle value in the row of its cycle', async () => {
     const outcomes = await Promise.all([
-      updateLocalDb_DataRecs(8527, 'M+', PASSED_VALUE, 'muc_sens', -1, 'fdata_chg', 17),
-      updateLocalDb_DataRecs(8528, 'it^q^s', PASSED_VALUE, 'monitor', -1, 'fdata_chg', 5),
-      updateLocalDb_Cycles(8520, 4, PASSED_INTEGER, 'fwe_st', -1, 'cdata_chg', 8),
+      updateLocalDb(1, 8527, 'M+', 'Data_Recs_DB', 'muc_sens', -1, 'fdata_chg', 17),
+      updateLocalDb(1, 8528, 'it^q^s', 'Data_Recs_DB', 'monitor', -1, 'fdata_chg', 5),
+      updateLocalDb(1, 8520, 4, 'Cycles_DB', 'fwe_st', -1, 'cdata_chg', 8),
     ]);
     expect(outcomes).toEqual(['saved', 'saved', 'saved']);
     const { dayRecords, cycles } = server.accounts.find(DEMO_USERNAME)!.rows;

@@ -1,97 +1,20 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setEngineFactory, type Database } from '../platform/sql/database.ts';
-import type { EngineFactory, SqlValue } from '../platform/sql/engine.ts';
-import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { createFakeHttp, type FakeHttp } from '../platform/http-fake.ts';
-import { setHttpClient } from '../platform/http.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
-import { openAppDatabase } from './dbaccess.ts';
-import { createQuickSaveTables } from './fixtures/quick-save-tables.ts';
+import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
+import {
+  DAY, dayRow, dayRows, finish, firstWriteDone, insertRow, startQuickSaveRun, type QuickSaveRun,
+} from './fixtures/quick-save-run.ts';
 import { query } from './fixtures/test-database.ts';
-import {
-  checkLength, SECOND_WRITE_DELAY_MS, updateLocalDb, updateLocalDb_Cycles, updateLocalDb_DataRecs,
-  updateLocalDb_EventSettings, updateLocalDb_UserInfo, type QuickSaveOutcome,
-} from './quick-save.ts';
-import { createTableSql, Data_Recs_DB, insertRowSql, type TableDef } from './schema.ts';
-import {
-  g, OPTIONS_LIST, PASSED_INTEGER, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTAREA, TYPE_TEXTBOX,
-} from './state.ts';
+import { debugLog } from './log.ts';
+import { SECOND_WRITE_DELAY_MS, updateLocalDb } from './quick-save.ts';
+import { createTableSql, Data_Recs_DB, type TableDef } from './schema.ts';
+import { g } from './state.ts';
 
-const DAY = 8527; // 2013-05-06
-const PAGE = 'calendar_hbr_basic';
-const PREFIX = 'https://charts.example:444/web/';
-
-let db: Database;
-let http: FakeHttp;
-let serverReply: string;
-
-/** Every statement the engine ran, in order. */
-let executed: { sql: string; params: SqlValue[] }[];
-
-function recordingFactory(): EngineFactory {
-  const memory = createMemoryEngineFactory();
-  return async (req) => {
-    const engine = await memory(req);
-    return {
-      exec: (sql, params) => {
-        executed.push({ sql, params });
-        return engine.exec(sql, params);
-      },
-      close: () => engine.close(),
-    };
-  };
-}
-
-async function insertRow(table: 'Data_Recs_DB' | 'Cycles_DB', row: Record<string, SqlValue>): Promise<void> {
-  const insert = insertRowSql(table, row);
-  await query(insert.sql, insert.params as SqlValue[]);
-}
-
-const dayRows = () => query('SELECT * FROM Data_Recs_DB WHERE record_date = ?', [DAY]);
-const dayRow = async () => (await dayRows())[0];
-
-/** Waits until the save's first write has committed (the query queues behind it). */
-const firstWriteDone = () => query('SELECT 1');
-
-/** Lets a save run to its end: first write, the pause, second write and quick set. */
-async function finish(save: Promise<QuickSaveOutcome>): Promise<QuickSaveOutcome> {
-  await firstWriteDone();
-  await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-  return save;
-}
-
-/** The message popup as the page shows it; empty texts while none was shown. */
-function popup(): { header: string; msg: string } {
-  const text = (id: string) => document.getElementById(id)!.textContent ?? '';
-  return { header: text('divPopupMsg_Header'), msg: text('divPopupMsg_Msg') };
-}
-
-function statusText(): string | null {
-  return document.getElementById(`divCurrStatus_${PAGE}`)!.textContent;
-}
+let run: QuickSaveRun;
+let screen: NoticeRecorder;
 
 beforeEach(async () => {
-  executed = [];
-  setEngineFactory(recordingFactory());
-  g.db = undefined;
-  db = openAppDatabase();
-  await createQuickSaveTables(db);
-  serverReply = 'LOGINOK=1 ';
-  http = createFakeHttp(() => serverReply);
-  setHttpClient(http);
-  Object.assign(g, {
-    global_server_prefix: PREFIX, global_username: 'anna', global_password: 'se^q^cret',
-    global_Debug_Enabled: 1, global_curr_page: PAGE, global_spanish: 0,
-  });
-  g.g_LoadTimestamps.set('4-2013', 1000).set('pcnt', 2000);
-  document.body.innerHTML = `
-    <div id="divCurrStatusBox_${PAGE}"><span id="divCurrStatus_${PAGE}"></span></div><div id="divInfoMsg"></div>
-    <div id="divPopupMsg" hidden><div id="divPopupMsg_Header"></div><div id="divPopupMsg_Msg"></div><div id="divPopupMsg_Link"></div></div>
-    <input id="tempTextbox"><textarea id="personalNotesTextArea"></textarea>
-    <input type="checkbox" id="eventCheckbox_38"><input type="checkbox" id="unsureCheckbox">
-    <select id="MensFlow"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
-  clearDebug();
+  run = await startQuickSaveRun();
+  screen = recordNotices();
   vi.useFakeTimers();
 });
 
@@ -99,14 +22,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function control<T extends HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
-
 describe('a day without a row', () => {
   it('gets the default row, made on the device, with the event bit and its change bit, and sends nothing', async () => {
-    control<HTMLInputElement>('eventCheckbox_38').checked = true;
-    const save = updateLocalDb_DataRecs(DAY, 'eventCheckbox_38', TYPE_CHECKBOX, 'ev2nt', 7, 'ev2nt_chg', 7);
+    const save = updateLocalDb(1, DAY, 1, 'Data_Recs_DB', 'ev2nt', 7, 'ev2nt_chg', 7);
     await firstWriteDone();
     expect(await dayRow()).toEqual({
       record_date: DAY, fdata_chg: 0, fdata_pnd: 0, mens: 0, i_notes: '', t_notes: '', p_notes: '', temp: 0,
@@ -116,11 +34,11 @@ describe('a day without a row', () => {
       cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', itxtreq: null, mkr: 1,
     });
     expect(await finish(save)).toBe('saved');
-    expect(http.requests).toEqual([]);
+    expect(run.http.requests).toEqual([]);
   });
 
   it('of a cycle gets the cycle default row with the change bit', async () => {
-    expect(await finish(updateLocalDb_Cycles(DAY, 1, PASSED_INTEGER, 'anov', -1, 'cdata_chg', 0))).toBe('saved');
+    expect(await finish(updateLocalDb(1, DAY, 1, 'Cycles_DB', 'anov', -1, 'cdata_chg', 0))).toBe('saved');
     const [row] = await query('SELECT * FROM Cycles_DB');
     const undated = Object.entries(row).filter(([, v]) => v === null).map(([k]) => k);
     expect(row).toMatchObject({
@@ -140,13 +58,13 @@ describe('a day without a row', () => {
   });
 
   it('takes a date as the key of its day', async () => {
-    await finish(updateLocalDb_DataRecs(new Date(2013, 4, 6, 23, 30), 'Li', PASSED_VALUE, 'mflow', -1, 'fdata_chg', 14));
+    await finish(updateLocalDb(1, new Date(2013, 4, 6, 23, 30), 'Li', 'Data_Recs_DB', 'mflow', -1, 'fdata_chg', 14));
     expect(await dayRow()).toMatchObject({ mflow: 'Li', fdata_chg: 2 ** 14, mkr: 1 });
   });
 
   it('is made once when two saves of it start together', async () => {
-    const first = updateLocalDb_DataRecs(DAY, 10, PASSED_INTEGER, 'mens', -1, 'fdata_chg', 0);
-    const second = updateLocalDb_DataRecs(DAY, 98765, PASSED_INTEGER, 'itxtreq', -1, 'fdata_chg', 19);
+    const first = updateLocalDb(1, DAY, 10, 'Data_Recs_DB', 'mens', -1, 'fdata_chg', 0);
+    const second = updateLocalDb(1, DAY, 98765, 'Data_Recs_DB', 'itxtreq', -1, 'fdata_chg', 19);
     await firstWriteDone();
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
     expect([await first, await second]).toEqual(['saved', 'saved']);
@@ -155,18 +73,8 @@ describe('a day without a row', () => {
 });
 
 describe('flag words', () => {
-  it.each([
-    { name: 'ticking sets the bit and keeps the others', before: 0b101, ticked: true, after: 0b10000101 },
-    { name: 'unticking clears the bit and keeps the others', before: 0b10000101, ticked: false, after: 0b101 },
-  ])('$name, setting the change bit either way', async ({ before, ticked, after }) => {
-    await insertRow('Data_Recs_DB', { record_date: DAY, ev2nt: before, ev2nt_chg: 0, ev2nt_pnd: 0, mkr: 0 });
-    control<HTMLInputElement>('eventCheckbox_38').checked = ticked;
-    await finish(updateLocalDb_DataRecs(DAY, 'eventCheckbox_38', TYPE_CHECKBOX, 'ev2nt', 7, 'ev2nt_chg', 7));
-    expect(await dayRow()).toMatchObject({ ev2nt: after, ev2nt_chg: 128, ev2nt_pnd: 0 });
-  });
-
   it('of the offered events change one bit of the settings row, without a change bit', async () => {
-    await finish(updateLocalDb_EventSettings(0, PASSED_INTEGER, 'ev_show_word1', 2, '', 0));
+    await finish(updateLocalDb(1, '', 0, 'Event_Settings_DB', 'ev_show_word1', 2, '', 0));
     const [row] = await query('SELECT ev_show_word1, names_chg FROM Event_Settings_DB');
     expect(row).toEqual({ ev_show_word1: 1215049508 - 4, names_chg: 0 });
   });
@@ -176,7 +84,7 @@ describe('change bits', () => {
   it('an edit while its column is pending takes the bit out of the pending word, so the acknowledgement keeps it', async () => {
     // An upload sent temp (bit 1) and mens (bit 0) and awaits its acknowledgement.
     await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', mens: 0, fdata_chg: 3, fdata_pnd: 3, mkr: 0 });
-    const save = updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1);
+    const save = updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
     await firstWriteDone();
     expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 3, fdata_pnd: 1 });
     await query('UPDATE Data_Recs_DB SET fdata_chg = fdata_chg & ~fdata_pnd, fdata_pnd = 0');
@@ -185,12 +93,12 @@ describe('change bits', () => {
   });
 
   it('a custom event name sets bit k-1 of the names group', async () => {
-    await finish(updateLocalDb_EventSettings('Yoga', PASSED_VALUE, 'cev_name_4', -1, 'names_chg', 3));
+    await finish(updateLocalDb(1, '', 'Yoga', 'Event_Settings_DB', 'cev_name_4', -1, 'names_chg', 3));
     expect((await query('SELECT cev_name_4, names_chg FROM Event_Settings_DB'))[0]).toEqual({ cev_name_4: 'Yoga', names_chg: 8 });
   });
 
   it('the settings row takes the value whole and has no change bit', async () => {
-    await finish(updateLocalDb_UserInfo(2, PASSED_INTEGER, 'dark_bkgnd'));
+    await finish(updateLocalDb(1, '', 2, 'User_Info_DB', 'dark_bkgnd', 999, '', 0));
     expect((await query('SELECT dark_bkgnd FROM User_Info_DB'))[0]).toEqual({ dark_bkgnd: 2 });
   });
 });
@@ -198,7 +106,7 @@ describe('change bits', () => {
 describe('the second write', () => {
   it('puts the value and its change bit back 1000 ms later, after an acknowledgement and a download undid them', async () => {
     await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', fdata_chg: 0, fdata_pnd: 0, mkr: 0 });
-    const save = updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1);
+    const save = updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
     await firstWriteDone();
     // An upload that read the row before the save records what it sent, is acknowledged, and a download merges.
     await query('UPDATE Data_Recs_DB SET fdata_pnd = 2');
@@ -216,7 +124,7 @@ describe('the second write', () => {
 
   it('leaves out a provisional description id the upload has meanwhile replaced by the server\'s', async () => {
     await query("INSERT INTO MucDesc_DB (cloud_id, abbrev, descrip, desc_chg) VALUES (-1000, 'Z', 'stretchy', 1)");
-    const save = updateLocalDb_DataRecs(DAY, -1000, PASSED_INTEGER, 'mucdesc_id', -1, 'fdata_chg', 20);
+    const save = updateLocalDb(1, DAY, -1000, 'Data_Recs_DB', 'mucdesc_id', -1, 'fdata_chg', 20);
     await firstWriteDone();
     // The upload's acknowledgement renames the description and moves the day to the new id.
     await query('UPDATE MucDesc_DB SET cloud_id = 57, desc_chg = 0 WHERE cloud_id = -1000');
@@ -240,7 +148,7 @@ describe('duplicate rows of a key', () => {
     await query('DROP TABLE Data_Recs_DB');
     await query(createTableSql(keyless));
     for (const mkr of makers) await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.0', fdata_chg: 0, fdata_pnd: 0, mkr });
-    await finish(updateLocalDb_DataRecs(DAY, '98.1', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1));
+    await finish(updateLocalDb(1, DAY, '98.1', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1));
     const rows = await dayRows();
     expect(rows.map((r) => r.mkr)).toEqual(left);
     expect(rows.map((r) => r.temp)).toEqual(left.map(() => '98.1'));
@@ -266,17 +174,17 @@ describe('the quick set', () => {
     { table: 'Cycles_DB', column: 'cyc_notes', value: 'a ^qq^note^qq^', qval: undefined },
   ] as const)('$table $column $value: sends $qval', async ({ table, column, value, qval }) => {
     const save = table === 'Data_Recs_DB'
-      ? updateLocalDb_DataRecs(DAY, value, PASSED_VALUE, column, -1, 'fdata_chg', 1)
-      : updateLocalDb_Cycles(DAY, value, PASSED_VALUE, column, -1, 'cdata_chg', 1);
+      ? updateLocalDb(1, DAY, value, 'Data_Recs_DB', column, -1, 'fdata_chg', 1)
+      : updateLocalDb(1, DAY, value, 'Cycles_DB', column, -1, 'cdata_chg', 1);
     expect(await finish(save)).toBe('saved');
     const stored = (await query(`SELECT ${column} FROM ${table}`))[0][column];
     expect(stored).toBe(value);
     if (qval === undefined) {
-      expect(http.requests).toEqual([]);
+      expect(run.http.requests).toEqual([]);
       return;
     }
-    expect(http.requests).toHaveLength(1);
-    const [{ url, fields }] = http.requests;
+    expect(run.http.requests).toHaveLength(1);
+    const [{ url, fields }] = run.http.requests;
     expect(url).toMatch(/^https:\/\/charts\.example:444\/web\/apps_quick_query\.aspx\?t=\d+$/);
     expect(fields).toEqual({
       un: 'anna', pw: 'se^q^cret', action: 'dataset', qfield: column, qval, qdate: '2013-05-06', app_ver: '', device_id: '',
@@ -285,37 +193,52 @@ describe('the quick set', () => {
   });
 
   it.each([
-    ['the settings row', () => updateLocalDb_UserInfo(70, PASSED_INTEGER, 'height')],
-    ['a custom event name', () => updateLocalDb_EventSettings('Yoga', PASSED_VALUE, 'cev_name_1', -1, 'names_chg', 0)],
-    ['an offered event', () => updateLocalDb_EventSettings(1, PASSED_INTEGER, 'ev_show_word4', 3, '', 0)],
+    ['the settings row', () => updateLocalDb(1, '', 70, 'User_Info_DB', 'height', 999, '', 0)],
+    ['a custom event name', () => updateLocalDb(1, '', 'Yoga', 'Event_Settings_DB', 'cev_name_1', -1, 'names_chg', 0)],
+    ['an offered event', () => updateLocalDb(1, '', 1, 'Event_Settings_DB', 'ev_show_word4', 3, '', 0)],
   ])('never posts for %s', async (_name, save) => {
     expect(await finish(save())).toBe('saved');
-    expect(http.requests).toEqual([]);
+    expect(run.http.requests).toEqual([]);
   });
 
   it.each([
     { name: 'an empty reply shows the no-response note', reply: '', line: 'Could not update on server.', shownPopup: '' },
     { name: 'an invalid login shows its popup', reply: 'LOGINFAIL=1 ', line: 'Could not update on server.', shownPopup: 'Invalid Login' },
   ])('$name while the value stays saved', async ({ reply, line, shownPopup }) => {
-    serverReply = reply;
-    expect(await finish(updateLocalDb_DataRecs(DAY, 'He', PASSED_VALUE, 'mflow', -1, 'fdata_chg', 14))).toBe('saved');
+    run.reply = reply;
+    expect(await finish(updateLocalDb(1, DAY, 'He', 'Data_Recs_DB', 'mflow', -1, 'fdata_chg', 14))).toBe('saved');
     expect(debugLog()).toContain(line);
-    expect(popup().header).toBe(shownPopup);
-    if (shownPopup === '') expect(document.getElementById('divInfoMsg')!.textContent).toContain('The remote server did not respond.');
+    expect(screen.lastPopup()?.header ?? '').toBe(shownPopup);
+    if (shownPopup === '') expect(screen.infoMessages.join()).toContain('The remote server did not respond.');
     expect(await dayRow()).toMatchObject({ mflow: 'He', fdata_chg: 2 ** 14 });
+  });
+});
+
+describe('a quick set the server never answers', () => {
+  it.each([
+    { name: 'no connection', reply: { ok: false, error: 'Failed to fetch' } },
+    { name: 'an HTTP error', reply: { ok: false, error: 'HTTP 500' } },
+    { name: 'the time limit', reply: { ok: false, error: 'no reply within 120 s' } },
+  ] as const)('after $name shows "Server Offline?" and keeps the change pending', async ({ reply }) => {
+    run.reply = reply;
+    expect(await finish(updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1))).toBe('saved');
+    expect(run.http.requests).toHaveLength(1);
+    expect(screen.statuses).toEqual(['Server Offline?']);
+    expect(screen.spinnerHidden).toBe(true);
+    expect(await dayRow()).toMatchObject({ temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
   });
 });
 
 describe('every save', () => {
   it('empties the load timestamps, also one of the settings row', async () => {
-    const save = updateLocalDb_UserInfo(1, PASSED_INTEGER, 'tip_of_day_enabled');
+    const save = updateLocalDb(1, '', 1, 'User_Info_DB', 'tip_of_day_enabled', 999, '', 0);
     expect(g.g_LoadTimestamps.size).toBe(0);
     await finish(save);
   });
 
   it('finds its row by the key index in every statement', async () => {
-    await finish(updateLocalDb_DataRecs(DAY, '97.5', PASSED_VALUE, 'temp', -1, 'fdata_chg', 1));
-    const keyed = executed.filter(({ sql }) => /WHERE record_date/.test(sql));
+    await finish(updateLocalDb(1, DAY, '97.5', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1));
+    const keyed = run.executed.filter(({ sql }) => /WHERE record_date/.test(sql));
     expect(keyed.map(({ sql }) => sql.split(' ')[0])).toEqual(['SELECT', 'UPDATE', 'UPDATE', 'SELECT']);
     for (const { sql, params } of keyed) {
       const plan = await query(`EXPLAIN QUERY PLAN ${sql}`, params);
@@ -323,169 +246,20 @@ describe('every save', () => {
     }
   });
 
-  it('never writes the password to the debug log', async () => {
-    g.global_password = 'p^q^ss"w';
-    control<HTMLTextAreaElement>('personalNotesTextArea').value = 'my password is p\'ss"w';
-    serverReply = 'LOGINFAIL=1 ';
-    await finish(updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11));
-    control<HTMLSelectElement>('MensFlow').value = 'He';
-    await finish(updateLocalDb_DataRecs(DAY, 'MensFlow', OPTIONS_LIST, 'mflow', -1, 'fdata_chg', 14));
-    expect(debugLog()).toContain('Could not update on server.');
-    expect(debugLog().filter((line) => line.includes('ss"w') || line.includes('p^q^ss'))).toEqual([]);
-  });
-
   it('reports a state other than 1 in the info note and saves nothing', async () => {
     expect(await updateLocalDb(4, DAY, 1, 'Data_Recs_DB', 'unsure', -1, 'fdata_chg', 2)).toBe('failed');
     expect(debugLog()).toContain('Error - Callback State Machine calling default (state=4)');
-    expect(document.getElementById('divInfoMsg')!.textContent).toContain('Invalid FSM state in updateLocalDb: 4');
-    expect(await dayRows()).toEqual([]);
-  });
-});
-
-describe('text fields', () => {
-  it('store the escaped text and save nothing when left as the table holds it', async () => {
-    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
-    notes.value = 'it\'s "fine"';
-    expect(await finish(updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11))).toBe('saved');
-    expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s ^qq^fine^qq^', fdata_chg: 2 ** 11 });
-    await query('UPDATE Data_Recs_DB SET fdata_chg = 0');
-    expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11)).toBe('unchanged');
-    expect(await dayRow()).toMatchObject({ fdata_chg: 0 });
-  });
-
-  it('save a text typed back while an earlier save of the field still has its second write to come', async () => {
-    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
-    const saveNote = () => updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTBOX, 'p_notes', -1, 'fdata_chg', 11);
-    notes.value = 'A';
-    const first = saveNote();
-    await firstWriteDone();
-    await vi.advanceTimersByTimeAsync(400);
-    notes.value = 'B';
-    const second = saveNote();
-    await firstWriteDone();
-    // The first save's second write puts "A" back; then the user types "A" again.
-    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS - 400);
-    notes.value = 'A';
-    const third = saveNote();
-    await vi.advanceTimersByTimeAsync(2 * SECOND_WRITE_DELAY_MS);
-    expect(await Promise.all([first, second, third])).toEqual(['saved', 'saved', 'saved']);
-    expect(await dayRow()).toMatchObject({ p_notes: 'A' });
-  });
-
-  it('left empty on a day without a row make no row', async () => {
-    expect(await updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1)).toBe('unchanged');
+    expect(screen.infoMessages).toEqual(['Invalid FSM state in updateLocalDb: 4']);
     expect(await dayRows()).toEqual([]);
   });
 });
 
 describe('a failed save', () => {
-  const faults = {
-    'its statement fails': () => { db.faults.failStatementAt = 2; },
-    'its transaction cannot start': () => { db.faults.failOpen = true; },
-    'the platform skips its transaction': () => { db.faults.skipBodies = 1; },
-  };
-
-  it.each([
-    {
-      name: 'a note', fault: 'its statement fails', id: 'personalNotesTextArea', type: TYPE_TEXTAREA, column: 'p_notes', bit: -1,
-      typed: (el: HTMLTextAreaElement) => { el.value = 'new'; }, shown: (el: HTMLTextAreaElement) => el.value, expected: 'it\'s',
-    },
-    {
-      name: 'a check box', fault: 'its transaction cannot start', id: 'unsureCheckbox', type: TYPE_CHECKBOX, column: 'unsure', bit: -1,
-      typed: (el: HTMLInputElement) => { el.checked = true; }, shown: (el: HTMLInputElement) => el.checked, expected: false,
-    },
-    {
-      name: 'an event box', fault: 'the platform skips its transaction', id: 'eventCheckbox_38', type: TYPE_CHECKBOX, column: 'ev2nt', bit: 7,
-      typed: (el: HTMLInputElement) => { el.checked = false; }, shown: (el: HTMLInputElement) => el.checked, expected: true,
-    },
-    {
-      name: 'a list', fault: 'its statement fails', id: 'MensFlow', type: OPTIONS_LIST, column: 'mflow', bit: -1,
-      typed: (el: HTMLSelectElement) => { el.value = 'He'; }, shown: (el: HTMLSelectElement) => el.value, expected: 'Li',
-    },
-  ] as const)('of $name when $fault shows "Error", a popup, and the stored value again', async ({ fault, id, type, column, bit, typed, shown, expected }) => {
-    await insertRow('Data_Recs_DB', { record_date: DAY, p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0, mkr: 0 });
-    const el = control<HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement>(id);
-    typed(el);
-    faults[fault]();
-    const outcome = await updateLocalDb_DataRecs(DAY, id, type, column, bit, bit >= 0 ? 'ev2nt_chg' : 'fdata_chg', bit >= 0 ? bit : 2);
-    expect(outcome).toBe('failed');
-    expect(statusText()).toBe('Error');
-    expect(popup().header).toBe('Entry Not Saved');
-    expect(popup().msg).toMatch(/^Could not save to local database\./);
-    expect(shown(el)).toBe(expected);
-    expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0 });
-    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-    expect(http.requests).toEqual([]);
-  });
-
-  it('on a day without a row leaves the control empty', async () => {
-    const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
-    notes.value = 'lost?';
-    db.faults.failStatementAt = 2; // the insert of the default row
-    expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11)).toBe('failed');
-    expect(notes.value).toBe('');
-    expect(await dayRows()).toEqual([]);
-  });
-
-  it('of the second write shows what the first write stored', async () => {
-    const box = control<HTMLInputElement>('tempTextbox');
-    box.value = '97.5';
-    const save = updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1);
-    await firstWriteDone();
-    db.faults.failStatementAt = 1;
-    box.value = 'typed since';
-    await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
-    expect(await save).toBe('failed');
-    expect(statusText()).toBe('Error');
-    expect(box.value).toBe('97.5');
-  });
-
   it('of the settings row without its row', async () => {
     await query('DELETE FROM User_Info_DB');
-    expect(await updateLocalDb_UserInfo(1, PASSED_INTEGER, 'pw_prompt')).toBe('failed');
+    expect(await updateLocalDb(1, '', 1, 'User_Info_DB', 'pw_prompt', 999, '', 0)).toBe('failed');
     expect(debugLog()).toContain('Error: User_Info_DB does not exist!');
-    expect(statusText()).toBe('Error');
-  });
-});
-
-describe('the notes length guard', () => {
-  /** Types into the field as a user does: the text changes and an input event fires. */
-  function typeInto(el: HTMLTextAreaElement, text: string, caret = text.length): void {
-    el.value = text;
-    el.setSelectionRange(caret, caret);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  }
-
-  const notes = () => control<HTMLTextAreaElement>('personalNotesTextArea');
-
-  it.each([
-    { name: 'at the limit passes unchanged', typed: 'a'.repeat(125), caret: 125, left: 'a'.repeat(125), announced: false },
-    { name: 'one over is cut to the limit', typed: 'a'.repeat(126), caret: 126, left: 'a'.repeat(125), announced: true },
-    {
-      name: 'typed in the middle loses the typing, not the end',
-      typed: `${'a'.repeat(60)}XY${'b'.repeat(65)}`, caret: 62, left: `${'a'.repeat(60)}${'b'.repeat(65)}`, announced: true,
-    },
-  ])('new typing $name', ({ typed, caret, left, announced }) => {
-    typeInto(notes(), typed, caret);
-    checkLength(125, 'personalNotesTextArea');
-    expect(notes().value).toBe(left);
-    expect(popup().header).toBe(announced ? 'Notes Too Long!' : '');
-    if (announced) {
-      expect(popup().msg).toBe(
-        'You have entered too many characters.  This notes field only supports up to 125 characters.  Please keep your notes short!',
-      );
-    }
-  });
-
-  it('never cuts a stored note a screen filled in, and lets it not grow', () => {
-    const stored = 'n'.repeat(300);
-    notes().value = stored;
-    checkLength(250, 'personalNotesTextArea');
-    expect(notes().value).toBe(stored);
-    expect(popup().header).toBe('');
-    typeInto(notes(), `${stored}!`);
-    checkLength(250, 'personalNotesTextArea');
-    expect(notes().value).toBe(stored);
-    expect(popup().msg).toContain('up to 250 characters');
+    expect(screen.statuses).toEqual(['Error']);
+    expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Could not save to local database\./) });
   });
 });

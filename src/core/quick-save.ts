@@ -17,20 +17,19 @@ import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { postForm } from '../platform/http.ts';
 import { setTimer } from '../platform/timers.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
-import { LogCall, printDebug, printInfoMessage, printStatus } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
 import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
 import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
-import { ReplaceAllOccurrences, ReplaceQuotes } from './escaping.ts';
-import { CheckForStandardErrors, HandleServerErrorOrWarning } from './server-reply.ts';
+import { ReplaceAllOccurrences } from './escaping.ts';
+import { deviceFields, loginFields } from './request-fields.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from './server-reply.ts';
 import {
   columnType, Cycles_DB, Data_Recs_DB, Event_Settings_DB, insertRowSql, User_Info_DB, type TableDef,
 } from './schema.ts';
-import {
-  g, OPTIONS_LIST, PASSED_INTEGER, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTAREA, TYPE_TEXTBOX,
-} from './state.ts';
+import { g } from './state.ts';
+import { LogCall, printDebug } from './log.ts';
+import { ShowPopupMessage, printInfoMessage, printStatus } from './notices.ts';
 
 export type QuickSaveTable = 'Data_Recs_DB' | 'Cycles_DB' | 'Event_Settings_DB' | 'User_Info_DB';
 
@@ -89,7 +88,7 @@ const SAVE_TABLES: Readonly<Record<QuickSaveTable, SaveTable>> = {
 };
 
 /** Value bits 0 to 32 make the column a flag word of which only that bit is written. */
-function isFlagBit(field_bit_index: number): boolean {
+export function isFlagBit(field_bit_index: number): boolean {
   return Number.isInteger(field_bit_index) && field_bit_index >= 0 && field_bit_index <= 32;
 }
 
@@ -287,24 +286,22 @@ function dateTextOf(key: number | undefined): string {
   return day ? PrintDate(day) : '';
 }
 
-// Set by the start-up configuration once the device is known.
-const versions = g as typeof g & Partial<{ global_app_ver_str: string; global_device_id_str: string }>;
-
 /** State 9's quick set: the reply text, or undefined when nothing was sent or no reply came. */
 async function sendQuickSet(plan: SavePlan): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
   const reply = await postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
-    un: g.global_username,
-    pw: g.global_password,
+    ...loginFields(),
     action: 'dataset',
     qfield: plan.column,
     qval,
     qdate: dateTextOf(plan.key),
-    app_ver: versions.global_app_ver_str ?? '',
-    device_id: versions.global_device_id_str ?? '',
+    ...deviceFields(),
   });
-  return reply.ok ? reply.text : undefined;
+  if (reply.ok) return reply.text;
+  printDebug(`updateLocalDb: no reply to the quick set: ${reply.error}`);
+  printServerOfflineStatus();
+  return undefined;
 }
 
 function reportFailedSave(scroll_snapshot: number | undefined): QuickSaveOutcome {
@@ -394,184 +391,37 @@ export function updateLocalDb(
   return runQuickSave(planSave(local_db, date_val, value, local_db_field, field_bit_index, local_db_chg_field, chg_bit_index));
 }
 
-// ---- Controls -------------------------------------------------------------
-
-type TextControl = HTMLInputElement | HTMLTextAreaElement;
-
-/** The column a control saves into. */
-interface SaveTarget {
-  table: QuickSaveTable;
-  key: QuickSaveKey;
-  column: string;
-  fieldBit: number;
+/**
+ * Saves a value a screen read from one of its controls. With
+ * `onlyIfChanged` a value the column already holds saves nothing ('unchanged').
+ */
+export function saveValue(
+  local_db: QuickSaveTable, date_val: QuickSaveKey, value: QuickValue, local_db_field: string,
+  field_bit_index: number, local_db_chg_field: string, chg_bit_index: number, onlyIfChanged: boolean,
+): Promise<QuickSaveOutcome> {
+  const plan = planSave(local_db, date_val, value, local_db_field, field_bit_index, local_db_chg_field, chg_bit_index);
+  return runQuickSave({ ...plan, onlyIfChanged });
 }
 
-function controlById(control_id: string | number): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(String(control_id));
-}
-
-function isTextType(control_type: number): boolean {
-  return control_type === TYPE_TEXTBOX || control_type === TYPE_TEXTAREA;
-}
-
-/** The value to save, by control type; undefined when the control is not on the page. */
-export function getValueFromControl(control_id: string | number, control_type_or_LU_index: number): QuickValue | undefined {
-  if (control_type_or_LU_index === PASSED_VALUE || control_type_or_LU_index === PASSED_INTEGER) return control_id;
-  const control = controlById(control_id);
-  if (!control) return undefined;
-  if (isTextType(control_type_or_LU_index)) return ReplaceQuotes((control as TextControl).value);
-  if (control_type_or_LU_index === TYPE_CHECKBOX) return (control as HTMLInputElement).checked ? 1 : 0;
-  if (control_type_or_LU_index === OPTIONS_LIST) return (control as HTMLSelectElement).value;
-  return undefined;
-}
-
-function isBitSet(word: number, bit: number): boolean {
-  return Math.floor(word / bitValue(bit)) % 2 === 1;
-}
-
-/** Puts a column's stored value (undefined: the row does not exist) back into its control. */
-function showStoredValue(control: HTMLElement, target: SaveTarget, control_type: number, stored: SqlValue | undefined): void {
-  if (isTextType(control_type)) {
-    (control as TextControl).value = ReplaceQuotes(stored === undefined || stored === null ? '' : String(stored), 0);
-  } else if (control_type === TYPE_CHECKBOX) {
-    const word = Number(stored ?? 0);
-    (control as HTMLInputElement).checked = isFlagBit(target.fieldBit) ? isBitSet(word, target.fieldBit) : word !== 0;
-  } else if (control_type === OPTIONS_LIST) {
-    const fallback = SAVE_TABLES[target.table].defaultRow?.[target.column] ?? '';
-    (control as HTMLSelectElement).value = String(stored ?? fallback);
-  }
-}
-
-/** Re-reads the column a failed save aimed at, so its control shows what the table holds. */
-async function showWhatTableHolds(control: HTMLElement, target: SaveTarget, control_type: number): Promise<void> {
-  const select = selection(target.table, keyOf(tableOf(target.table), target.key));
+/**
+ * What a column of the addressed row holds: `found` is false when the row
+ * does not exist; undefined when the table could not be read.
+ */
+export async function storedValue(
+  local_db: QuickSaveTable, date_val: QuickSaveKey, local_db_field: string,
+): Promise<{ found: boolean; value: SqlValue } | undefined> {
+  const select = selection(local_db, keyOf(tableOf(local_db), date_val));
   let row: SqlRow | undefined;
   try {
     await openAppDatabase().transactionAsync(async (tx) => { row = (await tx.run(select.sql, select.params)).rows[0]; });
   } catch (err) {
     errorCB(err);
-    return;
+    return undefined;
   }
-  showStoredValue(control, target, control_type, row?.[target.column] ?? undefined);
+  return row ? { found: true, value: row[local_db_field] ?? null } : { found: false, value: null };
 }
 
-/**
- * Reads a control and saves its value. A text field left with the text its
- * column already holds saves nothing, so opening a day and leaving a note as
- * it was neither marks it changed nor sends it over a newer copy on the
- * server. After a failed save the control shows what the table holds.
- */
-async function saveControl(
-  table: QuickSaveTable, key: QuickSaveKey, control_id: string | number, control_type: number, column: string,
-  fieldBit: number, chgColumn: string, chgBit: number,
-): Promise<QuickSaveOutcome> {
-  const value = getValueFromControl(control_id, control_type);
-  if (value === undefined) {
-    printDebug(`updateLocalDb: nothing to save from ${control_id}`);
-    return 'unchanged';
-  }
-  const plan = planSave(table, key, value, column, fieldBit, chgColumn, chgBit);
-  const outcome = await runQuickSave({ ...plan, onlyIfChanged: isTextType(control_type) });
-  const control = control_type === PASSED_VALUE || control_type === PASSED_INTEGER ? null : controlById(control_id);
-  if (outcome === 'failed' && control) await showWhatTableHolds(control, { table, key, column, fieldBit }, control_type);
-  return outcome;
-}
-
-/** Saves a control's value into the day row of `given_date` (a day number or a date). */
-export function updateLocalDb_DataRecs(
-  given_date: number | Date, control_id: string | number, control_type: number, local_db_field: string,
-  field_bit_index: number, local_db_chg_field: string, chg_bit_index: number,
-): Promise<QuickSaveOutcome> {
-  LogCall('2a');
-  return saveControl('Data_Recs_DB', given_date, control_id, control_type, local_db_field, field_bit_index,
-    local_db_chg_field, chg_bit_index);
-}
-
-/** Saves a control's value into the row of the cycle that starts on `given_date`. */
-export function updateLocalDb_Cycles(
-  given_date: number | Date, control_id: string | number, control_type: number, local_db_field: string,
-  field_bit_index: number, local_db_chg_field: string, chg_bit_index: number,
-): Promise<QuickSaveOutcome> {
-  LogCall('2b');
-  return saveControl('Cycles_DB', given_date, control_id, control_type, local_db_field, field_bit_index,
-    local_db_chg_field, chg_bit_index);
-}
-
-/** Saves a control's value into the event settings row. */
-export function updateLocalDb_EventSettings(
-  control_id: string | number, control_type: number, local_db_field: string, field_bit_index: number,
-  local_db_chg_field: string, chg_bit_index: number,
-): Promise<QuickSaveOutcome> {
-  LogCall('2c');
-  return saveControl('Event_Settings_DB', '', control_id, control_type, local_db_field, field_bit_index,
-    local_db_chg_field, chg_bit_index);
-}
-
-/** Saves a control's value into the settings row, whole and without a change bit. */
-export function updateLocalDb_UserInfo(
-  control_id: string | number, control_type: number, local_db_field: string,
-): Promise<QuickSaveOutcome> {
-  LogCall('2d');
-  return saveControl('User_Info_DB', '', control_id, control_type, local_db_field, 999, '', 0);
-}
-
-// ---- Length guard of the notes fields -------------------------------------
-
-/**
- * Each text field's text right after the user last typed or pasted into it.
- * A field whose text differs from it was last filled by a screen, so the
- * guard can tell a stored note from new typing.
- */
-const typedTexts = new WeakMap<EventTarget, string>();
-
-/** How long the text a screen last put into each field was: a stored note may keep that length. */
-const filledLengths = new WeakMap<EventTarget, number>();
-
-function isTextControl(target: EventTarget | null): target is TextControl {
-  return target instanceof HTMLTextAreaElement || target instanceof HTMLInputElement;
-}
-
-if (typeof document !== 'undefined') {
-  document.addEventListener('input', (event) => {
-    if (isTextControl(event.target)) typedTexts.set(event.target, event.target.value);
-  }, true);
-}
-
-/**
- * Takes out the characters that make the text longer than `limit`, from just
- * before the caret, where the typing or pasting that overran the limit went
- * in; without a usable caret the text is cut to its first `limit` characters.
- */
-function removeOverrun(control: TextControl, limit: number): void {
-  const text = control.value;
-  const excess = text.length - limit;
-  const caret = control.selectionEnd;
-  const start = caret !== null && caret >= excess ? caret - excess : limit;
-  control.value = text.slice(0, start) + text.slice(start + excess);
-  if (caret !== null) control.setSelectionRange(start, start);
-  typedTexts.set(control, control.value);
-}
-
-/**
- * The length guard of a notes field, run on every key release and once after
- * a screen has filled the field. New typing is limited to `maxlen`
- * characters; a stored note that is already longer is never cut, it only may
- * not grow.
- */
-export function checkLength(maxlen: number, textarea_name: string): void {
-  const control = controlById(textarea_name);
-  if (!control || !isTextControl(control)) return;
-  if (typedTexts.get(control) !== control.value) {
-    filledLengths.set(control, control.value.length);
-    return;
-  }
-  const limit = Math.max(maxlen, filledLengths.get(control) ?? 0);
-  if (control.value.length <= limit) return;
-  removeOverrun(control, limit);
-  const t = trans_dyn_content;
-  ShowPopupMessage(
-    `${t('You have entered too many characters.  This notes field only supports up to ')}${maxlen}`
-      + t(' characters.  Please keep your notes short!'),
-    t('Notes Too Long!'),
-  );
+/** The value a row made on the device starts with in a column, if the table makes rows. */
+export function defaultValueOf(local_db: QuickSaveTable, local_db_field: string): SqlValue | undefined {
+  return tableOf(local_db).defaultRow?.[local_db_field];
 }

@@ -1,14 +1,11 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response } from './server-reply.ts';
 import { g } from './state.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
-import { lastPopupShown, type PopupRecord } from '../shell/popups.ts';
+import { recordNotices, type NoticeRecorder, type RecordedPopup } from './fixtures/notice-recorder.ts';
+import { clearDebug, debugLog } from './log.ts';
 
 // Marks every text that went through the run-time translation.
 vi.mock('../translations/dyn-content.ts', () => ({ trans_dyn_content: (english: string) => `es:${english}` }));
-const navigation = vi.hoisted(() => ({ TransitionToSubscreen: vi.fn(), go2url: vi.fn(() => false) }));
-vi.mock('../shell/navigation.ts', () => navigation);
 const es = (english: string) => `es:${english}`;
 
 describe('parse_server_response', () => {
@@ -67,21 +64,22 @@ describe('CheckForStandardErrors', () => {
 });
 
 describe('HandleServerErrorOrWarning', () => {
+  let screen: NoticeRecorder;
   beforeEach(() => {
-    document.body.innerHTML = '<div id="divInfoMsg"></div>';
+    screen = recordNotices();
     g.global_website_name = 'charts.example.org';
     g.global_support_email = 'help@example.org';
     g.global_Debug_Enabled = 1;
     clearDebug();
   });
 
-  const invalidData: PopupRecord = {
+  const invalidData: RecordedPopup = {
     msg: es('Server rejected data that was in an invalid format. Contact support if this problem continues.'),
     header: es('Invalid Data'),
     link_text: '',
   };
 
-  test.each<[string, number, 0 | 1, PopupRecord | undefined, string[]]>([
+  test.each<[string, number, 0 | 1, RecordedPopup | undefined, string[]]>([
     ['a login accepted goes on silently', 3, 1, undefined, []],
     ['an invalid login', 4, 0, {
       msg: es('The account login information is not valid.  If you changed your password using the website '
@@ -105,38 +103,34 @@ describe('HandleServerErrorOrWarning', () => {
       link_text: '',
     }, ['Server Side Error Returned! 7']],
   ])('%s', (_, code, goOn, popup, debugLines) => {
-    const before = lastPopupShown();
     expect(HandleServerErrorOrWarning(code)).toBe(goOn);
-    if (popup) expect(lastPopupShown()).toEqual(popup);
-    else expect(lastPopupShown()).toBe(before);
+    expect(screen.popups.map(({ link: _, ...shown }) => shown)).toEqual(popup ? [popup] : []);
     expect(debugLog()).toEqual(debugLines);
-    expect(document.getElementById('divInfoMsg')?.textContent).toBe('');
+    expect(screen.infoMessages).toEqual([]);
   });
 
   test('no response writes the info note instead of a popup and stops', () => {
-    const before = lastPopupShown();
     expect(HandleServerErrorOrWarning(-1)).toBe(0);
-    expect(lastPopupShown()).toBe(before);
-    expect(document.getElementById('divInfoMsg')?.textContent).toBe(`${es('Note')}: ${es('The remote server did not respond.  '
+    expect(screen.popups).toEqual([]);
+    expect(screen.infoMessages).toEqual([es('The remote server did not respond.  '
       + 'It may be temporarily down.  New analysis cannot be performed.  Instead, the latest analysis calculated '
       + 'during your last successful connection will be displayed.  Note that this may be slightly out of date '
-      + 'since it does not consider the most recent recorded data.')}`);
+      + 'since it does not consider the most recent recorded data.')]);
     expect(debugLog()).toEqual(['Error Server Side Empty Response! -1']);
   });
 
   test('the login and reset links open the settings screen and the recovery page', () => {
-    document.body.innerHTML = '<div id="divPopupMsg"><div id="divPopupMsg_Link"></div></div>';
     g.global_server_prefix = 'https://charts.example.org:444/web/';
-    const tapLink = () => document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a')!.click();
 
     HandleServerErrorOrWarning(4);
-    tapLink();
-    expect(navigation.TransitionToSubscreen).toHaveBeenCalledWith('settings_app');
+    const login = screen.lastPopup()?.link;
+    expect(login?.kind).toBe('app-link');
+    if (login?.kind === 'app-link') login.action();
+    expect(screen.screens).toEqual(['settings_app']);
 
     HandleServerErrorOrWarning(2);
-    expect(document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a')!.href)
-      .toBe('https://charts.example.org:444/web/forgot.aspx');
-    tapLink();
-    expect(navigation.go2url).toHaveBeenCalledOnce();
+    expect(screen.lastPopup()?.link).toMatchObject({
+      kind: 'web-link', caption: 'Recover Password', url: 'https://charts.example.org:444/web/forgot.aspx',
+    });
   });
 });

@@ -9,10 +9,11 @@ import {
   g, g_EMPTY_SERVER_RESPONSE, g_INVALID_DATA, g_LOGIN_INVALID, g_LOGIN_OK, g_MISSING_DATA, g_PW_RESET,
   g_SERVER_ERROR,
 } from './state.ts';
-import { LogCall, printDebug, printInfoMessage } from '../shell/status.ts';
-import { appLink, ShowPopupMessage, webLink } from '../shell/popups.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { LogCall, printDebug } from './log.ts';
+import {
+  appLink, hideStatusSpinner, printInfoMessage, printStatus, ShowPopupMessage, TransitionToSubscreen, webLink,
+} from './notices.ts';
 
 /** Ends numbers, day numbers, dates, codes and addresses, which hold no white space. */
 export const VALUE_TERMINATOR = ' ';
@@ -223,4 +224,14 @@ export function HandleServerErrorOrWarning(error_or_warning: number): GoOn {
       printInfoMessage(t(NO_RESPONSE_NOTE));
       return 0;
   }
+}
+
+/**
+ * The status of a request the server did not answer, or answered with a
+ * stop: "Server Offline?", without the spinner. What the request carried
+ * stays pending for a later one.
+ */
+export function printServerOfflineStatus(): void {
+  printStatus(trans_dyn_content('Server Offline?'));
+  hideStatusSpinner();
 }

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineFactory, type Transaction } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { createMemoryProtectedStorage, protectedStorage, setProtectedStorage } from '../platform/protected-storage.ts';
-import { lastPopupShown } from '../shell/popups.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
 import { openAppDatabase } from './dbaccess.ts';
 import v1 from './fixtures/v1.sql?raw';
 import v3 from './fixtures/v3.sql?raw';
@@ -13,6 +11,8 @@ import { SCHEMA_TABLES } from './schema.ts';
 import { CHECK_MODE, CREATE_MODE, drop_databases, initial_startup, startup_app_navigation } from './startup.ts';
 import { resetStartupNext, setStartupNext } from './startup-next.ts';
 import { g } from './state.ts';
+import { clearDebug, debugLog } from './log.ts';
+import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
 
 const screens = {
   showSignup: vi.fn(),
@@ -20,7 +20,10 @@ const screens = {
   check_password: vi.fn<(state: number, tx: Transaction) => void | Promise<unknown>>(),
 };
 
+let screen: NoticeRecorder;
+
 beforeEach(() => {
+  screen = recordNotices();
   setEngineFactory(createMemoryEngineFactory());
   setProtectedStorage(createMemoryProtectedStorage());
   resetStartupNext();
@@ -214,8 +217,8 @@ describe('opening', () => {
   it('shows the uninstall popup when the database cannot be opened, and nothing else happens', async () => {
     openAppDatabase().faults.failOpen = true;
     await startup_app_navigation();
-    expect(lastPopupShown()).toMatchObject({ header: 'Must Uninstall App First' });
-    expect(lastPopupShown()?.msg).toMatch(/Detailed error: openDatabase - could not open/);
+    expect(screen.lastPopup()).toMatchObject({ header: 'Must Uninstall App First' });
+    expect(screen.lastPopup()?.msg).toMatch(/Detailed error: openDatabase - could not open/);
     expect(openedScreen()).toEqual([]);
   });
 

@@ -9,8 +9,6 @@
 import type { Database, Transaction } from '../platform/sql/database.ts';
 import type { SqlError, SqlRow } from '../platform/sql/engine.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
-import { printDebug } from '../shell/status.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement,
 } from './dbaccess.ts';
@@ -22,6 +20,8 @@ import {
 } from './schema.ts';
 import { g } from './state.ts';
 import { startupNext } from './startup-next.ts';
+import { printDebug } from './log.ts';
+import { ShowPopupMessage } from './notices.ts';
 
 export const INIT_STATE = 1;
 export const STATE_FOR_USER_DB = 2;

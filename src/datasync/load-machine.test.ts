@@ -44,9 +44,9 @@ const downloads = (fake: { requests: FakeRequest[] }) => fake.requests.filter((r
 const position = (date: Date) => cellOf(date);
 
 function loadMonth(selected = TODAY): Promise<void> {
-  cal.global_selected_date = selected;
+  g.global_selected_date = selected;
   populate_calendar('global', 1);
-  return data_load_fsm(1, true, cal.global_calendar_start_int, cal.global_calendar_last_int);
+  return data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
 }
 
 const status = () => el('divCurrStatus_calendar').textContent;
@@ -63,7 +63,7 @@ beforeEach(async () => {
   document.body.insertAdjacentHTML('beforeend', '<div id="divInfoMsg"></div>');
   installScreenNotices();
   ShowPopupMessage('none', 'none');
-  cal.global_selected_date = TODAY;
+  g.global_selected_date = TODAY;
   g.g_LoadTimestamps.clear();
   Object.assign(g, {
     global_online_status: true, global_survey_id: 0, global_svr_info_msg_shown: 1, global_selected_cycle_as_number: 0,

@@ -21,7 +21,8 @@ import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
-import { calendarState as cal, CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { calendarState as cal } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { writeMonthHeader } from '../calendar/month-grid.ts';
 import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
 import { getDeviceInfo } from '../shell/boot.ts';
@@ -110,8 +111,8 @@ function enterState(run: LoadRun, state: number): boolean {
 
 /** False, after its debug line, when the run's month, cycle or (from state 2 on) page is no longer the current one. */
 function stillCurrent(run: LoadRun, state: number): boolean {
-  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== cal.global_calendar_start_int) {
-    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${cal.global_calendar_start_int}`);
+  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_calendar_start_int) {
+    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${g.global_calendar_start_int}`);
     return false;
   }
   if (!run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_selected_cycle_as_number) {
@@ -160,17 +161,21 @@ function clearCells(): void {
   cal.mens_days = new Array<number>(CELLS_IN_GRID).fill(0);
   cal.recorded_data = new Array<number>(CELLS_IN_GRID).fill(0);
   for (let cell = 1; cell <= CELLS_IN_GRID; cell++) {
+    const outer = document.getElementById(`CalendarCell_${cell}`);
     const date = document.getElementById(`CalendarDate_${cell}`);
     const day = document.getElementById(`CalendarDateDay_${cell}`);
+    // The text colours go too, with the saved one of the cell: a day shaded
+    // in the month before would otherwise keep white text on white.
+    if (outer) outer.style.color = '';
     if (date) {
       date.style.background = '';
       date.style.backgroundColor = '#FFFFFF';
+      date.style.color = '';
     }
     if (day) {
       day.style.fontStyle = 'normal';
       day.style.border = '0px solid white';
       day.style.fontSize = '20px';
-      // The previous drawing coloured the number for its shading; a cell without shading shows the page's colour.
       day.style.color = '';
     }
     for (const id of [`CalendarDateData_${cell}`, `CalendarDateTest_${cell}`]) {

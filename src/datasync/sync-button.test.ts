@@ -4,10 +4,10 @@ import { dbDataDBField_Temp } from '../core/fields.ts';
 import { g } from '../core/state.ts';
 import { setLaterScreens } from '../shell/later-screens.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { debugLog } from '../shell/status.ts';
 import { createUploadDatabase, edit, insertRow, LOGIN_OK, useServer } from './fixtures/upload-database.ts';
 import { syncNow } from './sync-button.ts';
 import { uploadsEnded } from './upload.ts';
+import { debugLog } from '../core/log.ts';
 
 const navToMainCalendar = vi.fn();
 const status = () => document.getElementById(`divCurrStatus_${g.global_curr_page}`)!.textContent;

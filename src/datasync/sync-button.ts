@@ -4,13 +4,12 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import { errorCB, guardedTransaction, openAppDatabase } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
-import { HideAct, ShowAct } from '../shell/busy-shield.ts';
 import { later, setLaterScreens } from '../shell/later-screens.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
-import { clearDebug, printDebug, printOfflineStatus, printStatus } from '../shell/status.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { UploadSyncToServer } from './upload.ts';
+import { clearDebug, printDebug } from '../core/log.ts';
+import { HideAct, ShowAct, ShowPopupMessage, printOfflineStatus, printStatus } from '../core/notices.ts';
 
 const REMOTE_OFF_TEXT = 'You have disabled remote access, so it is not possible to synchronize or backup your data!  '
   + 'Please edit your Settings, turn on Remote Access, and try again.';

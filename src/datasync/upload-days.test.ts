@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import {
   dbDataDBField_INotes, dbDataDBField_Mens, dbDataDBField_Mucus, dbDataDBField_Temp,
 } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
+import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { COMMON_FIELDS, createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, rowFields, startUpload, upload, useServer } from './fixtures/upload-database.ts';
 import { uploadsEnded } from './upload.ts';
 
@@ -125,6 +126,41 @@ describe('the height', () => {
     await upload();
     expect([server.requests[0].fields.uht]).toEqual([64]);
     expect(await height()).toEqual([{ height: 66, height_chg: 0 }]);
+  });
+
+  it('goes out after the common fields', async () => {
+    await query('UPDATE User_Info_DB SET height = 64, height_chg = 1');
+    await day(D1, { temp: '36.6', fdata_chg: 2 });
+    const server = useServer(() => acks(D1));
+    await upload();
+    expect(Object.keys(server.requests[0].fields)).toEqual(['temp1', 'date1', 'local_id1', ...Object.keys(COMMON_FIELDS), 'uht']);
+  });
+
+  describe('on iOS', () => {
+    afterEach(() => { g.global_is_ios = false; });
+
+    it('is acknowledged with touch scrolling suspended', async () => {
+      // Whether scrolling was suspended while each statement ran.
+      const suspended = new Map<string, boolean>();
+      const memory = createMemoryEngineFactory();
+      await createUploadDatabase(async (request) => {
+        const engine = await memory(request);
+        return {
+          exec: (sql, params) => {
+            suspended.set(sql, g.global_suspend_scrolling);
+            return engine.exec(sql, params);
+          },
+          close: () => engine.close(),
+        };
+      });
+      g.global_is_ios = true;
+      await query('UPDATE User_Info_DB SET height = 64, height_chg = 1');
+      useServer(() => LOGIN_OK);
+      await upload();
+      expect(await height()).toEqual([{ height: 64, height_chg: 0 }]);
+      const acknowledgement = [...suspended.keys()].find((sql) => sql.startsWith('UPDATE User_Info_DB SET height_chg = 0'));
+      expect(acknowledgement && suspended.get(acknowledgement)).toBe(true);
+    });
   });
 
   it('also goes out when only this run of the app was told of it, and that mark is cleared too', async () => {

@@ -4,7 +4,7 @@
 // menstruation that falls inside a recorded pregnancy.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { successCB, errorCB, type Statement } from '../core/dbaccess.ts';
+import type { Statement } from '../core/dbaccess.ts';
 import { bitValue, rowsToSendCondition } from '../core/dirty-groups.ts';
 import {
   dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_Discard, dbDataDBField_Events_1,
@@ -17,11 +17,11 @@ import {
 import { Data_Recs_DB } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import { HEIGHT_PENDING_COLUMN, heightAcknowledgedStatement, heightPending } from '../core/user-height.ts';
-import { printInfoMessage } from '../shell/status.ts';
 import {
   acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
+import { printInfoMessage } from '../core/notices.ts';
 
 /** The day columns in the order the upload walks them. */
 export const DATA_RECS_UPLOAD_FIELDS: readonly DbFieldObj[] = [
@@ -32,12 +32,9 @@ export const DATA_RECS_UPLOAD_FIELDS: readonly DbFieldObj[] = [
   dbDataDBField_CervDia, dbDataDBField_MucusSense, dbDataDBField_MucusAcons, dbDataDBField_IdTxtReq,
 ];
 
-// The product's web site, a build setting; empty until the start-up configuration has run.
-const site = g as typeof g & Partial<{ global_website_name: string }>;
-
 function menstruationsRefusedNote(): string {
   return 'One or more recorded menstruations overlapped a pregnancy.  This is not allowed.  The menstruations were '
-    + `removed as a result.  Please login to you ${site.global_website_name ?? ''} account and adjust the pregnancy `
+    + `removed as a result.  Please login to you ${g.global_website_name} account and adjust the pregnancy `
     + 'term if necessary to avoid the conflict in the future.';
 }
 
@@ -58,14 +55,13 @@ function buildRequest(rows: readonly SqlRow[], settings: readonly SqlRow[] | und
   });
   // The height goes out even when no day changed: waiting for a changed day could keep it back for ever.
   request.height = heightToSend(settings);
-  if (request.height !== undefined) request.fields.uht = request.height;
+  if (request.height !== undefined) request.trailingFields = { uht: request.height };
   return request.rowCount > 0 || request.height !== undefined ? request : undefined;
 }
 
 /** The height reached the server; a height entered since stays marked for the next request. */
 function heightAccepted(tx: Transaction, sent: number): void {
-  const { sql, params } = heightAcknowledgedStatement(sent);
-  tx.executeSql(sql, params, successCB, errorCB);
+  queueUploadStatement(tx, heightAcknowledgedStatement(sent));
   if (Number(g.global_user_height) === sent) g.global_user_height_dirty = false;
 }
 

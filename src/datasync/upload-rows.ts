@@ -17,8 +17,10 @@ import type { FormFields } from '../platform/http.ts';
 
 /** What one path sends: its rows' fields and the statements that mark them pending. */
 export interface PathRequest {
-  /** The fields of the path's rows (and the height), without the common fields. */
+  /** The fields of the path's rows, sent before the common fields. */
   fields: FormFields;
+  /** Fields sent after the common fields: the day records' `uht`. */
+  trailingFields?: FormFields;
   /** One marking statement per row sent. */
   marks: Statement[];
   /** The number of rows sent, the n of the last row. */

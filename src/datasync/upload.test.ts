@@ -5,12 +5,12 @@ import { dbDataDBField_Temp, dbCyclesBField_CycNotes, dbEvSetDBField_EvName_1, d
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { clearDebug, debugLog } from '../shell/status.ts';
 import {
   COMMON_FIELDS, createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, rowFields, SERVER_PREFIX, startUpload,
   upload, useServer,
 } from './fixtures/upload-database.ts';
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
+import { clearDebug, debugLog } from '../core/log.ts';
 
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
@@ -97,7 +97,7 @@ describe('a stop changes nothing and leaves every change pending for the next up
     { name: 'a password reset', answer: 'PWRESET=1 ', status: 'Server Offline?', popup: 'Password Reset' },
     { name: 'an empty reply', answer: '', status: 'Server Offline?' },
     { name: 'acknowledgements without any standard item', answer: `EV_FDATA_OK1=${DAY} `, status: 'Server Offline?' },
-    { name: 'a failed request', answer: { ok: false, error: 'HTTP 500' }, status: 'Updating' },
+    { name: 'a failed request', answer: { ok: false, error: 'HTTP 500' }, status: 'Server Offline?' },
   ];
 
   it.each(stops)('$name', async ({ answer, status, popup }) => {
@@ -116,7 +116,7 @@ describe('a stop changes nothing and leaves every change pending for the next up
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 0, fdata_pnd: 0 }]);
   });
 
-  it('a request that gets no reply: no callback, the status stays, the change stays pending', async () => {
+  it('a request that gets no reply: no callback, "Updating" while it waits, then "Server Offline?", the change stays pending', async () => {
     await changedDay();
     const reply = heldReply();
     useServer(() => reply.promise);
@@ -130,6 +130,9 @@ describe('a stop changes nothing and leaves every change pending for the next up
     reply.release({ ok: false, error: 'connection closed' });
     await uploadsEnded();
     expect(run.calls).toEqual([]);
+    expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('Server Offline?');
+    expect(document.getElementById('divStatusSpinner_calendar')!.style.display).toBe('none');
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
   });
 
   it('in Spanish every stop shows a text and a title, in English where the dictionary has none', async () => {

@@ -24,17 +24,17 @@ import { getLocalTime } from '../core/dates.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type RetrySite,
 } from '../core/dbaccess.ts';
-import { CheckForStandardErrors, HandleServerErrorOrWarning } from '../core/server-reply.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from '../core/server-reply.ts';
 import { accountFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
-import { appendTimeStamp, hideStatusSpinner, printDebug, printStatus } from '../shell/status.ts';
-import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { cyclesPath } from './upload-cycles.ts';
 import { dataRecsPath } from './upload-days.ts';
 import { eventNamesPath } from './upload-event-names.ts';
 import { mucusDescPath } from './upload-mucus.ts';
 import { pregnanciesPath } from './upload-pregnancies.ts';
 import { queueUploadStatement, type PathRequest, type UploadPath } from './upload-rows.ts';
+import { appendTimeStamp, printDebug } from '../core/log.ts';
+import { printStatus } from '../core/notices.ts';
 
 export const PART_1_START_STATE_2 = 2;
 export const PART_1_EVAL_STATE_5 = 5;
@@ -232,10 +232,11 @@ function startPath(
 
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
-  const reply = await postForm(url, { ...request.fields, ...accountFields() });
+  const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
+    printServerOfflineStatus();
     return 'no_reply';
   }
   return replyStep(run, machinePath, reply.text, request);
@@ -261,8 +262,7 @@ async function evaluateReply(
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     // .2
     printDebug('Halting execution due to server returned error.');
-    printStatus(trans_dyn_content('Server Offline?'));
-    hideStatusSpinner();
+    printServerOfflineStatus();
     return 'stopped';
   }
   // .3

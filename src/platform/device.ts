@@ -34,6 +34,11 @@ export interface Device {
   screenSize(): ScreenSize;
   /** Lays the page out at this width and fixes the zoom at this scale. */
   setViewport(width: number, scale: number): void;
+  /**
+   * Whether the phone's native side zooms the page itself, outside the web
+   * view (the Android app does). A browser never does: the page sets its own.
+   */
+  nativeLayout(): boolean;
   hideStatusBar(): void;
   closeApp(): void;
 }
@@ -103,6 +108,7 @@ export function createBrowserDevice(win: Window = window): Device {
       doc.querySelector('meta[name="viewport"]')?.setAttribute('content',
         `width=${width}, initial-scale=${scale}, minimum-scale=${scale}, maximum-scale=${scale}`);
     },
+    nativeLayout: () => false,
     hideStatusBar() {
       // A browser shows no status bar of the app's own.
     },
@@ -141,6 +147,8 @@ export interface FakeDeviceOptions {
   info?: DeviceInfo;
   online?: boolean;
   screen?: ScreenSize;
+  /** Whether the native side zooms the page (see Device.nativeLayout); a fake phone's does unless told otherwise. */
+  nativeLayout?: boolean;
 }
 
 /** A device for tests: they press its buttons and fire its events. */
@@ -180,6 +188,7 @@ export function createFakeDevice(opts: FakeDeviceOptions = {}): FakeDevice {
     onResize: (handler) => { resized.add(handler); },
     screenSize: () => screen,
     setViewport: (width, scale) => { viewport = { width, scale }; },
+    nativeLayout: () => opts.nativeLayout ?? true,
     hideStatusBar: () => { statusBarHidden = true; },
     closeApp: () => { closeCount += 1; },
     pressBack: () => back.fire(),

@@ -49,6 +49,22 @@ describe('tap', () => {
   });
 });
 
+describe('keyboard', () => {
+  it.each<[string, string, string | null, number]>([
+    // case, key, role of the element, taps
+    ['Enter taps an element acting as a button', 'Enter', 'button', 1],
+    ['Space taps it too', ' ', 'button', 1],
+    ['another key does not', 'a', 'button', 0],
+    ['an element without the role is not tapped', 'Enter', null, 0],
+  ])('%s', (_, key, role, taps) => {
+    let count = 0;
+    if (role) cell.setAttribute('role', role);
+    onTap(cell, () => { count += 1; });
+    cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(count).toBe(taps);
+  });
+});
+
 describe('long press', () => {
   it('fires after holding still, and its click reaches no handler', () => {
     const calls: string[] = [];

@@ -1,4 +1,5 @@
 // Tap, long press and sideways swipe on elements (or on the whole document).
+// A tap is a click, so a keyboard's Enter and Space tap a focused button.
 // Strokes are read from touch events on phones and from the pointer events of
 // a mouse or pen elsewhere; touch events keep coming while the page scrolls
 // natively, so a swipe does not need to block scrolling.
@@ -99,6 +100,7 @@ function listen(doc: Document): void {
   doc.addEventListener('pointerup', (e) => { if (isMouseOrPen(e)) finish(e); });
   doc.addEventListener('pointercancel', (e) => { if (isMouseOrPen(e)) cancel(); });
   doc.addEventListener('click', onClick, true);
+  doc.addEventListener('keydown', activateByKey);
   doc.addEventListener('contextmenu', (e) => {
     if (innermost(e.composedPath(), 'longPress')) e.preventDefault();
   }, true);
@@ -155,6 +157,19 @@ function finish(at: Point | undefined): void {
 function cancel(): void {
   clearTimer(stroke?.timer);
   stroke = undefined;
+}
+
+/**
+ * Enter or Space on a focused element that acts as a button without being
+ * one (a calendar cell) taps it, as the keys do for a native button.
+ */
+function activateByKey(event: KeyboardEvent): void {
+  const target = event.target;
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button') return;
+  if (target instanceof HTMLButtonElement || target instanceof HTMLInputElement) return;
+  event.preventDefault();
+  target.click();
 }
 
 function onClick(event: MouseEvent): void {

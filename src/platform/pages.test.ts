@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   changePage, closePopup, currentPageId, hideToolbars, initPages, onPageBeforeHide, onPageInit, onSliderChange,
-  openPopup, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
+  openPopup, pageChangesSettled, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
 } from './pages.ts';
 
 const layouts: Record<string, string> = {
@@ -34,6 +34,26 @@ function pagesInContainer(): string[] {
 }
 
 describe('page changes', () => {
+  it('are awaited until the last one ends, also one started while waiting, and one without a layout', async () => {
+    await expect(changePage('no_layout')).rejects.toThrow('no layout');
+    await pageChangesSettled();
+    const releases = new Map<string, () => void>();
+    initPages({
+      container,
+      loadLayout: (id) => new Promise((resolve) => { releases.set(id, () => resolve(layouts[id])); }),
+    });
+    void changePage('calendar');
+    let settled = false;
+    const waiting = pageChangesSettled().then(() => { settled = true; });
+    void changePage('settings_app');
+    releases.get('calendar')!();
+    await new Promise((resolve) => { setTimeout(resolve, 0); });
+    expect(settled).toBe(false);
+    releases.get('settings_app')!();
+    await waiting;
+    expect(currentPageId()).toBe('settings_app');
+  });
+
   it('starts on the page of the index page and builds each visit anew', async () => {
     expect(currentPageId()).toBe('startup_splash');
     await changePage('calendar');
@@ -112,6 +132,42 @@ describe('popups', () => {
     overlay().click();
     expect(popup('menuPopup').hidden).toBe(true);
     expect(overlay().hidden).toBe(true);
+  });
+
+  describe('as dialogs', () => {
+    const key = (k: string, shiftKey = false) => document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+    const focused = () => document.activeElement?.id;
+
+    beforeEach(() => {
+      document.body.insertAdjacentHTML('beforeend', `
+        <button id="opener">Open</button>
+        <div id="dialog" hidden><button id="first">A</button><button id="gone" style="display:none">B</button><a id="last" href="#x">C</a></div>`);
+      document.getElementById('opener')!.focus();
+    });
+
+    it('take the focus, keep Tab inside and give the focus back when Escape closes them', () => {
+      openPopup('dialog');
+      expect(focused()).toBe('first');
+      key('Tab', true);
+      expect(focused()).toBe('last');
+      key('Tab');
+      expect(focused()).toBe('first');
+      key('Escape');
+      expect(popup('dialog').hidden).toBe(true);
+      expect(focused()).toBe('opener');
+    });
+
+    it('focus a popup without controls itself, and Escape closes only the top one', () => {
+      openPopup('dialog');
+      openPopup('msgPopup');
+      expect(focused()).toBe('msgPopup');
+      key('Tab');
+      expect(focused()).toBe('msgPopup');
+      key('Escape');
+      expect([popup('msgPopup').hidden, popup('dialog').hidden]).toEqual([true, false]);
+      expect(focused()).toBe('first');
+    });
   });
 
   it('closes the open popups when a page change starts, not those opened after', async () => {

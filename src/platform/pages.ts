@@ -73,7 +73,25 @@ export function onPageBeforeHide(handler: PageHandler): () => void {
  * page-before-hide of the old page, then page-init of the new. Open popups
  * close at once, when the change starts. Rejects when the page has no layout.
  */
-export async function changePage(pageId: string): Promise<void> {
+export function changePage(pageId: string): Promise<void> {
+  const change = showPage(pageId);
+  changeInFlight = change.catch(() => undefined);
+  return change;
+}
+
+// The latest page change, ended or not; it never rejects.
+let changeInFlight: Promise<void> = Promise.resolve();
+
+/** Resolves once the page changes started so far have ended, also one started while it waits. */
+export async function pageChangesSettled(): Promise<void> {
+  let awaited: Promise<void>;
+  do {
+    awaited = changeInFlight;
+    await awaited;
+  } while (awaited !== changeInFlight);
+}
+
+async function showPage(pageId: string): Promise<void> {
   const pages = pageHost();
   const change = ++pages.changes;
   closeAllPopups();
@@ -103,22 +121,36 @@ function buildPage(doc: Document, pageId: string, layout: string): HTMLElement {
 }
 
 // ---- Popups: elements of the main document shown above the page. ----
+// Each is a modal dialog: the focus moves into it, Tab and Shift+Tab stay
+// inside it, Escape closes it (as a tap outside does), and on closing the
+// focus goes back to what had it before.
 
 /** Where a popup opens: centred on the screen, or against the left edge (x 0). */
 export type PopupPlacement = 'default' | 'left-edge';
 
+/** Open popups, the one opened last on top. */
 const openPopups = new Set<HTMLElement>();
+/** What had the focus when each popup opened. */
+const focusBefore = new WeakMap<HTMLElement, Element | null>();
+const documentsWithPopupKeys = new WeakSet<Document>();
 let popupOverlay: HTMLElement | undefined;
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), '
+  + 'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Opens the popup with this id; a tap outside it closes it. */
 export function openPopup(popupId: string, placement: PopupPlacement = 'default'): void {
   const popup = document.getElementById(popupId);
   if (!popup) return;
+  if (!openPopups.has(popup)) focusBefore.set(popup, document.activeElement);
   popup.classList.add('fw-popup');
   popup.classList.toggle('fw-popup-left', placement === 'left-edge');
   popup.hidden = false;
+  openPopups.delete(popup);
   openPopups.add(popup);
   overlay().hidden = false;
+  listenForPopupKeys(document);
+  moveFocusInto(popup);
 }
 
 export function closePopup(popupId: string): void {
@@ -131,9 +163,71 @@ export function closeAllPopups(): void {
 }
 
 function hidePopup(popup: HTMLElement): void {
+  const wasOpen = openPopups.delete(popup);
+  const hadFocus = popup.contains(document.activeElement);
   popup.hidden = true;
-  openPopups.delete(popup);
   if (openPopups.size === 0 && popupOverlay) popupOverlay.hidden = true;
+  if (!wasOpen) return;
+  const before = focusBefore.get(popup);
+  focusBefore.delete(popup);
+  // Only a focus still inside the closed popup (or lost with it) goes back; a screen changed meanwhile keeps its own.
+  const lost = hadFocus || document.activeElement === document.body || document.activeElement === null;
+  if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
+}
+
+function topPopup(): HTMLElement | undefined {
+  return [...openPopups].at(-1);
+}
+
+function focusablesIn(popup: HTMLElement): HTMLElement[] {
+  return [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => isShownWithin(el, popup));
+}
+
+function isShownWithin(el: HTMLElement, popup: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node && node !== popup; node = node.parentElement) {
+    if (node.hidden || getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+function moveFocusInto(popup: HTMLElement): void {
+  const first = focusablesIn(popup)[0];
+  if (first) {
+    first.focus();
+    return;
+  }
+  popup.tabIndex = -1;
+  popup.focus();
+}
+
+function listenForPopupKeys(doc: Document): void {
+  if (documentsWithPopupKeys.has(doc)) return;
+  documentsWithPopupKeys.add(doc);
+  doc.addEventListener('keydown', (event) => {
+    const popup = topPopup();
+    if (!popup) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      hidePopup(popup);
+    } else if (event.key === 'Tab') {
+      keepTabInside(popup, event);
+    }
+  });
+}
+
+function keepTabInside(popup: HTMLElement, event: KeyboardEvent): void {
+  const items = focusablesIn(popup);
+  const active = document.activeElement;
+  const first = items[0];
+  const last = items[items.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first) next = popup;
+  else if (!(active instanceof HTMLElement) || !popup.contains(active)) next = first;
+  else if (event.shiftKey && (active === first || active === popup)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
 }
 
 function overlay(): HTMLElement {

@@ -60,6 +60,19 @@ describe('screen scale at page load', () => {
     expect(device.viewport).toEqual(viewport);
   });
 
+  it.each<[string, boolean, number, { width: number; scale: number } | undefined, boolean]>([
+    // case, native side present, body width, viewport written, toolbars float
+    ['the Android app: its native side zooms, the toolbars scroll with the page', true, 260, undefined, false],
+    ['a browser on Android: rewritten to the designed width, floating toolbars', false, 260, { width: 360, scale: 1.08 }, true],
+    ['a browser on Android at an iPad width: as on any other platform', false, 512, { width: 400, scale: 1.31 }, true],
+  ])('%s', (_, nativeLayout, width, viewport, floating) => {
+    const device = startShell({ userAgent: UA.android, nativeLayout, screen: { width, height: 560 } });
+    onLoad();
+    expect(device.viewport).toEqual(viewport);
+    expect(document.getElementById('app_header')?.classList.contains('fw-toolbar-shown')).toBe(floating);
+    expect(document.getElementById('app_footer')?.classList.contains('fw-toolbar-shown')).toBe(floating);
+  });
+
   it.each([
     ['landscape', { width: 800, height: 400 }, '250px'],
     ['portrait', { width: 360, height: 640 }, '75%'],

@@ -12,8 +12,9 @@ import { initPages } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import { HideAct } from './busy-shield.ts';
 import {
-  CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_NAME, WEBSITE_PREFIX,
+  CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_PREFIX,
 } from './config.ts';
+import { WEBSITE_NAME } from '../translations/names.ts';
 import { setElementShown } from './elements.ts';
 import { AndroidBackButtonPush, AndroidMenuButtonPush } from './hardware-buttons.ts';
 import { setOffline, setOnline, updateOrientation } from './device-events.ts';
@@ -21,9 +22,9 @@ import { register_carousel_taps, setUpAppWideControls, TransitionToSubscreen } f
 import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.ts';
 import { check_password } from './password-prompt.ts';
 import { registerForPush } from './push-handling.ts';
-import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { LogCall, printDebug } from './status.ts';
+import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-tests.ts';
 import { InitAnyNewPage } from './toolbars.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 export const DESIGNED_PX_WIDTH = 360;
 export const IPAD_DESIGNED_PX_WIDTH = 400;
@@ -132,8 +133,9 @@ function roundToHundredths(x: number): number {
 
 /**
  * The page is laid out for 360 px (400 on iPads) and zoomed to the screen.
- * On Android the app's native side sets the zoom, and the viewport stays as
- * declared; a Kindle Fire always gets scale 2.
+ * In the Android app its native side sets the zoom, and the viewport stays as
+ * declared (a browser on Android has no native side and is zoomed here); a
+ * Kindle Fire always gets scale 2.
  */
 export function applyScreenScale(): void {
   const bodyWidth = device().screenSize().width;
@@ -142,7 +144,7 @@ export function applyScreenScale(): void {
   g.global_last_screen_width = bodyWidth;
   g.html_designed_px_width = DESIGNED_PX_WIDTH;
   g.global_calculated_scale = roundToHundredths(w / DESIGNED_PX_WIDTH);
-  if (!isAndroid()) {
+  if (!isAndroidWithNativeLayout()) {
     if (w === 768 || Math.floor(w) === 1024) {
       g.global_calculated_scale = IPAD_SCALE;
       g.html_designed_px_width = IPAD_DESIGNED_PX_WIDTH;

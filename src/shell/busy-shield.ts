@@ -10,7 +10,7 @@ import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import { setTimer } from '../platform/timers.ts';
 import { setElementShown as setShown } from './elements.ts';
-import { printDebug } from './status.ts';
+import { printDebug } from '../core/log.ts';
 
 /** How long the shield stays up after the release on Android calendar screens. */
 export const ANDROID_CALENDAR_RELEASE_MS = 200;

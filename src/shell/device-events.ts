@@ -6,8 +6,9 @@ import { bindShieldTaps } from './busy-shield.ts';
 import { later } from './later-screens.ts';
 import { isAndroid } from './platform-tests.ts';
 import { GetCurrentPage } from './navigation.ts';
-import { currentStatusText, LogCall, printDebug, printOfflineStatus, printStatus } from './status.ts';
+import { currentStatusText, printOfflineStatus, printStatus } from './status.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** The sideways movement a swipe needs. */
 export const SWIPE_DISTANCE_PX = 160;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { setDynamicContentForAppInstance } from './dynamic-content.ts';
-import { clearDebug, debugLog } from './status.ts';
 import { isShown, startShell, UA } from './test-support.ts';
+import { clearDebug, debugLog } from '../core/log.ts';
 
 const el = (id: string) => document.getElementById(id)!;
 

@@ -10,18 +10,19 @@ import { printSpanishSupport } from '../translations/dates.ts';
 import { spanishInForce } from '../translations/language.ts';
 import { translate_page_content } from '../translations/translate.ts';
 import appLogo from '../screens/images/app_logo.svg';
-import { PARTNER_NAME, PRODUCT_NAME } from './config.ts';
+import { PRODUCT_NAME } from '../translations/names.ts';
+import { PARTNER_NAME } from './config.ts';
 import { setElementShown as setShown } from './elements.ts';
 import { later } from './later-screens.ts';
 import { setOutsideLink } from './navigation.ts';
 import { isIOS } from './platform-tests.ts';
-import { printDebug } from './status.ts';
+import { printDebug } from '../core/log.ts';
 
 /** The hour from which the dark-by-time background turns light. */
 export const LIGHT_FROM_HOUR = 8;
 
 export function setDynamicContentForAppInstance(page_id: string): void {
-  translate_page_content(page_id);
+  translate_page_content(page_id, g.global_curr_page);
   darkenBackground('BkgdStyle');
   const content = SCREEN_CONTENT.get(page_id);
   if (content) content();

@@ -2,7 +2,7 @@
 // screen (swipes, the header arrows and the tutorial's buttons move months,
 // days, tips, tutorial steps and cycles), and the tap feedback of the month
 // calendar's 42 cells.
-import { CELLS_IN_GRID } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { addDays } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
@@ -12,7 +12,7 @@ import { ShowAct, TurnOnCalendarDataEntryShields_x2 } from './busy-shield.ts';
 import { later } from './later-screens.ts';
 import { ENTRY_FEEDBACK_MS, GetCurrentPage } from './navigation.ts';
 import { ShowPopupMessage } from './popups.ts';
-import { LogCall, printDebug } from './status.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** A day in the middle of the shown month: a month step from there never moves two months. */
 const MID_MONTH_OFFSET_DAYS = 21;

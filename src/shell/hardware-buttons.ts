@@ -3,7 +3,7 @@ import { device } from '../platform/device.ts';
 import { later } from './later-screens.ts';
 import { GetCurrentPage } from './navigation.ts';
 import { scrollDocument } from './elements.ts';
-import { LogCall, printDebug } from './status.ts';
+import { LogCall, printDebug } from '../core/log.ts';
 
 /** Back acts by the current page; the first matching row wins. */
 export function AndroidBackButtonPush(): void {

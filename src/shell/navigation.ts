@@ -10,7 +10,7 @@ import {
 } from './busy-shield.ts';
 import { scrollDocument, setElementShown } from './elements.ts';
 import { later } from './later-screens.ts';
-import { printDebug } from './status.ts';
+import { printDebug } from '../core/log.ts';
 
 export const NAV_MENUS = ['navChartsPopup', 'navConnectPopup', 'navSettingsPopup'] as const;
 export type NavMenuId = (typeof NAV_MENUS)[number];

@@ -6,11 +6,11 @@ import { protectedStorage } from '../platform/protected-storage.ts';
 import type { FakeHandler } from '../platform/http-fake.ts';
 import { determine_device_type } from './password-prompt.ts';
 import { createFakeDevice, setDevice } from '../platform/device.ts';
-import { debugLog } from './status.ts';
 import {
   createAccountDatabase, launchApp, popupTitle, settle, prepareApp, tap, tick, type, valueOf, waitForScreen,
   TEST_SERVER_PREFIX, type Shell, type ShellOptions,
 } from './fixtures/start-harness.ts';
+import { debugLog } from '../core/log.ts';
 
 const STORED = { global_username: 'anna', global_password: 'pw1' };
 
@@ -103,6 +103,14 @@ describe('the local check', () => {
     g.global_online_status = false;
     await login('anna', 'pw1');
     expect(shell.http.requests).toEqual([]);
+    expect(g.global_curr_page).toBe('startup_tipofday');
+  });
+
+  it('logs in with Enter in the password field', async () => {
+    type('pw_prompt_un', 'anna');
+    type('pw_prompt_pw', 'pw1');
+    document.getElementById('pw_prompt_pw')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await settle();
     expect(g.global_curr_page).toBe('startup_tipofday');
   });
 

@@ -8,9 +8,12 @@
 // to the server for a re-check, so that a password changed on the web site is
 // accepted and kept. The password lives in protected storage and in memory
 // only: never in the settings row, the debug log or any other request.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
-import { CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response } from '../core/server-reply.ts';
+import {
+  CheckForStandardErrors, HandleServerErrorOrWarning, parse_server_response, printServerOfflineStatus,
+} from '../core/server-reply.ts';
 import { convert_01_to_TF, g, g_LOGIN_INVALID } from '../core/state.ts';
 import { copyCommonSettings, numberOr, textOf } from '../core/settings-mirror.ts';
 import { openExternal } from '../platform/external.ts';
@@ -23,10 +26,12 @@ import { wrongLoginMessage } from '../translations/dictionary.ts';
 import { TransitionToSubscreen } from './navigation.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
-import { formatted, ShowPopupMessage, webLink, type PopupLink } from './popups.ts';
+import { formatted, webLink, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
 import { queueSettingWrite } from './settings-row.ts';
-import { hideStatusSpinner, printDebug, printInfoMessage, printStatus } from './status.ts';
+import { printInfoMessage, printStatus } from './status.ts';
 import { onTap } from '../platform/gestures.ts';
+import { printDebug } from '../core/log.ts';
 
 const MISSING_SETTINGS_TEXT = 'Error - Missing user settings table!';
 
@@ -42,8 +47,7 @@ export function recoverPasswordLink(): PopupLink {
 /** The server's result says stop: the attempt ends with the status "Server Offline?". */
 export function haltOnServerError(): void {
   printDebug('Halting execution due to server returned error.');
-  printStatus(trans_dyn_content('Server Offline?'));
-  hideStatusSpinner();
+  printServerOfflineStatus();
 }
 
 /**
@@ -136,7 +140,7 @@ export function checkTipOfDayOrLaunchApp(_tx?: Transaction): void {
 
 // ---- The password prompt ----
 
-/** The loader of the prompt: the remembered user name and the two buttons. */
+/** The loader of the prompt: the remembered user name, the two buttons, and Enter in the password field logging in. */
 export function InitPasswordScreen(): void {
   if (g.global_remember_username) {
     const un = inputField('pw_prompt_un');
@@ -146,6 +150,11 @@ export function InitPasswordScreen(): void {
   const forgot = document.getElementById('StartPwForgotBtn');
   if (login) onTap(login, () => { void pw_prompt_try_login(); });
   if (forgot) onTap(forgot, promptForForgotPasswordURL);
+  inputField('pw_prompt_pw')?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    login?.click();
+  });
 }
 
 const MISSING_LOGIN_MSG = 'You must enter your username and password before trying to login.  One of these fields was '
@@ -194,11 +203,9 @@ export async function check_password_with_remote_server(state: number, reply = '
       // 2.
       printStatus('Authenticating');
       const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
-        un: typedUn,
-        pw: ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true),
+        ...loginFields(typedUn, ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true)),
         debug: g.global_Debug_Enabled,
-        app_ver: g.global_app_ver_str,
-        device_id: g.global_device_id_str,
+        ...deviceFields(),
         device_type: determine_device_type(),
         create_new: '0',
       });

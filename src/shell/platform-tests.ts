@@ -19,6 +19,15 @@ export function isAndroid(): boolean {
  */
 const KINDLE_MARKERS = [/\bSilk\//, /\bKF[A-Z]{2,6}\b/, /\bKindle\b/i];
 
+/**
+ * The Android app, whose native side zooms the page outside the web view: the
+ * page keeps its declared viewport and its toolbars scroll with it. A browser
+ * on Android has no such side and is laid out like every other platform.
+ */
+export function isAndroidWithNativeLayout(): boolean {
+  return isAndroid() && device().nativeLayout();
+}
+
 export function isKindleFire(): boolean {
   const ua = device().userAgent();
   return isAndroid() && KINDLE_MARKERS.some((marker) => marker.test(ua));

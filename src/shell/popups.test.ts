@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../core/state.ts';
 import { createRecordingOpener, setExternalOpener } from '../platform/external.ts';
-import {
-  appLink, bold, ClosePopupQuestion, formatted, lineBreak, ShowPopupMessage, ShowPopupQuestion, webLink,
-} from './popups.ts';
+import { appLink, bold, formatted, lineBreak, webLink } from '../core/notices.ts';
+import { ClosePopupQuestion, ShowPopupMessage, ShowPopupQuestion } from './popups.ts';
 import { isShown, startShell, tap } from './test-support.ts';
 
 const el = (id: string) => document.getElementById(id)!;

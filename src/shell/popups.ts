@@ -14,11 +14,6 @@ import { closePopup, openPopup } from '../platform/pages.ts';
 import { onTap } from '../platform/gestures.ts';
 import { go2url } from './navigation.ts';
 
-export {
-  appLink, bold, formatted, italic, lineBreak, webLink,
-  type FormattedText, type PopupLink, type PopupPart, type PopupText,
-} from '../core/notices.ts';
-
 /** What the last message popup showed, as plain text (for tests). */
 export interface PopupRecord {
   msg: string;

@@ -8,8 +8,8 @@ import { later as laterScreens, setLaterScreens } from './later-screens.ts';
 import { GiveDetailsOnPush, pushState, reactToPush, registerForPush, showPushCnts, update_pcnt } from './push-handling.ts';
 import { lastPopupShown } from './popups.ts';
 import * as popups from './popups.ts';
-import { debugLog } from './status.ts';
 import { prepareApp, TEST_SERVER_PREFIX, type Shell } from './fixtures/start-harness.ts';
+import { debugLog } from '../core/log.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile';

@@ -9,9 +9,10 @@
 //
 // Notification texts come from outside the app: they reach the popup and the
 // debug log as plain text only.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
-import { CELLS_IN_GRID, cellOfDay } from '../calendar/calendar-state.ts';
+import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
 import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';
@@ -19,9 +20,11 @@ import { gAmazonSenderID, gAndroidSenderID } from './config.ts';
 import { later } from './later-screens.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { appLink, ShowPopupMessage, type PopupLink } from './popups.ts';
-import { printDebug, printOfflineStatus } from './status.ts';
+import { appLink, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
+import { printOfflineStatus } from './status.ts';
 import { swipeGeneral_CalendarSubscreen } from './gestures.ts';
+import { printDebug } from '../core/log.ts';
 
 export const PUSH_ID_UNKNOWN = -1;
 export const PUSH_ID_MSG_RESPOND_TO_ME = 101;
@@ -259,12 +262,10 @@ export type PushCountName = 'pcnt_mb' | 'pcnt_pm' | 'pcnt_dat' | 'pcnt_cht' | 'p
 export function update_pcnt(var_name: PushCountName, value: 0 | 1): void {
   // 1.
   const fields = {
-    un: g.global_username,
-    pw: g.global_password,
+    ...loginFields(),
     action: 'pcnt',
     [var_name]: value,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
+    ...deviceFields(),
   };
   // 2.
   const count = `global_${var_name}` as const;

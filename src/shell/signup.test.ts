@@ -4,10 +4,11 @@ import { g } from '../core/state.ts';
 import type { FakeHandler } from '../platform/http-fake.ts';
 import * as popups from './popups.ts';
 import { isAcceptableServerPrefix } from './signup.ts';
-import { debugLog } from './status.ts';
 import {
   launchApp, popupTitle, settle, prepareApp, tap, tick, type, valueOf, waitForScreen, TEST_SERVER_PREFIX, type Shell,
 } from './fixtures/start-harness.ts';
+import { UA } from './test-support.ts';
+import { debugLog } from '../core/log.ts';
 
 let shell: Shell;
 let reply: string;
@@ -161,6 +162,18 @@ describe('the reply', () => {
     await signUpWith(answer);
     expect(g.global_server_prefix).toBe(TEST_SERVER_PREFIX);
     expect(g.global_curr_page).toBe('startup_tos');
+  });
+
+  it.each([
+    ['the Android app hides them: they scroll with the page', true, false],
+    ['a browser on Android keeps them floating', false, true],
+  ])('toolbars on the terms of use: %s', async (_name, nativeLayout, floating) => {
+    shell = prepareApp({ server: (() => reply) as FakeHandler, device: { userAgent: UA.android, nativeLayout } });
+    await launchApp();
+    await waitForScreen('startup_signup');
+    await signUpWith('LOGIN_OK ');
+    await waitForScreen('startup_tos');
+    expect(document.getElementById('app_header')!.classList.contains('fw-toolbar-shown')).toBe(floating);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // state only; accepting the terms of use then writes them into the first
 // settings row. Every refusal leaves the user on the screen with everything
 // typed still in place.
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { parse_server_response } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
@@ -18,9 +19,11 @@ import { scrollDocument, setElementShown } from './elements.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
 import { determine_device_type, recoverPasswordLink, signUpReplyMayGoOn } from './password-prompt.ts';
-import { formatted, ShowPopupMessage, type PopupLink } from './popups.ts';
-import { printDebug, printStatus } from './status.ts';
-import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle } from './toolbars.ts';
+import { formatted, type PopupLink } from '../core/notices.ts';
+import { ShowPopupMessage } from './popups.ts';
+import { printStatus } from './status.ts';
+import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle, toolbarsScrollWithPage } from './toolbars.ts';
+import { printDebug } from '../core/log.ts';
 
 /**
  * Whether a base address named by a sign-up reply may replace the current
@@ -152,12 +155,10 @@ function signUpFields(username: string, password: string): Record<string, string
   const creating = isNewAccount();
   const un = ReplaceQuotes(username, 1);
   const fields: Record<string, string | number> = {
-    un,
-    pw: ReplaceQuotes(password, 1, true),
+    ...loginFields(un, ReplaceQuotes(password, 1, true)),
     query_prefix: '1',
     debug: g.global_Debug_Enabled,
-    app_ver: g.global_app_ver_str,
-    device_id: g.global_device_id_str,
+    ...deviceFields(),
   };
   if (creating) {
     fields.email = un;
@@ -268,7 +269,7 @@ function signedUp(serverPrefix: string, spanClass: string): void {
   // 7.
   TransitionToSubscreen('startup_tos', 'none');
   // 8.
-  if (g.global_is_android) {
+  if (toolbarsScrollWithPage()) {
     HeaderAndFooter_Hide();
     HeaderAndFooter_TapToggle(false);
     for (const ms of ANDROID_LATE_HIDES_MS) setTimer(() => HeaderAndFooter_TapToggle(false), ms);

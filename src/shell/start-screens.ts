@@ -22,10 +22,10 @@ import { GetCurrentPage, setOutsideLink, TransitionToSubscreen } from './navigat
 import { isKindleFire } from './platform-tests.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { queueSettingWrite } from './settings-row.ts';
-import { printDebug } from './status.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
 import { getHBRQuotes, tipCount } from './tip-texts.ts';
 import '../screens/start-screens.css';
+import { printDebug } from '../core/log.ts';
 
 /** The remainder that is never negative: paging wraps from the first item to the last. */
 function wrapIndex(index: number, count: number): number {

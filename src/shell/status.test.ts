@@ -2,12 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { g } from '../core/state.ts';
 import { ClosePopupMessage } from './popups.ts';
-import {
-  appendTimeStamp, clearDebug, clearInfoMessage, debugLog, hideStatusSpinner, LogCall, printDebug, printInfoMessage,
-  printOfflineStatus, printStatus, StatusClick,
-} from './status.ts';
+import { clearInfoMessage, hideStatusSpinner, printInfoMessage, printOfflineStatus, printStatus, StatusClick } from './status.ts';
 import { TransitionToSubscreen } from './navigation.ts';
 import { isShown, settle, startShell } from './test-support.ts';
+import { LogCall, appendTimeStamp, clearDebug, debugLog, printDebug } from '../core/log.ts';
 
 const page = 'startup_splash';
 const box = () => document.getElementById(`divCurrStatusBox_${page}`)!;

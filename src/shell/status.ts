@@ -1,6 +1,7 @@
-// Feedback layer shared by every screen and background operation: status box,
-// info note, debug log and call trail. Texts from outside the app are always
-// written as text, never as markup.
+// The screen side of the feedback every screen and background operation gives:
+// the status box, the info note and the on-screen copy of core's debug log and
+// call trail. Texts from outside the app are always written as text, never as
+// markup.
 //
 // Every operation acts on the screen that is current when it is called; a
 // screen that has not arrived yet has no elements, and what was meant for it
@@ -9,9 +10,6 @@ import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { setDebugMirror, type DebugPart } from '../core/log.ts';
 import { ShowPopupMessage } from './popups.ts';
-
-// Callers not yet moved to core's log keep their import path.
-export { clearDebug, debugLog, LogCall, printDebug, type DebugPart } from '../core/log.ts';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -139,13 +137,4 @@ export function printInfoMessage(msg: string): void {
 export function clearInfoMessage(): void {
   const note = byId('divInfoMsg');
   if (note && note.hasChildNodes()) note.replaceChildren();
-}
-
-/**
- * With FORCE_DEBUG_PRINTING on, the seconds since the current data load
- * began, for trace lines; otherwise the empty text.
- */
-export function appendTimeStamp(currTime: Date): string {
-  if (g.FORCE_DEBUG_PRINTING !== 1) return '';
-  return String((currTime.getTime() - g.g_Performance_Debug_Start_Time) / 1000);
 }

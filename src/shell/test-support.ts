@@ -2,9 +2,9 @@
 // and screen layouts, the page framework on them, a fake device, and the
 // later screens' operations recorded instead of run.
 import indexHtml from '../index.html?raw';
-import { g } from '../core/state.ts';
+import { resetSharedState } from '../core/state.ts';
 import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
-import { initPages, onPageInit } from '../platform/pages.ts';
+import { initPages, onPageInit, pageChangesSettled } from '../platform/pages.ts';
 import { later, resetLaterScreens, setLaterScreens, type LaterScreens } from './later-screens.ts';
 import { setGlobalsForAppInstance } from './boot.ts';
 import { installScreenNotices } from './screen-notices.ts';
@@ -35,13 +35,7 @@ export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }
   loadIndexPage();
   const fake = createFakeDevice(device);
   setDevice(fake);
-  g.global_curr_page = 'startup_splash';
-  g.global_Debug_Enabled = 0;
-  g.global_online_status = true;
-  g.global_EnableRemoteAnalysis = 1;
-  g.global_spanish = 0;
-  g.global_dark_bkgnd = 0;
-  g.global_dataentry_shields_on = true;
+  resetSharedState();
   setGlobalsForAppInstance();
   installScreenNotices();
   initPages({ container: document.getElementById('pageContainer')!, loadLayout: async (id) => layouts[`../screens/${id}.html`] });
@@ -61,9 +55,9 @@ export function recordLaterScreens(): LaterCall[] {
   return calls;
 }
 
-/** Lets the page framework finish a page change (layouts load asynchronously). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Waits until the page changes asked for so far have ended (layouts load asynchronously). */
+export function settle(): Promise<void> {
+  return pageChangesSettled();
 }
 
 /** The ids of the pages built from now on, in order, until `stop`. */

@@ -1,7 +1,10 @@
 // The fixed header and footer of each screen. Elsewhere they float at the
-// screen's edges; on Android they stay hidden at the top and bottom of the
-// page and scroll with it (the menu button brings the footer into view).
+// screen's edges; in the Android app, whose native side lays the page out,
+// they stay hidden at the top and bottom of the page and scroll with it (the
+// menu button brings the footer into view). A browser on Android has no such
+// side: its toolbars float as everywhere else.
 import { g } from '../core/state.ts';
+import { device } from '../platform/device.ts';
 import { hideToolbars, setToolbarTapExemptions, setToolbarTapToggle, showToolbars } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 
@@ -14,9 +17,14 @@ export const TAP_TOGGLE_EXEMPTIONS = [
 /** After a text field loses the focus on Android, the toolbars are hidden again at these times. */
 export const ANDROID_LATE_HIDES_MS = [1000, 2500];
 
+/** In the Android app the toolbars are hidden and stay at the page's top and bottom. */
+export function toolbarsScrollWithPage(): boolean {
+  return g.global_is_android && device().nativeLayout();
+}
+
 /** Toolbar set-up of a newly built screen; tap toggling only where the screen asks for it. */
 export function InitAnyNewPage(TapToggleState: boolean): void {
-  if (g.global_is_android) {
+  if (toolbarsScrollWithPage()) {
     HeaderAndFooter_Hide();
     HeaderAndFooter_TapToggle(false);
     return;
@@ -45,7 +53,7 @@ export function TextboxHeaderAndFooter_Hide(): void {
 
 /** A text field lost the focus. On Android the framework may show the toolbars again soon after: hide them late too. */
 export function TextboxHeaderAndFooter_Show(): void {
-  if (!g.global_is_android) {
+  if (!toolbarsScrollWithPage()) {
     HeaderAndFooter_Show();
     return;
   }

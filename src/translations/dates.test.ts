@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { g } from '../core/state.ts';
+import { setLanguageSelector } from './language.ts';
 import {
   dateInWords, getDaysOfWeekArray, getFullMonthsArray, getMonthsArray, PrintDateForChart, printSpanishSupport,
 } from './dates.ts';
 
 afterEach(() => {
-  g.global_spanish = 0;
+  setLanguageSelector(0);
 });
 
 describe('names of days and months', () => {
@@ -22,7 +22,7 @@ describe('names of days and months', () => {
         'Octubre', 'Noviembre', 'Diciembre'],
       mailbox: 'consultor' },
   ])('follow language selector $selector', ({ selector, days, header, full, mailbox }) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     expect(getDaysOfWeekArray()).toEqual(days);
     expect(getMonthsArray()).toEqual(header);
     expect(getFullMonthsArray()).toEqual(full);
@@ -31,7 +31,7 @@ describe('names of days and months', () => {
 
   it('answers Spanish for every selector above 0 and English for 0 and below', () => {
     for (const [selector, wednesday] of [[-2, 'Wed'], [0, 'Wed'], [1, 'Mier'], [7, 'Mier']] as const) {
-      g.global_spanish = selector;
+      setLanguageSelector(selector);
       expect(getDaysOfWeekArray()[3]).toBe(wednesday);
     }
   });
@@ -48,7 +48,7 @@ describe('dateInWords', () => {
     { selector: 0, date: new Date(2023, 8, 20), words: 'Wed Sept 20, 2023' },
     { selector: 1, date: new Date(2024, 2, 5), words: 'Mar Marzo 5, 2024' },
   ])('writes $words', ({ selector, date, words }) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     expect(dateInWords(date)).toBe(words);
   });
 });
@@ -60,7 +60,7 @@ describe('PrintDateForChart', () => {
     { selector: 0, date: new Date(2016, 8, 1), vertical: 'S<br>e<br>p<br>&nbsp;<br> 1', flat: 'Sep 1' },
     { selector: 1, date: new Date(2016, 11, 31), vertical: 'D<br>i<br>c<br>&nbsp;<br> 31', flat: 'Dic 31' },
   ])('labels $date with selector $selector', ({ selector, date, vertical, flat }) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     expect(PrintDateForChart(date, true)).toBe(vertical);
     expect(PrintDateForChart(date, false)).toBe(flat);
   });

@@ -3,7 +3,7 @@
 // full stop and the blanks at either end included. A fragment that callers join with
 // other text begins and ends with a blank in Spanish exactly when its key does.
 
-import { WEBSITE_NAME } from '../shell/config.ts';
+import { WEBSITE_NAME } from './names.ts';
 
 type Entry = readonly [english: string, spanish: string];
 
@@ -76,6 +76,7 @@ const CALENDAR_AND_DAY_ENTRY: Entry[] = [
   ['and you are in Phase', 'y está en la Fase'],
   ['Fertile', 'Fértil'],
   ['Phase Unknown', 'Fase desconocida'],
+  ['Phase', 'Fase'],
   ['Please record all daily symptoms', 'Favor de registrar todas las señales del día'],
   ["<font color='#C00000'>WARNING</font>: You are editing a <u>future</u> date!<br>",
     "<font color='#C00000'>ALERTA</font>: ¡Estás editando <u>una fecha</u> futura!<br>"],

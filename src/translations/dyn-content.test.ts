@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { g } from '../core/state.ts';
-import { debugLog } from '../shell/status.ts';
+import { setLanguageSelector } from './language.ts';
 import { DYN_CONTENT_ENTRIES, wrongLoginMessage } from './dictionary.ts';
-import { WEBSITE_NAME } from '../shell/config.ts';
+import { WEBSITE_NAME } from './names.ts';
 import { trans_dyn_content } from './dyn-content.ts';
-import { recordDebugLogPerTest } from './test-setup.ts';
+import { recordDebugLogPerTest, tracedLines } from './test-setup.ts';
 
 recordDebugLogPerTest();
 
 describe('trans_dyn_content', () => {
   it.each([0, -1])('gives every text back unchanged and logs nothing while the selector is %i', (selector) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     for (const english of ['Waiting on Response', 'Thyroid medication', 'no such wording', '']) {
       expect(trans_dyn_content(english)).toBe(english);
     }
-    expect(debugLog()).toEqual([]);
+    expect(tracedLines()).toEqual([]);
   });
 
   it.each([
@@ -32,18 +31,18 @@ describe('trans_dyn_content', () => {
     ['askteacher', 'consultor'],
     [wrongLoginMessage(WEBSITE_NAME), `@${wrongLoginMessage(WEBSITE_NAME)}@`],
   ])('gives the Spanish of %j in Spanish mode', (english, spanish) => {
-    g.global_spanish = 1;
+    setLanguageSelector(1);
     expect(trans_dyn_content(english)).toBe(spanish);
-    expect(debugLog()).toEqual([]);
+    expect(tracedLines()).toEqual([]);
   });
 
   it('treats any selector above 0 as Spanish', () => {
-    g.global_spanish = 3;
+    setLanguageSelector(3);
     expect(trans_dyn_content('Success')).toBe('Éxito');
   });
 
   it('keeps joined fragments apart by one blank', () => {
-    g.global_spanish = 1;
+    setLanguageSelector(1);
     expect(trans_dyn_content('Phase I ended on ') + '2016-09-05').toBe('Fase I termina en 2016-09-05');
     expect('3' + trans_dyn_content(' day(s)')).toBe('3 día(s)');
   });
@@ -54,9 +53,9 @@ describe('trans_dyn_content', () => {
     ['Waiting on Response '],
     [''],
   ])('shows %j, which has no entry, in English and logs the miss', (english) => {
-    g.global_spanish = 1;
+    setLanguageSelector(1);
     expect(trans_dyn_content(english)).toBe(english);
-    expect(debugLog()).toEqual([`could not translate ${english}`]);
+    expect(tracedLines()).toEqual([`could not translate ${english}`]);
   });
 });
 

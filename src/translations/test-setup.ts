@@ -1,16 +1,25 @@
-// Shared set-up of the translation tests: the debug log on and empty before each test,
-// English and a silent log again after it.
+// Shared set-up of the translation tests: their debug lines recorded afresh
+// for each test, English and the English waiting text again after it.
 import { afterEach, beforeEach } from 'vitest';
-import { g } from '../core/state.ts';
-import { clearDebug } from '../shell/status.ts';
+import { setLanguageSelector } from './language.ts';
+import { setTranslationTrace } from './trace.ts';
+import { setWaitingStatusText } from './translate.ts';
+
+const traced: string[] = [];
+
+/** The debug lines the translations wrote in the current test. */
+export function tracedLines(): string[] {
+  return [...traced];
+}
 
 export function recordDebugLogPerTest(): void {
   beforeEach(() => {
-    g.global_Debug_Enabled = 1;
-    clearDebug();
+    traced.length = 0;
+    setTranslationTrace((line) => traced.push(line));
   });
   afterEach(() => {
-    g.global_spanish = 0;
-    g.global_Debug_Enabled = 0;
+    setLanguageSelector(0);
+    setWaitingStatusText();
+    setTranslationTrace(() => {});
   });
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { g } from '../core/state.ts';
-import { debugLog } from '../shell/status.ts';
+import { setLanguageSelector } from './language.ts';
 import {
   button, FTYPE_IMG, FTYPE_PLACEHOLDER, options, text, type TranslationRecord,
 } from './records.ts';
-import { recordDebugLogPerTest } from './test-setup.ts';
-import { GetMenuText, translate, translate_MenuLists, translate_page_content } from './translate.ts';
+import { recordDebugLogPerTest, tracedLines } from './test-setup.ts';
+import {
+  GetMenuText, translate, translate_MenuLists, translate_page_content, waitingStatusText,
+} from './translate.ts';
 
 const NBSP = '\u00a0';
 
@@ -25,15 +26,12 @@ function byId<T extends HTMLElement>(id: string): T {
 /** Lays out the current page `page` and labels it as the screen `loading_page`. */
 function show(page: string, html: string, selector: number, loading_page = page): void {
   document.body.innerHTML = html;
-  g.global_curr_page = page;
-  g.global_spanish = selector;
-  translate_page_content(loading_page);
+  setLanguageSelector(selector);
+  translate_page_content(loading_page, page);
 }
 
 recordDebugLogPerTest();
 afterEach(() => {
-  g.global_curr_page = 'startup_splash';
-  g.WAITING_STATUS_MSG = 'Waiting on Response';
   document.body.innerHTML = '';
 });
 
@@ -63,7 +61,7 @@ describe('translate', () => {
     { selector: 1, title: '<b>Título</b>', flow: ['Nada', 'Abundante'], input: 'Acceso', plain: '< Atrás',
       hint: 'Temperatura', src: 'images/peak_es.png' },
   ])('writes each kind of record with selector $selector', ({ selector, title, flow, input, plain, hint, src }) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     translate(records);
     expect(byId('title').innerHTML).toBe(title);
     const list = byId<HTMLSelectElement>('flow');
@@ -73,7 +71,7 @@ describe('translate', () => {
     expect(byId('plainBtn').textContent).toBe(plain);
     expect(byId<HTMLInputElement>('temp').placeholder).toBe(hint);
     expect(byId('pic').getAttribute('src')).toBe(src);
-    expect(debugLog()).toEqual([`translating ${records.length} to ${selector}`]);
+    expect(tracedLines()).toEqual([`translating ${records.length} to ${selector}`]);
   });
 
   it('skips what the screen lacks and what it cannot apply, and goes on with the rest', () => {
@@ -100,14 +98,14 @@ describe('translate_page_content', () => {
   ])('labels the calendar with selector $selector', ({ selector, page, captions, waiting, wed }) => {
     show(page, `${footer(page)}<div id="CalendarDOW_4">layout</div><div id="divWaitMsg"></div>`, selector);
     expect(footerCaptions(page)).toEqual(captions);
-    expect(g.WAITING_STATUS_MSG).toBe(waiting);
+    expect(waitingStatusText()).toBe(waiting);
     expect(byId('CalendarDOW_4').textContent).toBe(wed);
   });
 
   it('brings back the English labels after a switch from Spanish', () => {
     show('calendar', '<div id="divWaitMsg">layout</div>', 1);
     expect(byId('divWaitMsg').innerHTML).toBe('<b><u>Favor de esperar</u></b><br>Actualizando la información...');
-    g.global_spanish = 0;
+    setLanguageSelector(0);
     translate_page_content('calendar');
     expect(byId('divWaitMsg').innerHTML).toBe('<b><u>Please Wait</u></b><br>Loading requested content...');
   });
@@ -121,15 +119,15 @@ describe('translate_page_content', () => {
   it('leaves a page without labels as laid out, changing only the waiting text', () => {
     show('startup_tos', '<div id="tos">layout</div>', 1);
     expect(byId('tos').textContent).toBe('layout');
-    expect(g.WAITING_STATUS_MSG).toBe('Esperando respuesta');
-    expect(debugLog()).toEqual(['running translate_page_content(startup_tos)']);
+    expect(waitingStatusText()).toBe('Esperando respuesta');
+    expect(tracedLines()).toEqual(['running translate_page_content(startup_tos)']);
   });
 
   it.each(['no_such_page', 'constructor'])('reports the unknown page %j and still sets the footer and waiting text', (page) => {
     show('settings_app', footer('settings_app'), 1, page);
     expect(footerCaptions('settings_app')[0]).toBe('Calendario');
-    expect(g.WAITING_STATUS_MSG).toBe('Esperando respuesta');
-    expect(debugLog()).toEqual([`running translate_page_content(${page})`, `unclassified page=${page}`]);
+    expect(waitingStatusText()).toBe('Esperando respuesta');
+    expect(tracedLines()).toEqual([`running translate_page_content(${page})`, `unclassified page=${page}`]);
   });
 });
 
@@ -139,7 +137,7 @@ describe('translate_MenuLists', () => {
     { selector: 1, set1: 'Controles', close: 'Cerrar' },
   ])('labels the popup menus with selector $selector', ({ selector, set1, close }) => {
     document.body.innerHTML = '<li id="menu_set1">layout</li><input type="button" id="divPopupCloseBtn" value=" Close ">';
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     translate_MenuLists();
     expect(byId('menu_set1').innerHTML).toBe(set1);
     expect(byId<HTMLInputElement>('divPopupCloseBtn').value).toBe(close);
@@ -157,7 +155,7 @@ describe('GetMenuText', () => {
     [0, -1, ''],
     [1, 2.5, ''],
   ])('with selector %i gives caption %i as %j', (selector, button, caption) => {
-    g.global_spanish = selector;
+    setLanguageSelector(selector);
     expect(GetMenuText(button)).toBe(caption);
   });
 });

@@ -1,9 +1,8 @@
 // Puts a freshly shown screen into the language in force: its footer captions, the
 // waiting text and its label table; and labels the popup menus of the index page.
-import { g } from '../core/state.ts';
-import { printDebug } from '../shell/status.ts';
 import { trans_dyn_content } from './dyn-content.ts';
-import { spanishInForce } from './language.ts';
+import { currentLanguageSelector, spanishInForce } from './language.ts';
+import { traceTranslation } from './trace.ts';
 import { LABEL_TABLES } from './labels/index.ts';
 import { MENU_LABELS } from './menu-labels.ts';
 import {
@@ -17,6 +16,18 @@ export const CHARTS_MENU = 2;
 export const CONNECT_MENU = 3;
 export const SETTINGS_MENU = 4;
 export const SYNC_MENU = 5;
+
+const WAITING_ENGLISH = 'Waiting on Response';
+let waitingStatus = WAITING_ENGLISH;
+
+/** The status text shown while the server is awaited, in the language of the screen labelled last. */
+export function waitingStatusText(): string {
+  return waitingStatus;
+}
+
+export function setWaitingStatusText(text: string = WAITING_ENGLISH): void {
+  waitingStatus = text;
+}
 
 interface FooterCaption { english: string; englishSpaces: number; spanish: string; spanishSpaces: number }
 
@@ -40,7 +51,7 @@ export function GetMenuText(menu_icon_id: number): string {
 
 /** Writes each record's text of the language in force into its element, in order. */
 export function translate(records: LabelTable): void {
-  printDebug(`translating ${records.length} to ${g.global_spanish}`);
+  traceTranslation(`translating ${records.length} to ${currentLanguageSelector()}`);
   if (typeof document === 'undefined') return;
   const spanish = spanishInForce();
   for (const record of records) applyRecord(record, spanish ? record.spanish : record.english);
@@ -76,12 +87,12 @@ function applyRecord(record: TranslationRecord, label: string): void {
 }
 
 /**
- * Labels the screen of page `loading_page`. Runs first in each screen's content set-up,
- * so whatever the set-up writes afterwards wins over the labels.
+ * Labels the screen of page `loading_page`, and the footer of `page`, the
+ * page on view (the one loading unless told). Runs first in each screen's
+ * content set-up, so whatever the set-up writes afterwards wins over the labels.
  */
-export function translate_page_content(loading_page: string): void {
-  printDebug(`running translate_page_content(${loading_page})`);
-  const page = g.global_curr_page;
+export function translate_page_content(loading_page: string, page = loading_page): void {
+  traceTranslation(`running translate_page_content(${loading_page})`);
   // Start screens have no footer; the other layouts already carry the English captions.
   if (spanishInForce() && !page.includes('startup_') && typeof document !== 'undefined') {
     for (let button = CALENDAR_MENU; button <= SYNC_MENU; button++) {
@@ -89,10 +100,10 @@ export function translate_page_content(loading_page: string): void {
       if (caption) caption.textContent = GetMenuText(button);
     }
   }
-  g.WAITING_STATUS_MSG = trans_dyn_content('Waiting on Response');
+  setWaitingStatusText(trans_dyn_content(WAITING_ENGLISH));
   const table = LABEL_TABLES.get(loading_page);
   if (!table) {
-    printDebug(`unclassified page=${loading_page}`);
+    traceTranslation(`unclassified page=${loading_page}`);
     return;
   }
   if (table.length > 0) translate(table);

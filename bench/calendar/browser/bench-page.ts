@@ -74,7 +74,7 @@ async function timePasses(): Promise<number> {
   let rows: SqlRow[] = [];
   await openAppDatabase().transactionAsync(async (tx) => {
     rows = (await tx.run('SELECT record_date, color, fpct_all, cd, preg_cnt FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date',
-      [cal.global_calendar_start_int, cal.global_calendar_last_int])).rows;
+      [g.global_calendar_start_int, cal.global_calendar_last_int])).rows;
   });
   const start = performance.now();
   drawCells(rows);

@@ -2,7 +2,7 @@
 // Worker on the persistent store, a real text box, and the quick set answered
 // at once by a stand-in HTTP client.
 import { openAppDatabase } from '../../../src/core/dbaccess.ts';
-import { updateLocalDb_DataRecs } from '../../../src/core/quick-save.ts';
+import { updateLocalDb_DataRecs } from '../../../src/shell/quick-save-controls.ts';
 import { g, TYPE_TEXTBOX } from '../../../src/core/state.ts';
 import { createFakeHttp } from '../../../src/platform/http-fake.ts';
 import { setHttpClient } from '../../../src/platform/http.ts';

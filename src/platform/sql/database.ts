@@ -9,7 +9,8 @@
 // back. The promise form (`run`) rejects the statement's promise: a body that
 // catches it goes on, a body that lets it escape rolls the transaction back.
 import {
-  normaliseParams, SqlError, type EngineFactory, type OpenRequest, type SqlEngine, type SqlResult,
+  asSqlError, execEach, normaliseParams, SqlError, type BoundStatement, type EngineFactory, type OpenRequest,
+  type SqlEngine, type SqlResult, type StatementOutcome,
 } from './engine.ts';
 
 export type { SqlResult, SqlRow, SqlValue } from './engine.ts';
@@ -60,15 +61,22 @@ export class Transaction {
     this.wake?.();
   }
 
-  /** @internal The next queued statement, waiting while the body may still queue one. */
-  async next(bodySettled: () => boolean, bodyDone: Promise<unknown>): Promise<QueuedStatement | undefined> {
+  /**
+   * @internal The statements queued so far, still in the queue, waiting while
+   * the body may yet queue one; none once it cannot.
+   */
+  async queued(bodySettled: () => boolean, bodyDone: Promise<unknown>): Promise<QueuedStatement[]> {
     for (;;) {
-      const stmt = this.queue.shift();
-      if (stmt) return stmt;
-      if (bodySettled()) return undefined;
+      if (this.queue.length > 0) return [...this.queue];
+      if (bodySettled()) return [];
       await Promise.race([new Promise<void>((r) => { this.wake = r; }), bodyDone]);
       this.wake = undefined;
     }
+  }
+
+  /** @internal Takes the oldest queued statement off the queue once it has run. */
+  takeOldest(): QueuedStatement {
+    return this.queue.shift()!;
   }
 
   /** @internal Closes the transaction; statements still queued are refused. */
@@ -139,13 +147,18 @@ export class Database {
         report(onSuccess);
         return;
       } catch (e) {
-        return this.rollBack(engine, tx, e as SqlError, onError);
+        return this.rollBack(engine, tx, asSqlError(e), onError);
       }
     }
     return this.rollBack(engine, tx, failure, onError);
   }
 
-  /** Runs the body and every statement it or its handlers queue; returns the failure that ends it. */
+  /**
+   * Runs the body and every statement it or its handlers queue; returns the
+   * failure that ends it. The statements queued so far go to the engine
+   * together; their handlers then run in queue order, and whatever they queue
+   * goes in the next round, after those already queued.
+   */
   private async drain(engine: SqlEngine, tx: Transaction, body: TransactionBody): Promise<SqlError | undefined> {
     let settled = false;
     let bodyError: unknown;
@@ -154,36 +167,52 @@ export class Database {
       .finally(() => { settled = true; });
     for (;;) {
       if (bodyError !== undefined) return asSqlError(bodyError);
-      const stmt = await tx.next(() => settled, bodyDone);
-      if (!stmt) return bodyError === undefined ? undefined : asSqlError(bodyError);
-      const failure = await this.runStatement(engine, tx, stmt);
-      if (failure) return failure;
+      const batch = await tx.queued(() => settled, bodyDone);
+      if (batch.length === 0) return bodyError === undefined ? undefined : asSqlError(bodyError);
+      // The engine stops at the first failure: what follows it stays queued
+      // and runs in the next round only if that failure's handler goes on.
+      for (const outcome of await this.runBatch(engine, batch)) {
+        if (bodyError !== undefined) return asSqlError(bodyError);
+        const failure = await this.handOutcome(tx, tx.takeOldest(), outcome);
+        if (failure) return failure;
+      }
     }
   }
 
-  private async runStatement(engine: SqlEngine, tx: Transaction, stmt: QueuedStatement): Promise<SqlError | undefined> {
-    let result: SqlResult;
-    try {
-      if (this.faults.failStatementAt > 0 && --this.faults.failStatementAt === 0) {
-        throw new SqlError('statement failed (injected)', 10);
-      }
-      result = await engine.exec(stmt.sql, normaliseParams(stmt.params));
-    } catch (e) {
-      const err = asSqlError(e);
+  /** Runs the statements on the engine, with an injected failure where a test asked for one. */
+  private async runBatch(engine: SqlEngine, batch: QueuedStatement[]): Promise<StatementOutcome[]> {
+    const statements = batch.map((s): BoundStatement => ({ sql: s.sql, params: normaliseParams(s.params) }));
+    const failAt = this.faults.failStatementAt;
+    if (failAt === 0) return runOnEngine(engine, statements);
+    const sent = statements.slice(0, failAt - 1);
+    const outcomes: StatementOutcome[] = await runOnEngine(engine, sent);
+    // Every statement tried counts towards the k-th, whether it succeeded or failed.
+    this.faults.failStatementAt -= outcomes.length;
+    const allRan = outcomes.length === sent.length && !outcomes.some((o) => !o.ok);
+    if (failAt <= statements.length && allRan) {
+      this.faults.failStatementAt = 0;
+      outcomes.push({ ok: false, error: new SqlError('statement failed (injected)', 10) });
+    }
+    return outcomes;
+  }
+
+  /** Hands a statement its outcome; returns the failure that ends the transaction, if it does. */
+  private async handOutcome(tx: Transaction, stmt: QueuedStatement, outcome: StatementOutcome): Promise<SqlError | undefined> {
+    if (!outcome.ok) {
       if (stmt.settle) {
-        stmt.settle.reject(err);
+        stmt.settle.reject(outcome.error);
         return undefined;
       }
-      if (!stmt.onError) return err;
+      if (!stmt.onError) return outcome.error;
       try {
-        return stmt.onError(tx, err) === true ? err : undefined;
+        return stmt.onError(tx, outcome.error) === true ? outcome.error : undefined;
       } catch (handlerError) {
         return asSqlError(handlerError);
       }
     }
     try {
-      if (stmt.settle) stmt.settle.resolve(result);
-      else stmt.onResult?.(tx, result);
+      if (stmt.settle) stmt.settle.resolve(outcome.result);
+      else stmt.onResult?.(tx, outcome.result);
       return undefined;
     } catch (handlerError) {
       return asSqlError(handlerError);
@@ -201,9 +230,20 @@ export class Database {
   }
 }
 
-function asSqlError(e: unknown): SqlError {
-  if (e instanceof SqlError) return e;
-  return new SqlError(String((e as Error)?.message ?? e));
+/**
+ * Runs the statements on the engine: several in one call where it takes them
+ * so, one at a time otherwise. A call that fails as a whole (its Worker gone)
+ * counts as a failure of the first statement.
+ */
+async function runOnEngine(engine: SqlEngine, statements: BoundStatement[]): Promise<StatementOutcome[]> {
+  if (statements.length > 1 && engine.execBatch) {
+    try {
+      return await engine.execBatch(statements);
+    } catch (e) {
+      return [{ ok: false, error: asSqlError(e) }];
+    }
+  }
+  return execEach((sql, params) => engine.exec(sql, params), statements);
 }
 
 /** Runs a handler outside the transaction chain, so a throwing handler cannot stall later transactions. */

@@ -1,10 +1,10 @@
 // The browser's database Worker: owns the SQLite engine and the persistent
-// store, and answers the page's requests one statement at a time.
+// store, and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlResult } from './engine.ts';
-import { openStoreDatabase } from './opfs-store.ts';
+import { execEach, SqlError, type SqlResult } from './engine.ts';
+import { openStoreDatabase, settleStoreConnection } from './opfs-store.ts';
 import { execOnWasmDb, toSqlError } from './sqlite-exec.ts';
-import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+import type { WireError, WorkerAnswer, WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
 /** The part of a dedicated Worker's global scope used here. */
 interface WorkerScope {
@@ -23,29 +23,46 @@ async function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-async function answer(req: WorkerRequest): Promise<SqlResult> {
+function opened(): { sqlite3: Sqlite3Static; db: WasmDb } {
+  if (!open) throw new SqlError('the database is not open', 21);
+  return open;
+}
+
+function toWire(e: unknown): WireError {
+  const err = toSqlError(e);
+  return { message: err.message, code: err.code };
+}
+
+async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   switch (req.op) {
     case 'open': {
-      if (open) return NO_ROWS;
+      if (open) return { result: NO_ROWS };
       const sqlite3 = await loadSqlite();
-      open = { sqlite3, db: await openStoreDatabase(sqlite3, req.name) };
-      return NO_ROWS;
+      const db = await openStoreDatabase(sqlite3, req.name);
+      settleStoreConnection(db);
+      open = { sqlite3, db };
+      return { result: NO_ROWS };
     }
-    case 'exec':
-      if (!open) throw new SqlError('the database is not open', 21);
-      return execOnWasmDb(open.sqlite3, open.db, req.sql, req.params);
+    case 'exec': {
+      const { sqlite3, db } = opened();
+      return { result: execOnWasmDb(sqlite3, db, req.sql, req.params) };
+    }
+    case 'batch': {
+      const { sqlite3, db } = opened();
+      const outcomes = await execEach((sql, params) => execOnWasmDb(sqlite3, db, sql, params), req.statements);
+      return { outcomes: outcomes.map((o) => (o.ok ? o : { ok: false, error: toWire(o.error) })) };
+    }
     case 'close':
       open?.db.close();
       open = undefined;
-      return NO_ROWS;
+      return { result: NO_ROWS };
   }
 }
 
 scope.onmessage = async ({ data: req }) => {
   try {
-    scope.postMessage({ id: req.id, ok: true, result: await answer(req) });
+    scope.postMessage({ id: req.id, ok: true, ...(await answer(req)) });
   } catch (e) {
-    const err = toSqlError(e);
-    scope.postMessage({ id: req.id, ok: false, error: { message: err.message, code: err.code } });
+    scope.postMessage({ id: req.id, ok: false, error: toWire(e) });
   }
 };

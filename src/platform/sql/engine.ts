@@ -1,6 +1,7 @@
-// What the database facade needs of an SQLite engine: one statement at a time,
-// values always bound. The in-process engine answers at once, the Worker proxy
-// with a promise; the facade awaits both alike.
+// What the database facade needs of an SQLite engine: statements run one at a
+// time in order, alone or several in one call, values always bound. The
+// in-process engine answers at once, the Worker proxy with a promise; the
+// facade awaits both alike.
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -19,9 +20,46 @@ export class SqlError extends Error {
   }
 }
 
+export function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  return new SqlError(String((e as Error)?.message ?? e));
+}
+
+export interface BoundStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** How one statement of several run together ended. */
+export type StatementOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
+
 export interface SqlEngine {
   exec(sql: string, params: SqlValue[]): SqlResult | Promise<SqlResult>;
+  /**
+   * Runs several statements in one call, as `execEach` does, where one call
+   * costs less than one per statement (a message to a Worker). Without it the
+   * facade runs them one at a time.
+   */
+  execBatch?(statements: BoundStatement[]): Promise<StatementOutcome[]>;
   close(): void | Promise<void>;
+}
+
+/**
+ * Runs the statements in order and stops after the first that fails, since
+ * whether the rest may run is for that statement's handler to decide: one
+ * outcome for each statement run.
+ */
+export async function execEach(exec: SqlEngine['exec'], statements: BoundStatement[]): Promise<StatementOutcome[]> {
+  const outcomes: StatementOutcome[] = [];
+  for (const { sql, params } of statements) {
+    try {
+      outcomes.push({ ok: true, result: await exec(sql, params) });
+    } catch (e) {
+      outcomes.push({ ok: false, error: asSqlError(e) });
+      break;
+    }
+  }
+  return outcomes;
 }
 
 export interface OpenRequest {

@@ -42,6 +42,23 @@ export async function openStoreDatabase(sqlite3: Sqlite3Static, dbName: string, 
   }
 }
 
+/** Past this size a kept journal is cut back after its transaction (SQLite's default keeps it at its largest). */
+const JOURNAL_SIZE_LIMIT = 1024 * 1024;
+
+/**
+ * Settings for the one connection the pool allows. Each write call to the
+ * store is slow next to the work SQLite does, and by default every
+ * transaction creates its journal, names it in the pool and deletes it
+ * again, and re-reads the database's header to see whether another
+ * connection changed it. No other connection can, so the lock is kept and
+ * the journal stays, its header cleared after each commit: a crash still
+ * leaves a journal that undoes the unfinished transaction, and every commit
+ * is still flushed before it reports success.
+ */
+export function settleStoreConnection(db: WasmDb): void {
+  db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT};`);
+}
+
 function storeOpenError(e: unknown): SqlError {
   if (e === TIMED_OUT || (e as { name?: string })?.name === 'NoModificationAllowedError') {
     return new SqlError(STORE_IN_USE_MESSAGE, SQLITE_BUSY);

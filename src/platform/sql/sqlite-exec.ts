@@ -53,7 +53,9 @@ export function execOnWasmDb(sqlite3: Sqlite3Static, db: WasmDb, sql: string, pa
   } catch (e) {
     throw toSqlError(e);
   } finally {
-    stmt.reset(true);
+    // After a failed step the reset reports that failure again; thrown from
+    // here it would replace the failure already mapped above.
+    stmt.resetNoThrow(true);
   }
 }
 

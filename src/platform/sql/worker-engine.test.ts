@@ -91,4 +91,40 @@ describe('the Worker engine', () => {
     await expect(waiting).rejects.toThrow(/database worker stopped: out of memory/);
     await expect(Promise.resolve(engine.exec('SELECT 1', []))).rejects.toBeInstanceOf(SqlError);
   });
+
+  it('sends the statements queued so far in one message, and those after a handled failure in the next', async () => {
+    // As the Worker does: run in order, stop after the first failure.
+    FakeWorker.respond = (req) => {
+      if (req.op !== 'batch') return ok(req);
+      const upTo = req.statements.findIndex((st) => st.sql.includes('nowhere'));
+      const ran = upTo < 0 ? req.statements : req.statements.slice(0, upTo + 1);
+      return {
+        id: req.id, ok: true, outcomes: ran.map((st) => (st.sql.includes('nowhere')
+          ? { ok: false, error: { message: 'no such table: nowhere', code: 1 } }
+          : { ok: true, result: { rows: [], rowsAffected: 1, insertId: 0 } })),
+      };
+    };
+    useBrowserDatabase();
+    const seen: string[] = [];
+    await openDatabase('Database', '1.0', 'Tavelmo Database', 2500000).transactionAsync((tx) => {
+      tx.executeSql('INSERT a', [], () => seen.push('a'));
+      tx.executeSql('INSERT nowhere', [false], undefined, (_tx, e) => { seen.push(`${e.message} (${e.code})`); });
+      tx.executeSql('INSERT c', [], () => seen.push('c'));
+      tx.executeSql('INSERT d', [], () => seen.push('d'));
+    });
+    const sent = FakeWorker.latest!.received.map((req) => (req.op === 'batch' ? req.statements.map((st) => st.sql) : req.op));
+    expect(sent).toEqual(['open', 'exec', ['INSERT a', 'INSERT nowhere', 'INSERT c', 'INSERT d'], ['INSERT c', 'INSERT d'], 'exec']);
+    expect(FakeWorker.latest!.received[2]).toMatchObject({ statements: [{ params: [] }, { params: [0] }, {}, {}] });
+    expect(seen).toEqual(['a', 'no such table: nowhere (1)', 'c', 'd']);
+  });
+
+  it('fails the first statement of a batch the Worker could not run at all, and rolls back', async () => {
+    FakeWorker.respond = (req) => (req.op === 'batch' ? failed(req, 'the database is not open', 21) : ok(req));
+    useBrowserDatabase();
+    await expect(openDatabase('Database', '1.0', 'Tavelmo Database', 2500000).transactionAsync((tx) => {
+      tx.executeSql('INSERT a');
+      tx.executeSql('INSERT b');
+    })).rejects.toMatchObject({ message: 'the database is not open', code: 21 });
+    expect(FakeWorker.latest!.received.at(-1)).toMatchObject({ op: 'exec', sql: 'ROLLBACK' });
+  });
 });

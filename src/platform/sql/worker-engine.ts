@@ -1,19 +1,32 @@
-// The browser's engine: a proxy that sends each statement to the database
-// Worker and resolves with its reply. Each open starts its own Worker, so a
-// failed open (the store held by another tab) leaves nothing behind and the
-// next transaction simply tries again.
+// The browser's engine: a proxy that sends statements to the database Worker,
+// one alone or several together in one message, and resolves with the reply.
+// Each open starts its own Worker, so a failed open (the store held by
+// another tab) leaves nothing behind and the next transaction simply tries
+// again.
 import { setEngineFactory } from './database.ts';
-import { SqlError, type EngineFactory, type SqlEngine, type SqlResult } from './engine.ts';
-import type { WorkerCommand, WorkerReply } from './worker-protocol.ts';
+import { SqlError, type EngineFactory, type SqlEngine, type SqlResult, type StatementOutcome } from './engine.ts';
+import type { WireError, WireOutcome, WorkerAnswer, WorkerCommand, WorkerReply } from './worker-protocol.ts';
 
 const SQLITE_CANTOPEN = 14;
 
 interface WorkerLink {
-  send(command: WorkerCommand): Promise<SqlResult>;
+  send(command: WorkerCommand): Promise<WorkerAnswer>;
+}
+
+const fromWire = (error: WireError) => new SqlError(error.message, error.code);
+
+function resultOf(answer: WorkerAnswer): SqlResult {
+  if (!('result' in answer)) throw new SqlError('the database worker answered a statement with a batch', 1);
+  return answer.result;
+}
+
+function outcomesOf(answer: WorkerAnswer): StatementOutcome[] {
+  if (!('outcomes' in answer)) throw new SqlError('the database worker answered a batch with a single result', 1);
+  return answer.outcomes.map((o: WireOutcome) => (o.ok ? o : { ok: false, error: fromWire(o.error) }));
 }
 
 function connect(worker: Worker): WorkerLink {
-  const pending = new Map<number, { resolve: (r: SqlResult) => void; reject: (e: SqlError) => void }>();
+  const pending = new Map<number, { resolve: (a: WorkerAnswer) => void; reject: (e: SqlError) => void }>();
   let nextId = 1;
   let broken: SqlError | undefined;
 
@@ -21,8 +34,8 @@ function connect(worker: Worker): WorkerLink {
     const waiting = pending.get(reply.id);
     if (!waiting) return;
     pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(new SqlError(reply.error.message, reply.error.code));
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(fromWire(reply.error));
   };
   // A Worker that fails to load or dies answers nothing more: fail what waits instead of hanging.
   worker.onerror = (event: ErrorEvent) => {
@@ -56,7 +69,8 @@ export function createWorkerEngineFactory(): EngineFactory {
       throw e;
     }
     const engine: SqlEngine = {
-      exec: (sql, params) => link.send({ op: 'exec', sql, params }),
+      exec: async (sql, params) => resultOf(await link.send({ op: 'exec', sql, params })),
+      execBatch: async (statements) => outcomesOf(await link.send({ op: 'batch', statements })),
       close: async () => {
         try {
           await link.send({ op: 'close' });

@@ -38,8 +38,12 @@ export const calendar_hbr_basic: LabelTable = [
   // The "(+)" and "(-)" choices of the two ovulation-test rows read the same in both languages.
   text('transOvAm', 'Ovulation Test in AM', 'Test ovulación AM'),
   text('OvTestAmNone', 'None', 'Nada'),
+  text('OvTestAmPosName', 'Positive', 'Positivo'),
+  text('OvTestAmNegName', 'Negative', 'Negativo'),
   text('transOvPm', 'Ovulation Test in PM', 'Test ovulación PM'),
   text('OvTestPmNone', 'None', 'Nada'),
+  text('OvTestPmPosName', 'Positive', 'Positivo'),
+  text('OvTestPmNegName', 'Negative', 'Negativo'),
   text('transFerMon', 'Fertility Monitor', 'Monitor de fertilidad'),
   ...options('FertMonitorSelect',
     ['N/A', "Low 'L'", "High 'H'", "Peak 'P'"],

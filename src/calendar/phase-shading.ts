@@ -3,6 +3,7 @@
 // fertility percentage. The calendar cells, the day screen's week strip and
 // the chart all paint their days with these two functions, so a phase looks
 // the same everywhere.
+import { printDebug } from '../core/log.ts';
 
 export const HBR_PHASE_I_COLOR = 'f4c555';
 export const HBR_PHASE_II_COLOR = '6ac673';
@@ -49,12 +50,17 @@ function channel(low: number, high: number, percentage: number): string {
 /**
  * Six hexadecimal digits, without "#", for a PhaseCode or fertility
  * percentage: white at 0 % to violet at 100 %. A negative value (unknown)
- * counts as 0 and a value above 100 that is no code as 100, so every value
- * gives a valid colour.
+ * counts as 0, as does a value that is no number, and a value above 100
+ * that is no code as 100, so every value gives a valid colour.
  */
 export function calcShadePercent(percentage: number): string {
   const code = CODE_COLORS.get(percentage);
   if (code !== undefined) return code;
+  // A class that is no number (a garbled reply) shades as unknown rather than not at all.
+  if (Number.isNaN(Number(percentage))) {
+    printDebug(`calcShadePercent: phase code ${String(percentage)} is no number; shading as unknown`);
+    return calcShadePercent(0);
+  }
   const p = Math.min(100, Math.max(0, percentage));
   return channel(128, 255, p) + channel(0, 255, p) + channel(255, 255, p);
 }

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearDebug, debugLog } from '../core/log.ts';
+import { g } from '../core/state.ts';
 import { applyShadingToDiv, calcShadePercent } from './phase-shading.ts';
 
 describe('calcShadePercent', () => {
@@ -13,6 +15,14 @@ describe('calcShadePercent', () => {
     [-1, 'ffffff'], [-40, 'ffffff'], [105, '8000ff'], [250, '8000ff'],
   ])('%s gives %s', (percentage, color) => {
     expect(calcShadePercent(percentage)).toBe(color);
+  });
+
+  it('shades a code that is no number as unknown, and says so in the debug log', () => {
+    g.global_Debug_Enabled = 1;
+    clearDebug();
+    expect(calcShadePercent(Number('x7'))).toBe('ffffff');
+    expect(debugLog()).toEqual(['calcShadePercent: phase code NaN is no number; shading as unknown']);
+    g.global_Debug_Enabled = 0;
   });
 });
 
@@ -34,6 +44,11 @@ describe('applyShadingToDiv', () => {
     applyShadingToDiv('cell', 102);
     expect(cell.style.backgroundImage).toBe('');
     expect(cell.style.backgroundColor).toBe('#6ac673');
+  });
+
+  it('paints a code that is no number white', () => {
+    applyShadingToDiv('cell', Number('garbled'));
+    expect(cell.style.backgroundColor).toBe('#ffffff');
   });
 
   it('leaves the page alone for an id that names no element', () => {

@@ -1,0 +1,204 @@
+// The checks every screen and popup of the app must pass on a phone: its
+// layout (nothing cut, no word broken, the footer in view, no sideways
+// scrolling, controls big enough for a finger) and the WCAG 2.1 A and AA
+// rules of axe-core. Every screen test calls `expectScreenPasses`; a failure
+// leaves a screenshot in test-results/screens/.
+import { mkdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { testResultsDir } from './paths.ts';
+
+export type LayoutCheck = 'header cut' | 'broken word' | 'footer out of view' | 'horizontal overflow' | 'small control'
+  | 'main landmark and h1';
+
+export interface LayoutProblem {
+  check: LayoutCheck;
+  where: string;
+}
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+export interface ScreenReport {
+  layout: LayoutProblem[];
+  /** Serious and critical findings: the screen fails. */
+  serious: AxeFinding[];
+  /** Minor and moderate findings, and the accepted ones: listed only. */
+  listed: AxeFinding[];
+}
+
+/** A finger's least target, in CSS px. */
+export const MIN_TARGET_PX = 44;
+
+/** The phones every screen is laid out on: three sizes, each as an Android and an iPhone browser. */
+const SIZES = [{ width: 360, height: 740 }, { width: 390, height: 844 }, { width: 412, height: 915 }];
+const USER_AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+export interface PhoneModel {
+  name: string;
+  options: BrowserContextOptions;
+}
+
+export const PHONE_MODELS: PhoneModel[] = SIZES.flatMap((size) => Object.entries(USER_AGENTS).map(([kind, userAgent]) => ({
+  name: `${kind} ${size.width}x${size.height}`,
+  options: { viewport: size, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+})));
+
+/**
+ * Axe rules whose finding is the app's design, listed but never failing: the
+ * viewport's zoom is fixed, so that the page laid out for 360 px fills the
+ * screen exactly.
+ */
+const ACCEPTED_RULES = new Set(['meta-viewport']);
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** Runs in the page: what its layout gets wrong, as the user sees it without scrolling. */
+function findLayoutProblems(minTarget: number): LayoutProblem[] {
+  const problems: LayoutProblem[] = [];
+  const view = window.visualViewport ?? { width: window.innerWidth, height: window.innerHeight };
+  const describe = (el: Element): string => {
+    const name = el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`;
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    return text ? `${name} "${text}"` : name;
+  };
+  const shown = (el: Element): boolean => {
+    if (el.getClientRects().length === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+  };
+
+  // Headers and titles: their whole text inside their box and inside the screen.
+  for (const el of document.querySelectorAll('#app_header, #app_header *, h1, h2, .header-title, .popup-title')) {
+    const box = el.getBoundingClientRect();
+    // A heading kept for screen readers only is drawn nowhere.
+    if (!shown(el) || (box.width <= 1 && box.height <= 1)) continue;
+    const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
+    if (clipped || box.left < -1 || box.right > view.width + 1) problems.push({ check: 'header cut', where: describe(el) });
+  }
+
+  // Words of three or more letters each on one line.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !shown(parent)) continue;
+    for (const word of (node.textContent ?? '').matchAll(/\p{L}{3,}/gu)) {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const lineTops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (lineTops.size > 1) problems.push({ check: 'broken word', where: `"${word[0]}" in ${describe(parent)}` });
+    }
+  }
+
+  // The footer, where the screen has one, at the bottom edge of the first view.
+  const footer = document.querySelector('#pageContainer #app_footer');
+  if (footer && shown(footer) && footer.childElementCount > 0) {
+    const box = footer.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > view.height + 1) problems.push({ check: 'footer out of view', where: describe(footer) });
+  }
+
+  // Nothing wider than the screen.
+  const root = document.documentElement;
+  if (root.scrollWidth > view.width + 1) {
+    const wide = [...document.querySelectorAll('body *')].filter((el) => shown(el) && el.getBoundingClientRect().right > view.width + 1);
+    problems.push({ check: 'horizontal overflow', where: `${Math.round(root.scrollWidth)} px: ${wide.slice(0, 3).map(describe).join(', ')}` });
+  }
+
+  // Every control a finger's size; a check box or radio button counts with its label.
+  const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+  for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+    if (!shown(el)) continue;
+    // A link inside running text is sized by its sentence.
+    if (el instanceof HTMLAnchorElement && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) continue;
+    const boxes = [el, ...((el as HTMLInputElement).labels ?? [])].filter(shown).map((e) => e.getBoundingClientRect());
+    const big = boxes.some((b) => b.width >= minTarget - 0.5 && b.height >= minTarget - 0.5);
+    if (!big) {
+      const b = el.getBoundingClientRect();
+      problems.push({ check: 'small control', where: `${describe(el)} ${Math.round(b.width)}x${Math.round(b.height)}` });
+    }
+  }
+
+  // One main landmark and one h1 with text on the screen, for screen readers to find their way.
+  const screen = document.querySelector('#pageContainer > .page') ?? document.body;
+  const mains = screen.querySelectorAll('main, [role="main"]').length;
+  const headings = [...screen.querySelectorAll('h1')].filter((h) => shown(h) && (h.textContent ?? '').trim() !== '').length;
+  if (mains !== 1 || headings !== 1) {
+    problems.push({ check: 'main landmark and h1', where: `${mains} main landmarks, ${headings} h1 with text in ${describe(screen)}` });
+  }
+  return problems;
+}
+
+/** What the layout of the page as shown gets wrong. */
+export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
+  return page.evaluate(findLayoutProblems, MIN_TARGET_PX);
+}
+
+let axeSource: Promise<string> | undefined;
+
+function loadAxe(): Promise<string> {
+  const require = createRequire(import.meta.url);
+  axeSource ??= readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** The WCAG 2.1 A and AA findings of axe-core on the page as shown. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: {
+      id: string; impact?: string; help: string; nodes: { target: unknown[]; failureSummary?: string }[];
+    }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      // Each node with the first reason axe gives for it.
+      targets: v.nodes.slice(0, 6).map((n) => {
+        const reason = (n.failureSummary ?? '').split('\n')[1]?.trim();
+        return reason ? `${String(n.target)} (${reason})` : String(n.target);
+      }),
+    }));
+  });
+}
+
+/** Both checks of the page as shown: layout always, axe unless `axe` is false. */
+export async function checkScreen(page: Page, { axe = true } = {}): Promise<ScreenReport> {
+  const layout = await layoutProblems(page);
+  const findings = axe ? await axeFindings(page) : [];
+  const fails = (f: AxeFinding) => FAILING_IMPACTS.has(f.impact) && !ACCEPTED_RULES.has(f.rule);
+  return { layout, serious: findings.filter(fails), listed: findings.filter((f) => !fails(f)) };
+}
+
+const listedOnce = new Set<string>();
+
+/**
+ * Fails the test, with a screenshot, when the page as shown breaks a layout
+ * rule or has a serious or critical axe finding; lists the lesser findings.
+ */
+export async function expectScreenPasses(page: Page, label: string, options: { axe?: boolean } = {}): Promise<void> {
+  const report = await checkScreen(page, options);
+  for (const f of report.listed) {
+    const key = `${f.rule} ${f.targets.join(' ')}`;
+    if (listedOnce.has(key)) continue;
+    listedOnce.add(key);
+    console.log(`[${f.impact}] ${label}: ${f.rule} (${f.help}) at ${f.targets.join(', ')}`);
+  }
+  if (report.layout.length === 0 && report.serious.length === 0) return;
+  const dir = `${testResultsDir}/screens`;
+  await mkdir(dir, { recursive: true });
+  const shot = `${dir}/${label.replace(/[^\w.-]+/g, '_')}.png`;
+  await page.screenshot({ path: shot, fullPage: true });
+  const lines = [
+    ...report.layout.map((p) => `${p.check}: ${p.where}`),
+    ...report.serious.map((f) => `axe ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(', ')}`),
+  ];
+  throw new Error(`${label} fails its screen checks (screenshot ${shot}):\n  ${lines.join('\n  ')}`);
+}

@@ -1,0 +1,139 @@
+// Walks through every screen and popup the app has, stopping at each one for
+// a visit (the screen checks, in the tests). Later screens that only have
+// their frame so far are reached through the footer menus like any other.
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../../devserver/demo-login.ts';
+import { DateToNumber } from '../../src/core/dates.ts';
+import { closePopup, popup, waitForMonth, waitForScreen } from './app-screens.ts';
+import { readLocalRows } from './local-tables.ts';
+
+export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
+
+const TUTORIAL_STEPS = 8;
+
+/** The footer menus, by their footer button, with the screens each lists. */
+const MENUS = [
+  { button: 2, popup: 'navChartsPopup', close: 'navChartsClose', screens: [
+    'analysis_picker', 'analysis_hbr_chart', 'analysis_hbr_selection', 'analysis_hbr_cychist', 'analysis_hbr_method'] },
+  { button: 3, popup: 'navConnectPopup', close: 'navConnectClose', screens: [
+    'comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share'] },
+  { button: 4, popup: 'navSettingsPopup', close: 'navSettingsClose', screens: [
+    'settings_app', 'settings_hbr_events', 'settings_notify', 'settings_preg', 'settings_groups', 'settings_about'] },
+];
+
+/** A day of the shown month's middle row: always inside the month. */
+const MID_MONTH_CELL = 17;
+
+/**
+ * A first run linked to an account (the demo account unless given), login not remembered: sign-up,
+ * terms of use with its refusal popup, every tutorial step, the calendar
+ * with its three menus, the day screen, and the frame of every later screen.
+ */
+export async function walkFirstRun(page: Page, visit: Visit, login = { un: DEMO_USERNAME, pw: DEMO_PASSWORD }): Promise<void> {
+  await waitForScreen(page, 'startup_signup');
+  await visit('sign-up');
+  await page.check('#new_user_AccType_Link');
+  await page.fill('#new_user_un', login.un);
+  await page.fill('#new_user_pw', login.pw);
+  await page.tap('#new_user_CreateLoginButton');
+  await waitForScreen(page, 'startup_tos');
+  await visit('terms of use');
+  await page.tap('#tos_cancel_top');
+  await popup(page);
+  await visit('terms refused popup');
+  await closePopup(page);
+  await page.tap('#tos_agree_top');
+  await waitForScreen(page, 'startup_hbr_tutorial');
+  for (let step = 0; step < TUTORIAL_STEPS; step += 1) {
+    await visit(`tutorial step ${step}`, { axe: step === 0 });
+    await page.tap('#tutorial_next_btn');
+  }
+  await page.tap('#tutorial_exit_btn');
+  await walkCalendar(page, visit);
+  await walkLaterScreens(page, visit);
+}
+
+/** The month calendar, its menus and the day screen of a mid-month day. */
+export async function walkCalendar(page: Page, visit: Visit): Promise<void> {
+  await waitForScreen(page, 'calendar');
+  await waitForMonth(page);
+  await visit('calendar');
+  for (const menu of MENUS) {
+    await page.tap(`#calendar_menu${menu.button}`);
+    await page.waitForSelector(`#${menu.popup}`, { state: 'visible' });
+    await visit(`calendar ${menu.popup}`);
+    await page.tap(`#${menu.close}`);
+    await page.waitForSelector(`#${menu.popup}`, { state: 'hidden' });
+  }
+  await page.tap(`#CalendarCell_${MID_MONTH_CELL}`);
+  await waitForScreen(page, 'calendar_hbr_basic');
+  await visit('day screen');
+  // A ticked choice draws its chip.
+  await page.tap('#OvTestAmRadio_Positive');
+  await visit('day screen, ovulation test ticked');
+  // A new mucus description asks first.
+  await page.selectOption('#MucusDescDrop', '0');
+  await page.fill('#MucusDescDropTextbox', 'stretchy');
+  await page.locator('#MucusDescDropTextbox').blur();
+  await page.waitForSelector('#divPopupYesNo', { state: 'visible' });
+  await visit('day screen question popup');
+  await page.tap('#divPopupNoBtn');
+  await page.waitForSelector('#divPopupYesNo', { state: 'hidden' });
+}
+
+/**
+ * Interpretation rows for March 2024, with today (the 15th) in Phase I: every
+ * phase, each transition, fertility shades from 0 to 100 %, predicted menses,
+ * a pregnancy day and a recorded day not yet interpreted, so that every
+ * shading the month can show is drawn with its day numbers and labels.
+ */
+export async function seedChartedMonth(page: Page): Promise<void> {
+  const march = (day: number) => DateToNumber(new Date(2024, 2, day));
+  const rows: [day: number, fpct: number, cd: number, color: string, preg: number][] = [
+    [4, 101, 1, '', 0], [5, 101, 2, '', 0], [6, 104, 3, '', 0], [7, 109, 4, '', 0], [8, 102, 5, '', 0],
+    [9, 107, 6, '', 0], [10, 102, 7, '', 0], [11, 108, 8, '', 0], [12, 103, 9, '', 0], [13, 0, 10, '', 0],
+    [14, 25, 11, '', 0], [15, 101, 12, '', 0], [16, 50, 13, '', 0], [17, 75, 14, '', 0], [18, 100, 15, '', 0],
+    [19, -1, 0, 'm', 0], [20, 50, 0, 'P', 3], [21, -1, 16, '', 0],
+  ];
+  for (const [day, fpct, cd, color, preg] of rows) {
+    await readLocalRows(page, 'INSERT OR REPLACE INTO Interp_DB (record_date, fpct_all, cd, color, preg_cnt) VALUES (?, ?, ?, ?, ?)',
+      [march(day), fpct, cd, color, preg]);
+  }
+  await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, mens) VALUES (?, ?)', [march(4), 10]);
+  await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, mens) VALUES (?, ?)', [march(22), 0]);
+}
+
+/** Every screen of the three menus, each opened from the footer of the one before. */
+export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> {
+  let current = 'calendar_hbr_basic';
+  for (const menu of MENUS) {
+    for (const screen of menu.screens) {
+      await page.tap(`#${current}_menu${menu.button}`);
+      await page.waitForSelector(`#${menu.popup}`, { state: 'visible' });
+      await page.tap(`#aCaro_${screen}`);
+      await waitForScreen(page, screen);
+      await visit(screen);
+      current = screen;
+    }
+  }
+}
+
+/**
+ * A later start of the installation the first run left (linked to the demo
+ * account), in the given background and language: the password prompt, the
+ * tip of the day, the calendar with its menus, the day screen and the later
+ * screens.
+ */
+export async function walkLaterStart(page: Page, visit: Visit, look: { dark: boolean; spanish: boolean }): Promise<void> {
+  await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = ?, spanish = ?', [look.dark ? 1 : 0, look.spanish ? 1 : 0]);
+  await page.reload();
+  await waitForScreen(page, 'startup_pw');
+  await visit('password prompt');
+  await page.fill('#pw_prompt_pw', DEMO_PASSWORD);
+  await page.tap('#StartPwLogBtn');
+  await waitForScreen(page, 'startup_tipofday');
+  await visit('tip of the day');
+  await page.tap('#tipofday_ok_btn');
+  await walkCalendar(page, visit);
+  await walkLaterScreens(page, visit);
+}

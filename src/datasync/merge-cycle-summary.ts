@@ -36,7 +36,9 @@ const ITEMS: readonly SummaryItem[] = [
   { key: 'ALL_OV_MANUAL=', field: F.dbCyclesBField_AllOvManual },
   { key: 'ALL_OV_AUTO=', field: F.dbCyclesDBField_AllOvAuto },
   { key: 'ANOV=', field: F.dbCyclesBField_Anov, neutral: 0 },
-  { key: 'ALL_OV_TYPE=', field: F.dbCyclesBField_AllOvType },
+  // The same column as CYC_OV_TYPE, so the same neutral value: with none, an empty
+  // pair would set 1 and '' in turn on every load of an unchanged cycle.
+  { key: 'ALL_OV_TYPE=', field: F.dbCyclesBField_AllOvType, neutral: 1 },
   { key: 'LH_OV=', field: F.dbCyclesBField_LhOv },
   { key: 'MON_OV=', field: F.dbCyclesBField_MonOv },
   { key: 'RHY_OV=', field: F.dbCyclesBField_RhyOv },

@@ -163,6 +163,16 @@ describe('the cycle summary merge', () => {
     expect(await rowsOf('Cycles_DB', 'cyc_started')).toEqual([]);
   });
 
+  it('keeps the overall ovulation choice steady when the server sends both of its keys empty', async () => {
+    const empty = summary + items({ CYC_OV_TYPE: '', ALL_OV_TYPE: '' });
+    const stored: unknown[] = [];
+    for (let load = 0; load < 3; load++) {
+      await runMergePath(cycleSummaryPath, empty, cycle);
+      stored.push((await rowsOf('Cycles_DB', 'cyc_started'))[0].all_ov_type);
+    }
+    expect(stored).toEqual([1, 1, 1]);
+  });
+
   it('keeps a rule the user changed and takes the server\'s other values', async () => {
     await insertRow('Cycles_DB', { cyc_started: FIRST, cyc_len: 20, fwb_st: 7, cdata_chg: 0, cdata_pnd: 2 ** 7, cyc_notes: 'mine' });
     await runMergePath(cycleSummaryPath, summary, cycle);

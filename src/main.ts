@@ -20,6 +20,7 @@ import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
+import { installAnalysisScreens } from './analysis/analysis-screens.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -29,6 +30,7 @@ setPushService(createStandInPush());
 installScreenNotices();
 setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
+installAnalysisScreens();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

@@ -2,52 +2,25 @@
 // Chromium at a quarter of the machine's speed (4x CPU throttling), with one
 // and with ten years of daily rows, interpretation and cycles.
 //   npm run bench:calendar
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { rm } from 'node:fs/promises';
 import { startDevServer } from '../../devserver/server.ts';
-import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
+import { buildBenchPage, runThrottled } from '../throttled-page.ts';
 import { median } from '../db-workload.ts';
 import type { CalendarBenchOutcome } from './browser/bench-page.ts';
 
-const CPU_SLOWDOWN = 4;
 const ROUNDS = 15;
 /** One frame: the month must be drawn within it once its rows are read. */
 const DRAW_GOAL_MS = 16;
 /** Ten years of rows may cost at most this much more than one: the reads are bounded by the grid. */
 const RATIO_GOAL = 1.2;
 
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-calendar-'));
-  await build({
-    root: fileURLToPath(new URL('./browser/', import.meta.url)),
-    base: './', configFile: false, logLevel: 'error', worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
-
 async function runYears(url: string, years: number): Promise<{ totalMs: number; drawMs: number }> {
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}?years=${years}&rounds=${ROUNDS}`);
-    const handle = await page.waitForFunction(() => window.calendarBenchOutcome, undefined, { timeout: 300_000 });
-    const outcome = (await handle.jsonValue()) as CalendarBenchOutcome;
-    if (!outcome.totalMs || !outcome.drawMs) throw new Error(`browser run failed: ${outcome.error}`);
-    return { totalMs: median(outcome.totalMs), drawMs: median(outcome.drawMs) };
-  } finally {
-    await browser.close();
-  }
+  const outcome = await runThrottled<CalendarBenchOutcome>(`${url}?years=${years}&rounds=${ROUNDS}`, 'calendarBenchOutcome');
+  if (!outcome.totalMs || !outcome.drawMs) throw new Error(`browser run failed: ${outcome.error}`);
+  return { totalMs: median(outcome.totalMs), drawMs: median(outcome.drawMs) };
 }
 
-const outDir = await buildPage();
+const outDir = await buildBenchPage(new URL('./browser/', import.meta.url), 'bench-calendar-');
 const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);

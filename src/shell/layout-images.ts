@@ -1,11 +1,11 @@
 // Pictures of the screen layouts. A layout names its pictures by file name
-// in `data-src` ("images/tutorial_hbr_nav.svg"); the build bundles the files
+// in `data-src` ("images/tutorial_hbr_nav.svg", "images/dot.png"); the build bundles the files
 // of src/screens/images under other addresses, which are filled in when the
 // screen is built.
-const BUNDLED = import.meta.glob<string>('../screens/images/*.svg', { eager: true, query: '?url', import: 'default' });
+const BUNDLED = import.meta.glob<string>('../screens/images/*.{svg,png}', { eager: true, query: '?url', import: 'default' });
 
 /** The bundled address of a picture named "images/<file>", or undefined when there is no such file. */
-function bundledImageUrl(name: string): string | undefined {
+export function bundledImageUrl(name: string): string | undefined {
   return BUNDLED[`../screens/${name}`];
 }
 
@@ -15,4 +15,12 @@ export function showLayoutImages(root: ParentNode): void {
     const url = bundledImageUrl(img.dataset.src ?? '');
     if (url) img.src = url;
   }
+}
+
+/** Shows the picture named "images/<file>" in the image element, naming the file in `data-src`. */
+export function showNamedImage(img: HTMLImageElement, name: string): void {
+  if (img.dataset.src === name && img.getAttribute('src')) return;
+  img.dataset.src = name;
+  const url = bundledImageUrl(name);
+  if (url) img.src = url;
 }

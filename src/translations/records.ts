@@ -37,6 +37,10 @@ export function placeholder(fieldName: string, english: string, spanish: string)
   return { fieldName, fieldType: FTYPE_PLACEHOLDER, english, spanish };
 }
 
+export function image(fieldName: string, english: string, spanish: string): TranslationRecord {
+  return { fieldName, fieldType: FTYPE_IMG, english, spanish };
+}
+
 /** One record per option of a select list, option 0 first. */
 export function options(listName: string, english: readonly string[], spanish: readonly string[]): TranslationRecord[] {
   return pairUp(english, spanish).map(([en, es], index) => (

@@ -79,6 +79,8 @@ function applyRecord(record: TranslationRecord, label: string): void {
       el.setAttribute('placeholder', label);
       break;
     case FTYPE_IMG:
+      // The screen's set-up gives a picture named in data-src its bundled address.
+      el.setAttribute('data-src', label);
       el.setAttribute('src', label);
       break;
   }

@@ -1,0 +1,210 @@
+// The cycle chart in a phone-sized Chromium against the stand-in: the demo
+// account linked, its newest completed cycle selected, Charts > Chart. The
+// chart is first drawn from the local tables and then again after the load;
+// what the web view lays out is read back from the page: dots, coverline
+// lines, phase colours, symptom rows, dates, the container's height, paging
+// and the tap on a date.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { demoAccountRows } from '../devserver/fixtures/demo-seed.ts';
+import { DateToNumber } from '../src/core/dates.ts';
+import { temperatureAxis } from '../src/analysis/chart-temperature.ts';
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { distDir } from './support/paths.ts';
+import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
+import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+
+const TODAY = new Date(2025, 0, 15, 9, 0);
+const PHASE_RGB: Record<string, string> = {
+  101: 'rgb(244, 197, 85)', 102: 'rgb(106, 198, 115)', 103: 'rgb(118, 140, 233)', 104: 'rgb(255, 255, 255)',
+};
+
+let browser: Browser;
+let server: DevServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startDevServer({ port: 0, distDir, seedDemo: true, demoHistoryUntil: TODAY });
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** The newest completed cycle of the demo history, with its days and their interpretation. */
+function seededCycle() {
+  const rows = demoAccountRows({ today: TODAY });
+  const starts = Object.keys(rows.cycles).sort();
+  const first = starts[starts.length - 2];
+  const length = Number(rows.cycles[first].cyc_len);
+  const [y, m, d] = first.split('-').map(Number);
+  const startDate = new Date(y, m - 1, d);
+  const dates = Array.from({ length }, (_, i) => new Date(y, m - 1, d + i));
+  const key = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return {
+    start: DateToNumber(startDate),
+    length,
+    dates,
+    days: dates.map((date) => rows.dayRecords[key(date)]),
+    interp: dates.map((date) => rows.interpretation[key(date)]),
+  };
+}
+
+/** Opens the chart of the seeded cycle; `spanish` 1 for a user of the Spanish-language programme. */
+async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.setFixedTime(TODAY);
+  await watchLocalDatabase(page);
+  await page.goto(server.url);
+  await linkDemoAccount(page);
+  await waitForMonth(page);
+  const cycle = seededCycle();
+  // The cycle picker is not used here: the choice is stored as the picker would store it.
+  await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?, last_cycle_screen = 0, pw_prompt = 0, '
+    + 'tip_of_day_enabled = 0, spanish = ?', [cycle.start, cycle.start + cycle.length - 1, spanish]);
+  await page.reload();
+  await waitForMonth(page);
+  beforeChart();
+  await page.tap('#calendar_menu2');
+  await page.tap('#aCaro_analysis_hbr_chart');
+  await waitForScreen(page, 'analysis_hbr_chart');
+  return page;
+}
+
+/** The drawing is final once the load has cleared the status and every seeded day has its dot. */
+async function waitForChart(page: Page, dots: number): Promise<void> {
+  await page.waitForFunction((n) => {
+    const box = document.getElementById('divCurrStatusBox_analysis_hbr_chart');
+    const drawn = Array.from({ length: 40 }, (_, i) => document.getElementById(`temp_${i}`)!).filter((d) => d.style.display !== 'none');
+    return box?.style.display === 'none' && drawn.length === n && document.getElementById('divShield')?.style.display === 'none';
+  }, dots);
+}
+
+interface Box { top: number; left: number; width: number; height: number }
+
+/** Each element's box relative to the chart area, as laid out, and its style and picture. */
+function layout(page: Page, ids: string[]) {
+  return page.evaluate((list) => {
+    const origin = document.getElementById('ChartingDiv')!.getBoundingClientRect();
+    return list.map((id) => {
+      const el = document.getElementById(id)!;
+      const rect = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        box: { top: rect.top - origin.top, left: rect.left - origin.left, width: rect.width, height: rect.height } as Box,
+        shown: style.display !== 'none',
+        background: style.backgroundColor,
+        image: style.backgroundImage,
+        picture: el.querySelector('img')?.dataset.src,
+        text: el.textContent ?? '',
+      };
+    });
+  }, ids);
+}
+
+describe('the chart of a seeded cycle', () => {
+  it('is drawn where the seeded values say, pages by 21 days and opens a tapped date', async () => {
+    const cycle = seededCycle();
+    const page = await openChart();
+    await waitForChart(page, cycle.length);
+    const n = cycle.length;
+    const temps = cycle.days.map((d) => Number(d.temp));
+    const axis = temperatureAxis({
+      MinTemp: Math.floor(Math.min(...temps) * 10 + 1e-6) / 10, MaxTemp: Math.ceil(Math.max(...temps) * 10 - 1e-6) / 10,
+    }, 'F');
+    const y = (t: number) => Math.round(242 - ((t - axis.bottom) / (axis.top - axis.bottom)) * 238);
+
+    // Dots: their own top and left, and laid out inside their day's column.
+    const dots = await layout(page, temps.map((_, i) => `temp_${i}`));
+    const columns = await layout(page, temps.map((_, i) => `ChartingCell_R1_C${i + 1}`));
+    dots.forEach((dot, i) => {
+      expect({ i, top: Math.round(dot.box.top), left: Math.round(dot.box.left) }).toEqual({ i, top: y(temps[i]), left: 77 + 17 * i });
+      expect(dot.box.left).toBeGreaterThanOrEqual(columns[i].box.left);
+      expect(dot.box.left + dot.box.width).toBeLessThanOrEqual(columns[i].box.left + columns[i].box.width);
+    });
+
+    // The coverline day and the numbered days before it; the lines over their days.
+    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const coverline = Number(cycle.interp[j].hbrst_cov);
+    expect(dots.slice(j - 5, j + 1).map((d) => d.picture))
+      .toEqual(['images/dot6.png', 'images/dot5.png', 'images/dot4.png', 'images/dot3.png', 'images/dot2.png', 'images/dot1.png']);
+    const [lower, upper] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
+    expect([Math.round(lower.box.top), Math.round(lower.box.left), lower.box.width])
+      .toEqual([y(coverline) - 3, 71 + 17 * (j - 5), (Math.min(n - 1, j + 3) - (j - 5) + 1) * 17 + 3]);
+    expect(upper.box.top).toBeCloseTo(y(coverline) - 3 - (0.4 / (axis.top - axis.bottom)) * 238, 0);
+
+    // Phase colours of the temperature rows, as the web view reports them.
+    for (const r of [1, 8, 15]) {
+      const cells = await layout(page, cycle.interp.map((_, i) => `ChartingCell_R${r}_C${i + 1}`));
+      cells.forEach((cell, i) => {
+        const code = cycle.interp[i].fpct_all;
+        if (PHASE_RGB[code]) expect({ r, i, colour: cell.background }).toEqual({ r, i, colour: PHASE_RGB[code] });
+        else expect(cell.image).toContain('linear-gradient');
+      });
+    }
+
+    // Symptom rows, dates, the year and the container.
+    const [flow, sensation, peak, dayLabel, date, year, chartArea, coitus, firstEvent] = await layout(page, [
+      'ChartingCell_R17_C1', `ChartingCell_R20_C${j}`, `ChartingCell_R18_C${j}`, 'ChartingCell_R16_C1',
+      'ChartingDateCell_C1', 'ChartingYearCell', 'ChartingDiv', 'ChtEvCoitus_C1', 'ChtEvN1',
+    ]);
+    expect([flow.picture, sensation.text, peak.text, dayLabel.text]).toEqual(['images/hbr_heavy.png', 'sl', 'P', '1']);
+    const month = cycle.dates[0].toLocaleString('en', { month: 'short' });
+    expect(date.text).toBe(`${[...month].join('')}\u00a0 ${cycle.dates[0].getDate()}`);
+    expect([year.text, chartArea.box.height, coitus.text, firstEvent.shown]).toEqual([String(cycle.dates[0].getFullYear()), 611, '', false]);
+    expect(await page.evaluate(() => document.getElementById('analysis_hbr_chart')!.style.width)).toBe(`${n * 17 + 100}px`);
+
+    // 21 days later: the window starts on day 22, nothing of the old window is left.
+    await page.tap('#chtmv21back');
+    await waitForChart(page, n - 21);
+    const [firstDate, hiddenColumn] = await layout(page, ['ChartingDateCell_C1', `ChartColumn_${n - 20}`]);
+    expect([firstDate.text.endsWith(` ${cycle.dates[21].getDate()}`), hiddenColumn.shown]).toEqual([true, false]);
+    expect(await page.evaluate(() => document.getElementById('analysis_hbr_chart')!.style.width)).toBe('360px');
+
+    // A tap on the first date opens that day on the day screen.
+    await page.tap('#ChartingDateCell_C1');
+    await waitForScreen(page, 'calendar_hbr_basic');
+    await page.waitForFunction(() => document.getElementById('divCal_Header_Date_calendar_hbr_basic')?.textContent?.includes(','));
+    const header = await page.textContent('#divCal_Header_Date_calendar_hbr_basic');
+    expect(header).toContain(`${cycle.dates[21].getDate()}, ${cycle.dates[21].getFullYear()}`);
+  });
+});
+
+describe('the chart in Spanish', () => {
+  it('numbers the four days after the shift, marks the peak day with "C" and its line, and has no upper line or cervix row', async () => {
+    const cycle = seededCycle();
+    const page = await openChart(1);
+    await waitForChart(page, cycle.length);
+    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
+    const dots = await layout(page, Array.from({ length: 6 }, (_, k) => `temp_${j + k}`));
+    expect(dots.map((d) => d.picture))
+      .toEqual(['images/dot.png', 'images/dot1.png', 'images/dot2.png', 'images/dot3.png', 'images/dot4.png', 'images/dot.png']);
+    const [upper, vertical, peakCell, cervix, label, chartArea] = await layout(page, [
+      'bbt_cross_horzU_1', 'bbt_cross_vert_1', `ChartingCell_R18_C${peak + 1}`, 'ChtExtendRows22', 'ChartingY_R16', 'ChartingDiv',
+    ]);
+    expect([upper.shown, vertical.shown, Math.round(vertical.box.left * 2) / 2, peakCell.text, cervix.shown])
+      .toEqual([false, true, 17 * (peak + 1) + 62.5, 'C', false]);
+    expect([label.text, chartArea.box.height]).toEqual(['Día del ciclo', 580]);
+  });
+});
+
+describe('leaving the chart during its load', () => {
+  it('leaves the next screen untouched when the late reply comes', async () => {
+    const page = await openChart(0, () => server.controls.late({ page: 'apps_get_data.aspx', times: 1 }));
+    // The first drawing, from the local tables, is up while the download waits.
+    await page.waitForFunction(() => document.getElementById('ChartingYearCell')?.textContent !== 'Dates');
+    await page.tap('#analysis_hbr_chart_menu1');
+    await waitForMonth(page);
+    const screenAndPopup = async () => [await page.innerHTML('#pageContainer'), await page.textContent('#divPopupMsg')];
+    const before = await screenAndPopup();
+    server.controls.releaseLate();
+    await page.waitForTimeout(800);
+    expect(await screenAndPopup()).toEqual(before);
+  });
+});

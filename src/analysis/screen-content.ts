@@ -1,0 +1,34 @@
+// What each analysis screen takes from the cycle rows in state 2 of the
+// render machine: the chart its settings, the cycle history and the phase
+// selection their header and content. A screen without an entry takes
+// nothing from them (the method rules). Screens add their entry when their
+// module is loaded.
+import type { SqlRow } from '../platform/sql/database.ts';
+import { g } from '../core/state.ts';
+import type { ChartSettings } from './analysis-state.ts';
+
+export interface ScreenContent {
+  /** Called for every cycle row, newest first; `settings` only on the chart. */
+  cycleRow(row: SqlRow, settings: ChartSettings | undefined): void;
+}
+
+const content = new Map<string, ScreenContent>();
+
+export function setAnalysisScreenContent(page: string, screen: ScreenContent): void {
+  content.set(page, screen);
+}
+
+export function screenContentOf(page: string): ScreenContent | undefined {
+  return content.get(page);
+}
+
+/** The temperature-only Phase III rule draws the temperature coverline. */
+const TEMPERATURE_ONLY_RULE = 4;
+
+setAnalysisScreenContent('analysis_hbr_chart', {
+  cycleRow(row, settings) {
+    if (!settings || Number(row.cyc_started) !== g.global_selected_cycle_as_number) return;
+    settings.phase_iii_use_st = Number(row.fwe_st) !== TEMPERATURE_ONLY_RULE;
+    settings.cyctype = row.cyctype === null || row.cyctype === undefined ? '' : String(row.cyctype);
+  },
+});

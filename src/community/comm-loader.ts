@@ -16,7 +16,7 @@ import {
   beginVisit, COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_PAGE_IDS, COMM_POST_SCREEN,
   COMM_SHARE_SCREEN, commState, currentVisitTag, visitGoesOn,
 } from './community-state.ts';
-import { byId, resetSelect } from './dom.ts';
+import { byId, option, resetSelect } from './dom.ts';
 import { requestFriends } from './sharing-users.ts';
 import { requestPosts } from './post-list.ts';
 import { toggleSendTo } from './post-form.ts';
@@ -155,9 +155,9 @@ function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
   // 3.3 Texts restored from their escaped form; values keep it, as the server is sent them.
   for (const { gcode, desc } of rows) {
     if (gcode.startsWith('@')) {
-      if (contacts && gcode.length > 1) contacts.add(new Option(`${restored(desc)} (${restored(gcode.slice(1))})`, gcode));
+      if (contacts && gcode.length > 1) contacts.add(option(`${restored(desc)} (${restored(gcode.slice(1))})`, gcode));
     } else {
-      hashtags?.add(new Option(`${restored(desc)} (#${restored(gcode)})`, gcode));
+      hashtags?.add(option(`${restored(desc)} (#${restored(gcode)})`, gcode));
     }
   }
   // 3.4

@@ -53,10 +53,18 @@ export function selectList(id: string): HTMLSelectElement | undefined {
   return el instanceof HTMLSelectElement ? el : undefined;
 }
 
+/** An entry of a select list. */
+export function option(text: string, value: string): HTMLOptionElement {
+  const entry = document.createElement('option');
+  entry.textContent = text;
+  entry.value = value;
+  return entry;
+}
+
 /** Empties a select list and gives it its first entry. */
 export function resetSelect(id: string, firstText: string): HTMLSelectElement | undefined {
   const list = selectList(id);
   if (!list) return undefined;
-  list.replaceChildren(new Option(firstText, '0'));
+  list.replaceChildren(option(firstText, '0'));
   return list;
 }

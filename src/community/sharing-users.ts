@@ -10,7 +10,7 @@ import { setElementShown } from '../shell/elements.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
 import { replyWanted, tagRequest } from './community-state.ts';
-import { actionLink, append, byId, make, resetSelect } from './dom.ts';
+import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
 import { listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
 import { settingsOps } from './settings-links.ts';
@@ -113,7 +113,7 @@ export function drawSharingUsers(reply: string): void {
   // 4.
   for (const user of sharing) {
     if (user.un === '' || user.id === '') continue;
-    list?.add(new Option(user.name !== '' ? `${user.name} (${user.un})` : `(${user.un})`, user.id));
+    list?.add(option(user.name !== '' ? `${user.name} (${user.un})` : `(${user.un})`, user.id));
   }
   // 5., 6.
   byId('RecentPhaseWatchDiv')?.replaceChildren(...watched.map(studentEntry));

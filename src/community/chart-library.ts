@@ -61,8 +61,8 @@ const positiveWhole = (text: string): number | undefined => (/^\d+$/.test(text.t
 /** The request of a search, or undefined when there is nothing to send. */
 function searchFields(search_type: string | number): FormFields | undefined {
   if (search_type === 'u') {
-    const frid = positiveWhole(selectedValue('CommLib_UserSelect'));
-    return frid === undefined ? undefined : { chartlist: '1', frid };
+    const chosen = selectedValue('CommLib_UserSelect');
+    return positiveWhole(chosen) === undefined ? undefined : { chartlist: '1', frid: chosen };
   }
   if (search_type === 'l') {
     if (!isTicked('ChLib_FindLikeMineCheck')) return { chartlib: '1', ...criteriaFields() };

@@ -8,6 +8,9 @@ import './community-screens.ts';
 import { deferred, el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { pageOfPosts, postsReply, type PostItem } from './fixtures/post-replies.ts';
 import { COULD_NOT_REACH_POSTS } from './post-list.ts';
+import { GROUPS_READ_FAILED } from './comm-loader.ts';
+import { openAppDatabase } from '../core/dbaccess.ts';
+import { ShowAct } from '../shell/busy-shield.ts';
 
 let h: CommunityHarness;
 let posts: string;
@@ -249,5 +252,28 @@ describe('replies that are no longer wanted', () => {
     late.resolve(postsReply(pageOfPosts(75)));
     await new Promise((r) => setTimeout(r, 20));
     expect(commState.global_moffset_counter).toBe(0);
+  });
+});
+
+describe('the loader when the local database fails', () => {
+  it('names Groups_DB when its read fails, and asks the server nothing', async () => {
+    await openAppDatabase().transactionAsync(async (tx) => { await tx.run('DROP TABLE Groups_DB'); });
+    await openScreen('comm_board');
+    await vi.waitFor(() => expect(currentStatusText()).toBe('Error'));
+    expect(GROUPS_READ_FAILED).toContain('Groups_DB');
+    expect(el('divInfoMsg').textContent).toBe(`Note: ${GROUPS_READ_FAILED}`);
+    expect(postsSent()).toEqual([]);
+  });
+
+  it.each([
+    ['its transaction cannot start', () => { openAppDatabase().faults.failOpen = true; }],
+    ['its transaction never runs its body', () => { openAppDatabase().faults.skipBodies = 4; }],
+  ])('lowers the busy shield when %s', async (_case, fault) => {
+    ShowAct();
+    fault();
+    await openScreen('comm_board');
+    await vi.waitFor(() => expect(isShown('divShield')).toBe(false));
+    expect(postsSent()).toEqual([]);
+    expect(el('Boards_Msg_div').textContent).toBe('Loading latest messages - Please wait');
   });
 });

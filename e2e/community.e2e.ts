@@ -2,7 +2,8 @@
 // stand-in's seeded community: the board with its threads, a reply that
 // reloads the board, a private message to a typed user name that opens the
 // inbox and reaches the recipient's inbox, charts opened in place from a
-// post and from a user's chart list, and the board of an account of the
+// post and from a user's chart list, late replies of two filter changes of
+// which only the latest is drawn, and the board of an account of the
 // Spanish-language programme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -95,6 +96,25 @@ describe('the community screens', () => {
     expect(await page.locator('#CommLibSearchResults h4').allTextContents()).toHaveLength(3);
     await page.tap('#chimg_0_99');
     await page.waitForFunction(() => (document.getElementById('chimg_0_99') as HTMLImageElement).src.includes('generatechart.aspx'));
+  });
+
+  it('draws only the list of the latest filter when the replies come late', async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnect(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    server().controls.late({ page: 'apps_forums.aspx', times: 2 });
+    const before = postsRequests().length;
+    await page.selectOption('#CommBoard_GroupsSelect', 'support');
+    await page.selectOption('#CommBoard_GroupsSelect', 'postpartum');
+    await expect.poll(() => postsRequests().length).toBe(before + 2);
+    await expect.poll(() => server().controls.heldCount()).toBe(2);
+    server().controls.releaseLate();
+    await page.waitForFunction(() => document.getElementById('Boards_Msg_div')?.textContent?.includes('Postpartum charting'));
+    await page.waitForTimeout(200);
+    expect(await page.textContent('#Boards_Msg_div')).not.toContain('Sync question');
+    expect(await page.textContent('#divCurrStatus_comm_board')).toBe('\u00a0');
   });
 
   it('shows the board in Spanish to an account of the Spanish-language programme', async () => {

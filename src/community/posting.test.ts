@@ -240,6 +240,16 @@ describe('replying to a thread', () => {
     expect(sent(h.http, 'get_posts').at(-1)).toMatchObject({ moffset: 0, showpub: 1 });
   });
 
+  it('empties the draft when another thread is answered', async () => {
+    h.answer((r) => ('get_posts' in r.fields ? postsReply([{ title: 'one', pid: 7 }, { title: 'two', pid: 8 }]) : undefined));
+    await openReply();
+    el<HTMLTextAreaElement>('ReplyBodyTextArea').value = 'for seven';
+    el('Cancel_Post').click();
+    document.querySelector<HTMLElement>('#fmsg_2_8 .comm-reply-link')!.click();
+    expect(el<HTMLTextAreaElement>('ReplyBodyTextArea').value).toBe('');
+    expect(input('ReplyPID').value).toBe('8');
+  });
+
   it('keeps an empty reply from being sent', async () => {
     await openReply();
     el('Reply_Button').click();

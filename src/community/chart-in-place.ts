@@ -1,6 +1,5 @@
 // An attached chart shown inside a post or a chart list: the first tap swaps
 // the placeholder for the chart picture and offers the picture in the browser.
-import { webAddress } from '../platform/external.ts';
 import { setOutsideLink } from '../shell/navigation.ts';
 import { byId, make } from './dom.ts';
 import { chartPlaceholder, showsPlaceholder } from './pictures.ts';
@@ -21,7 +20,7 @@ export function go2chart(me: HTMLAnchorElement, post_cnt: number, pid: string): 
   const img = byId(`chimg_${post_cnt}_${pid}`);
   if (!(img instanceof HTMLImageElement) || !showsPlaceholder(img)) return false;
   const picture = serverLink(chartImageAddress(me.getAttribute('href') ?? ''));
-  if (!picture || !webAddress(picture)) return false;
+  if (!picture) return false;
   const textArea = byId(`chlink_${post_cnt}_${pid}`);
   if (textArea) {
     const linkId = `chopen_${++linkCount}`;

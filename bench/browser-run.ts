@@ -39,7 +39,7 @@ export interface PageServer {
  * Chromium and returns what the page leaves in `window.benchOutcome`.
  */
 export async function runPageInChromium<T>(
-  root: string, search: string, serve?: (outDir: string) => Promise<PageServer>,
+  root: string, search: string, serve?: (outDir: string) => Promise<PageServer>, options: { cpuThrottlingRate?: number } = {},
 ): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   const config = {
@@ -59,6 +59,11 @@ export async function runPageInChromium<T>(
   const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
   try {
     const page = await browser.newPage();
+    if (options.cpuThrottlingRate) {
+      // A phone's slower processor, as the browser's developer tools emulate it.
+      const session = await browser.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
+    }
     await page.goto(`${server.url}${search}`);
     const handle = await page.waitForFunction(
       () => (window as unknown as { benchOutcome?: unknown }).benchOutcome, undefined, { timeout: 120_000 },

@@ -9,6 +9,8 @@ import { servePage, type RequestLogEntry } from './page-request.ts';
 import { serveStatic } from './static-files.ts';
 import { serverErrorReply } from './reply.ts';
 import './actions/index.ts';
+import { seedCommunity } from './community/community-seed.ts';
+import { serveCommunityPage } from './community/community-pages.ts';
 
 export interface DevServerOptions {
   /** 0, or left out, takes any free port. */
@@ -21,6 +23,8 @@ export interface DevServerOptions {
   seedDemo?: boolean;
   /** With `seedDemo`: the demo account gets a charting history ending on this day (fixtures/demo-seed.ts). */
   demoHistoryUntil?: Date;
+  /** With `seedDemo`: the seeded community's board gets this many more posts. */
+  communityBoardPosts?: number;
 }
 
 export interface DevServer {
@@ -40,6 +44,7 @@ const HOST = '127.0.0.1';
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const accounts = await AccountStore.open(opts);
+  if (opts.seedDemo) await seedCommunity(accounts, { boardPosts: opts.communityBoardPosts });
   const faults = new FaultPlan();
   const requests: RequestLogEntry[] = [];
 
@@ -53,6 +58,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   function route(req: IncomingMessage, res: HttpResponse): Promise<void> {
     const page = PAGE_PATH.exec(req.url ?? '')?.[1];
+    if (page !== undefined && serveCommunityPage(page, req, res)) return Promise.resolve();
     if (page !== undefined) return servePage(page, req, res, { store: accounts, faults, log: requests });
     return serveStatic(opts.distDir, req, res);
   }

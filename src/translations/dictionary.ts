@@ -325,6 +325,11 @@ const COMMUNITY: Entry[] = [
   ['Show All (no filter)', 'Ver todo (sin filtro)'],
   ['No Target Group (public post)', 'Sin grupo (mensaje público)'],
   ['Send Private<br>Message to', 'Mensaje Privado<br>a'],
+  ['Please choose one of your contacts or type the username of the person you are writing to.',
+    'Escoja uno de sus contactos o escriba el usuario de la persona a quien escribe.'],
+  ['No Recipient', 'Falta el destinatario'],
+  ['The list could not be retrieved from the server.  Please try again later.',
+    'No fue posible obtener la lista del servidor.  Inténtelo más tarde.'],
 ];
 
 const SETTINGS: Entry[] = [

@@ -4,6 +4,11 @@ import type { LabelTable } from '../records.ts';
 import { analysis_hbr_chart } from './analysis_hbr_chart.ts';
 import { calendar } from './calendar.ts';
 import { calendar_hbr_basic } from './calendar_hbr_basic.ts';
+import { comm_board } from './comm_board.ts';
+import { comm_inbox } from './comm_inbox.ts';
+import { comm_library } from './comm_library.ts';
+import { comm_post } from './comm_post.ts';
+import { comm_share } from './comm_share.ts';
 import { startup_hbr_tutorial } from './startup_hbr_tutorial.ts';
 import { startup_pw } from './startup_pw.ts';
 
@@ -13,6 +18,11 @@ export const LABEL_TABLES: ReadonlyMap<string, LabelTable> = new Map<string, Lab
   ['analysis_hbr_chart', analysis_hbr_chart],
   ['startup_pw', startup_pw],
   ['startup_hbr_tutorial', startup_hbr_tutorial],
+  ['comm_board', comm_board],
+  ['comm_inbox', comm_inbox],
+  ['comm_post', comm_post],
+  ['comm_library', comm_library],
+  ['comm_share', comm_share],
   // These start screens keep their layout texts in both languages.
   ['startup_signup', []],
   ['startup_tipofday', []],

@@ -1,0 +1,70 @@
+// The community screens and the reply popup, filled from the stand-in's
+// seeded community, on every phone the app is made for: laid out without
+// cuts, broken words, hidden footers, sideways scrolling or small controls,
+// and free of serious WCAG 2.1 A and AA findings, light and dark, in English
+// and for an account of the Spanish-language programme.
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
+import { COMMUNITY_PASSWORD, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { linkAccount, waitForScreen } from './support/app-screens.ts';
+import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { usePhonesOnStandIn } from './support/phones.ts';
+import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
+
+const phones = usePhonesOnStandIn();
+
+async function settledCalendar(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent === '\u00a0'
+    || !document.getElementById('divPopupMsg')?.hidden);
+  await page.waitForTimeout(300);
+  if (await page.isVisible('#divPopupMsg')) await page.tap('#divPopupCloseBtn');
+}
+
+/** Each community screen in turn from the Connect menu, filled, and the reply popup over the board. */
+async function walkCommunity(page: Page, label: string): Promise<void> {
+  let current = 'calendar';
+  for (const screen of ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share']) {
+    await page.tap(`#${current}_menu3`);
+    await page.waitForSelector('#navConnectPopup', { state: 'visible' });
+    await page.tap(`#aCaro_${screen}`);
+    await waitForScreen(page, screen);
+    if (screen === 'comm_board' || screen === 'comm_inbox') {
+      await page.waitForFunction((id) => !document.getElementById(id)?.textContent?.includes('Loading latest'), `${screen === 'comm_board' ? 'Boards' : 'Inbox'}_Msg_div`);
+    }
+    if (screen === 'comm_library') {
+      await page.tap('#ComSrd_ChLib');
+      await page.tap('#FindCharts_Button');
+      await page.waitForSelector('#CommLib_ResultsSect', { state: 'visible' });
+    }
+    if (screen === 'comm_share') await page.tap('#commShrWitLink');
+    await expectScreenPasses(page, `${label} ${screen}`);
+    if (screen === 'comm_board' && await page.isVisible('.comm-reply-link')) {
+      await page.locator('.comm-reply-link').first().tap();
+      await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+      await expectScreenPasses(page, `${label} reply popup`);
+      await page.tap('#Cancel_Post');
+    }
+    current = screen;
+  }
+}
+
+async function restartDark(page: Page): Promise<void> {
+  await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = 1, tip_of_day_enabled = 0, pw_prompt = 0');
+  await page.reload();
+  await waitForScreen(page, 'calendar');
+  await settledCalendar(page);
+}
+
+describe.concurrent.each(PHONE_MODELS)('the community screens on $name', (model: PhoneModel) => {
+  it('pass the screen checks, light and dark, in English and Spanish', async () => {
+    for (const [un, pw, language] of [[DEMO_USERNAME, DEMO_PASSWORD, 'English'], [SPANISH_MEMBER, COMMUNITY_PASSWORD, 'Spanish']]) {
+      const page = await phones.newPhone({ phone: model.options, prepare: watchLocalDatabase });
+      await linkAccount(page, un, pw);
+      await settledCalendar(page);
+      await walkCommunity(page, `${model.name} ${language}`);
+      await restartDark(page);
+      await walkCommunity(page, `${model.name} ${language} dark`);
+    }
+  });
+});

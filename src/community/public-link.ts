@@ -1,0 +1,103 @@
+// The public link of the selected cycle's chart, made by the server on
+// request, and the ways to pass it on.
+import { getLocalTime, NumberToDate, PrintDate } from '../core/dates.ts';
+import { LogCall, printDebug } from '../core/log.ts';
+import { hideStatusSpinner, printStatus, ShowPopupMessage } from '../core/notices.ts';
+import { accountFields } from '../core/request-fields.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning, LONG_TEXT_TERMINATOR, parse_server_response } from '../core/server-reply.ts';
+import { g } from '../core/state.ts';
+import { postForm } from '../platform/http.ts';
+import { setElementShown } from '../shell/elements.ts';
+import { isTicked } from '../shell/form-fields.ts';
+import { setOutsideLink } from '../shell/navigation.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { currentVisitTag, visitGoesOn } from './community-state.ts';
+import { byId } from './dom.ts';
+import { serverLink } from './server-addresses.ts';
+
+/** The share pages of the two social networks (settings of the app). */
+export const FACEBOOK_SHARE_PAGE = 'https://www.facebook.com/share.php';
+export const TWITTER_STATUS_PAGE = 'https://twitter.com/home';
+
+const MAIL_SUBJECT = 'My Chart';
+/** The chart shows at least this many days. */
+const MIN_CHART_DAYS = 40;
+
+/** Days the public chart shows: the cycle and a week after it, at least 40. */
+export function publicChartLength(start: number, end: number): number {
+  return Math.max(end - start + 7, MIN_CHART_DAYS);
+}
+
+/** State 1 sends the request; the answer runs state 2. */
+export async function requestPublicURL(state: number): Promise<void> {
+  printDebug(`requestPublicURL state ${state}`);
+  if (state !== 1) return;
+  // 1.
+  LogCall('y1');
+  // 2.
+  const start = g.global_selected_cycle_as_number;
+  const first = NumberToDate(start);
+  const visit = currentVisitTag();
+  const sending = postForm(`${g.global_server_prefix}apps_get_data.aspx?t=${getLocalTime()}`, {
+    ...accountFields(),
+    pcht: '1',
+    chtev: isTicked('publicUrlEvents') ? 1 : 0,
+    chtlen: publicChartLength(start, g.global_selected_cycle_end_as_number),
+    date: first ? PrintDate(first) : '',
+  });
+  // 3.
+  setElementShown('comm_share_2a', false);
+  setElementShown('comm_share_2b', true);
+  const reply = await sending;
+  publicUrlArrived(reply.ok ? reply.text : '', visit);
+}
+
+/** State 2: the link and its share addresses, or what went wrong; after the visit only the popups. */
+function publicUrlArrived(reply: string, visit: ReturnType<typeof currentVisitTag>): void {
+  printDebug('requestPublicURL state 2');
+  // 1.
+  LogCall('y2');
+  // 2.
+  if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
+    printDebug('Halting execution due to server returned error.');
+    if (visitGoesOn(visit)) {
+      printStatus(trans_dyn_content('Server Offline?'));
+      hideStatusSpinner();
+    }
+    return;
+  }
+  // 3. Only a web address on the server's host becomes a link.
+  const [sent] = parse_server_response(reply, ['PUBURL='], [LONG_TEXT_TERMINATOR]);
+  const link = sent === '' ? undefined : serverLink(sent);
+  if (!link) {
+    printDebug('No URL returned');
+    ShowPopupMessage(trans_dyn_content('The server could not be reached to grant permission for this chart and create a '
+      + 'public URL.  Please try again later or try creating it after logging into the website. If this problem '
+      + 'continues, please contact support.'), trans_dyn_content('Operation Failed'));
+    return;
+  }
+  if (visitGoesOn(visit)) showPublicLink(link);
+}
+
+function showPublicLink(link: string): void {
+  // 4.1
+  const box = byId('publicUrlResult');
+  if (box instanceof HTMLInputElement) box.value = link;
+  const href = byId('publicUrlHref');
+  if (href) href.textContent = link;
+  setOutsideLink('publicUrlHref', link);
+  // 4.2
+  const encoded = encodeURIComponent(link);
+  const subject = encodeURIComponent(MAIL_SUBJECT);
+  if (g.global_is_ios) {
+    setOutsideLink('share_link_em', `${g.global_server_prefix}email.aspx?subj=${subject}&url=${encoded}`);
+  } else {
+    // A mail link is for the phone's mail app, not for the browser.
+    byId('share_link_em')?.setAttribute('href', `mailto:?subject=${subject}&body=${encoded}`);
+  }
+  setOutsideLink('share_link_fb', `${FACEBOOK_SHARE_PAGE}?u=${encoded}`);
+  setOutsideLink('share_link_tw', `${TWITTER_STATUS_PAGE}?status=${encoded}`);
+  // 4.3
+  setElementShown('comm_share_2b', false);
+  setElementShown('comm_share_2c', true);
+}

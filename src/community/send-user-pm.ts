@@ -1,0 +1,9 @@
+// The author links of posts and chart lists: a private message to that user.
+import { TransitionToSubscreen } from '../shell/navigation.ts';
+import { commState } from './community-state.ts';
+
+/** Addresses the next post form to `un` and opens it. */
+export function SendUserPM(un: string): void {
+  commState.global_to_un = un;
+  TransitionToSubscreen('comm_post', 'none');
+}

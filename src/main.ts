@@ -18,6 +18,7 @@ import { setTranslationTrace } from './translations/trace.ts';
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
+import './settings/settings-loader.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 

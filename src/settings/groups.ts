@@ -1,7 +1,8 @@
 // The hashtag and contact screen, and the one write of Groups_DB that the
 // post form also uses. A save replaces the rows holding the same code in
 // the same transaction as its insert, so a failed insert keeps the old rows.
-import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { crash_and_burn, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { guardedStep } from './guarded-step.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { printDebug } from '../core/log.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
@@ -105,15 +106,9 @@ export async function DefineMsgGroup(
   enterState('DefineMsgGroup', 1);
   const code = ReplaceQuotes(gCodeStr, 1);
   let written: WriteOutcome | undefined;
-  let failure: unknown;
-  const outcome = await guardedTransaction('global_db_ios_fail_DefGroup_1', 'DefineMsgGroup state 1', async (tx) => {
-    try {
-      written = await replaceRows(tx, new1_or_chg0 === 0, code, descStr, sel_group, grpscrn);
-    } catch (err) {
-      failure = err;
-      throw err;
-    }
-  }, (err) => { failure ??= err; });
+  const { outcome, failure } = await guardedStep('global_db_ios_fail_DefGroup_1', 'DefineMsgGroup state 1', async (tx) => {
+    written = await replaceRows(tx, new1_or_chg0 === 0, code, descStr, sel_group, grpscrn);
+  });
   if (outcome === 'failed') {
     crash_and_burn(failure, GROUPS_FAILED);
     return false;
@@ -140,16 +135,10 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
   enterState('userPickedGroup', 1);
   const id = chosenNumber(LISTS[grp0_or_contact1]);
   let row: SqlRow | undefined;
-  let failure: unknown;
-  const outcome = await guardedTransaction('global_db_ios_fail_UserPickGroup_1', 'userPickedGroup state 1', async (tx) => {
+  const { outcome, failure } = await guardedStep('global_db_ios_fail_UserPickGroup_1', 'userPickedGroup state 1', async (tx) => {
     enterState('userPickedGroup', 2);
-    try {
-      row = (await run(tx, 'SELECT * FROM Groups_DB WHERE id = ?', [id]))[0];
-    } catch (err) {
-      failure = err;
-      throw err;
-    }
-  }, (err) => { failure ??= err; });
+    row = (await run(tx, 'SELECT * FROM Groups_DB WHERE id = ?', [id]))[0];
+  });
   if (outcome === 'failed') {
     crash_and_burn(failure, GROUPS_FAILED);
     return;
@@ -180,15 +169,9 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
 /** Deletes the chosen hashtag (0) or contact (1); reports once the row is gone. */
 export async function DeleteGroup(grp0_or_contact1: GroupKind): Promise<boolean> {
   const id = chosenNumber(LISTS[grp0_or_contact1]);
-  let failure: unknown;
-  const outcome = await guardedTransaction('global_db_ios_OpenDbAndExec_1', 'open_db_and_exec', async (tx) => {
-    try {
-      await run(tx, 'DELETE FROM Groups_DB WHERE id = ?', [id]);
-    } catch (err) {
-      failure = err;
-      throw err;
-    }
-  }, (err) => { failure ??= err; });
+  const { outcome, failure } = await guardedStep('global_db_ios_OpenDbAndExec_1', 'open_db_and_exec', async (tx) => {
+    await run(tx, 'DELETE FROM Groups_DB WHERE id = ?', [id]);
+  });
   if (outcome !== 'done') {
     if (outcome === 'failed') crash_and_burn(failure, GROUPS_FAILED);
     return false;

@@ -18,6 +18,7 @@ import {
   checkCycles, checkOtherPregnancies, ConvertPregOutcome, listedPregnancies, methodDays, pregDetails, readPregnancyDate,
   type DueDateMethod, type PregDetails,
 } from './pregnancy-rules.ts';
+import { guardedStep } from './guarded-step.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
 export const PREG_SCREEN_INDEX = 4;
@@ -238,15 +239,9 @@ export async function DeletePreg(): Promise<void> {
   const statement = pregnancyDeletionStatement(start);
   const day = NumberToDate(start);
   printDebug(`${statement.sql} (${day ? PrintDate(day) : start})`);
-  let failure: unknown;
-  const outcome = await guardedTransaction('global_db_ios_OpenDbAndExec_1', 'open_db_and_exec', async (tx) => {
-    try {
-      await tx.run(statement.sql, statement.params);
-    } catch (err) {
-      failure = err;
-      throw err;
-    }
-  }, (err) => { failure ??= err; });
+  const { outcome, failure } = await guardedStep('global_db_ios_OpenDbAndExec_1', 'open_db_and_exec', async (tx) => {
+    await tx.run(statement.sql, statement.params);
+  });
   if (outcome !== 'done') {
     crash_and_burn(failure, pregReadFailed('Preg'));
     return;

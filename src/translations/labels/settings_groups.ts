@@ -4,7 +4,7 @@
 import { button, placeholder, text, type LabelTable } from '../records.ts';
 
 export const settings_groups: LabelTable = [
-  text('sGrp_Title', 'Manage Message Board Hashtags', 'Administrar hashtags de mensajes'),
+  text('sGrp_Title', 'Manage Message Board Hashtags', 'Hashtags y contactos'),
   text('sGrp_Desc', "Hashtags are filters that can be applied to group message posts (see Messages under the 'Connect' menu).",
     "Los hashtags son filtros que se aplican a los mensajes de grupo (vea Mensajes en el menú 'Conectar')."),
   text('sGrp_Add', 'Add Contact', 'Agregar contacto'),

@@ -235,6 +235,15 @@ export function setRequeryRate(new_rate: number): Promise<unknown> {
 export async function changeTempUnits(): Promise<void> {
   const units: TempUnits = ticked('appSettings_tUnitsRadio_C') ? 'C' : 'F';
   if (units === shownUnits) return;
+  if (!(await storeTempUnits(units))) {
+    showUnits(shownUnits);
+    return;
+  }
+  shownUnits = units;
+}
+
+/** Records new units with every stored temperature converted; resolves whether it committed. */
+export async function storeTempUnits(units: TempUnits): Promise<boolean> {
   const outcome = await guardedTransaction('global_db_ios_OpenDbAndExec_1', 'open_db_and_exec', async (tx) => {
     const write = unitsWriteStatement(units);
     const convert = temperatureConversionStatement(units);
@@ -243,11 +252,10 @@ export async function changeTempUnits(): Promise<void> {
   });
   if (outcome !== 'done') {
     printDebug('Temperature units not changed');
-    showUnits(shownUnits);
-    return;
+    return false;
   }
-  shownUnits = units;
   g.global_t_units = units;
+  return true;
 }
 
 /** Whether a background setting paints dark now: always, or by the clock before 8:00. */

@@ -100,7 +100,7 @@ function showRole(role: string): void {
 export function fillPushSettings(reply: string | undefined): void {
   confirmed.clear();
   // 1.
-  const values = new Map(READ_ORDER.map(([key], i) => [key, '']));
+  const values = new Map(READ_ORDER.map(([key]) => [key, '']));
   if (reply !== undefined) {
     parse_server_response(reply, READ_ORDER.map(([key]) => key), READ_ORDER.map(([, end]) => end))
       .forEach((value, i) => values.set(READ_ORDER[i][0], value));

@@ -2,13 +2,11 @@
 // Chromium at a quarter of the machine's speed (4x CPU throttling), with one
 // and with ten years of daily rows, interpretation and cycles.
 //   npm run bench:calendar
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startDevServer } from '../../devserver/server.ts';
 import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
+import { buildBenchPage } from '../build-page.ts';
 import { median } from '../db-workload.ts';
 import type { CalendarBenchOutcome } from './browser/bench-page.ts';
 
@@ -18,17 +16,6 @@ const ROUNDS = 15;
 const DRAW_GOAL_MS = 16;
 /** Ten years of rows may cost at most this much more than one: the reads are bounded by the grid. */
 const RATIO_GOAL = 1.2;
-
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-calendar-'));
-  await build({
-    root: fileURLToPath(new URL('./browser/', import.meta.url)),
-    base: './', configFile: false, logLevel: 'error', worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
 
 async function runYears(url: string, years: number): Promise<{ totalMs: number; drawMs: number }> {
   const browser = await launchBrowser();
@@ -47,7 +34,7 @@ async function runYears(url: string, years: number): Promise<{ totalMs: number; 
   }
 }
 
-const outDir = await buildPage();
+const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'calendar');
 const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);

@@ -3,13 +3,11 @@
 // temperatures (3,650 rows) converted in the Worker's database in the same
 // transaction that records the units, beside the bare conversion UPDATE.
 //   npm run bench:settings
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { startDevServer } from '../../devserver/server.ts';
 import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
+import { buildBenchPage } from '../build-page.ts';
 import { median } from '../db-workload.ts';
 import type { UnitsPageOutcome } from './browser/units-page.ts';
 
@@ -18,18 +16,7 @@ const ROUNDS = 10;
 const SWITCH_GOAL_MS = 50;
 const RATIO_GOAL = 1.5;
 
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-settings-'));
-  await build({
-    root: fileURLToPath(new URL('./browser/', import.meta.url)),
-    base: './', configFile: false, logLevel: 'error', worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
-
-const outDir = await buildPage();
+const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'settings');
 const server = await startDevServer({ port: 0, distDir: outDir });
 const browser = await launchBrowser();
 try {

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
 import { giveDemoHistory } from './fixtures/demo-seed.ts';
+import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_STUDENTS, DEMO_INSTRUCTOR_USERNAME } from './demo-login.ts';
 
 /** One stored row: column name to value, as the app sends them. */
 export type FieldRow = Record<string, string>;
@@ -42,6 +43,16 @@ export interface AccountProfile {
   surveyId?: number;
   /** A review request (10, 20) the app should make; 0 or missing for none. */
   reviewRequest?: number;
+  /** Push-notification preferences by update name (`ROLE`, `ALM_EN`, `ALM_TIME`, ...). */
+  pushPreferences?: Record<string, string>;
+  /** Past charting notifications, one line each. */
+  pushHistory?: string[];
+  /** The user ids of an instructor's students; missing for an account that is no instructor. */
+  students?: number[];
+  /** Whether the instructor watches each student's phase changes, by user id. */
+  watchedStudents?: Record<string, string>;
+  /** Set to report, once, that the server has just corrected the device's time zone. */
+  timeZoneCorrected?: boolean;
 }
 
 export interface Account {
@@ -98,6 +109,13 @@ export class AccountStore {
     return account;
   }
 
+  /** Replaces an account's password, as a change on the web site does. */
+  async setPassword(username: string, password: string): Promise<void> {
+    const account = this.byName.get(username);
+    if (!account) throw new Error(`no account ${username}`);
+    account.passwordHash = await hashPassword(password);
+  }
+
   /** The account when user name and password match it, else undefined. */
   async login(username: string, password: string): Promise<Account | undefined> {
     const account = this.byName.get(username);
@@ -129,6 +147,9 @@ export class AccountStore {
     if (this.byName.has(demo.username)) return;
     if (historyUntil) giveDemoHistory(demo, historyUntil);
     this.byName.set(demo.username, demo);
+    if (!this.byName.has(DEMO_INSTRUCTOR_USERNAME)) {
+      await this.create(DEMO_INSTRUCTOR_USERNAME, DEMO_INSTRUCTOR_PASSWORD, { students: [...DEMO_INSTRUCTOR_STUDENTS] });
+    }
   }
 }
 

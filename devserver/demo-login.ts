@@ -3,3 +3,8 @@
 // account of a local server, for tests and trying the app out.
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'chart-demo-4827';
+
+/** An instructor account with two students, for the watch of a student. */
+export const DEMO_INSTRUCTOR_USERNAME = 'demo-instructor';
+export const DEMO_INSTRUCTOR_PASSWORD = 'chart-teach-3391';
+export const DEMO_INSTRUCTOR_STUDENTS: readonly number[] = [1001, 1002];

@@ -47,7 +47,7 @@ describe('the app shell on a phone', () => {
     await page.tap('#aCaro_settings_about');
     await screen(page, 'settings_about');
     expect(await page.isVisible('#navSettingsPopup')).toBe(false);
-    expect(await page.textContent('#settings_about .header-title')).toBe('About App');
+    expect(await page.textContent('#settings_about .header-title')).toBe('About this App');
 
     await page.tap('#settings_about_menu2');
     await page.tap('#aCaro_analysis_picker');

@@ -19,9 +19,13 @@ import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
 import './community/community-screens.ts';
+import './settings/settings-loader.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 import { installAnalysisScreens } from './analysis/analysis-screens.ts';
+import { setCommunitySettingsOps } from './community/settings-links.ts';
+import { DefineMsgGroup } from './settings/groups.ts';
+import { changeInstrWatch } from './settings/notify-settings.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -32,6 +36,7 @@ installScreenNotices();
 setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
 installAnalysisScreens();
+setCommunitySettingsOps({ DefineMsgGroup, changeInstrWatch });
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

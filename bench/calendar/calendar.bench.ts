@@ -3,8 +3,10 @@
 // and with ten years of daily rows, interpretation and cycles.
 //   npm run bench:calendar
 import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../../devserver/server.ts';
-import { buildBenchPage, runThrottled } from '../throttled-page.ts';
+import { buildBenchPage } from '../build-page.ts';
+import { runThrottled } from '../throttled-page.ts';
 import { median } from '../db-workload.ts';
 import type { CalendarBenchOutcome } from './browser/bench-page.ts';
 
@@ -20,7 +22,7 @@ async function runYears(url: string, years: number): Promise<{ totalMs: number; 
   return { totalMs: median(outcome.totalMs), drawMs: median(outcome.drawMs) };
 }
 
-const outDir = await buildBenchPage(new URL('./browser/', import.meta.url), 'bench-calendar-');
+const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'calendar');
 const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);

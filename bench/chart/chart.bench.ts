@@ -5,7 +5,9 @@
 //   npm run bench:chart
 import { rm } from 'node:fs/promises';
 import { startDevServer } from '../../devserver/server.ts';
-import { buildBenchPage, runThrottled } from '../throttled-page.ts';
+import { fileURLToPath } from 'node:url';
+import { buildBenchPage } from '../build-page.ts';
+import { runThrottled } from '../throttled-page.ts';
 import { median } from '../db-workload.ts';
 import type { ChartBenchOutcome } from './browser/bench-page.ts';
 
@@ -24,7 +26,7 @@ async function runYears(url: string, years: number): Promise<Medians> {
   return { renderMs: median(outcome.renderMs), drawMs: median(outcome.drawMs), repaintMs: median(outcome.repaintMs) };
 }
 
-const outDir = await buildBenchPage(new URL('./browser/', import.meta.url), 'bench-chart-');
+const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'chart');
 const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);

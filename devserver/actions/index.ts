@@ -7,3 +7,4 @@ import './upload.ts';
 import './feedback.ts';
 import './download.ts';
 import './forums.ts';
+import './settings.ts';

@@ -10,7 +10,7 @@ import type { Database, Transaction } from '../platform/sql/database.ts';
 import type { SqlError, SqlRow } from '../platform/sql/engine.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
 import {
-  crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement,
+  crash_and_burn, errorCB, guardedTransaction, type GuardOutcome, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement,
 } from './dbaccess.ts';
 import {
   columnType, createTableSql, CURRENT_DB_VERSION, Cycles_DB, Data_Recs_DB, Event_Settings_DB, firstEventSettingsRow,
@@ -77,11 +77,15 @@ export function startup_app_navigation(): Promise<false> {
   return initial_startup(INIT_STATE, '', 0, CHECK_MODE);
 }
 
-/** Drops every table. The drop's transaction is requested before this returns, and the run opens no screen. */
-export function drop_databases(): Promise<false> {
+/**
+ * Drops every table. The drop's transaction is requested before this returns,
+ * and the run opens no screen. Resolves true once the drop has committed,
+ * false when it failed, so a reset never reports a drop that did not happen.
+ */
+export async function drop_databases(): Promise<boolean> {
   startupFlags.DROP_TABLE_TEST = 1;
   printDebug('WARNING: Dropping all databases');
-  return initial_startup(INIT_STATE, '', 0, CHECK_MODE);
+  return (await openAndBegin(0, CHECK_MODE)) === 'done';
 }
 
 /**
@@ -131,7 +135,7 @@ function reportUnknownState(state: number): void {
 }
 
 // State 1: open the database and start the run's transaction under the retry guard.
-async function openAndBegin(rows: CheckedRows, create: StartupMode): Promise<void> {
+async function openAndBegin(rows: CheckedRows, create: StartupMode): Promise<GuardOutcome | undefined> {
   g.global_MissingDatabases = 0;
   let bodyRan = false;
   let db: Database;
@@ -139,9 +143,9 @@ async function openAndBegin(rows: CheckedRows, create: StartupMode): Promise<voi
     db = openAppDatabase();
   } catch (err) {
     showOpenFailure(err);
-    return;
+    return undefined;
   }
-  await guardedTransaction('global_db_ios_fail_InitStartup_1', 'init_startup state 1', async (tx) => {
+  return guardedTransaction('global_db_ios_fail_InitStartup_1', 'init_startup state 1', async (tx) => {
     bodyRan = true;
     await initial_startup(STATE_FOR_USER_DB, tx, rows, create);
   }, (err) => (bodyRan ? errorCB(err) : showOpenFailure(err)), db);

@@ -57,9 +57,9 @@ export function rowsOfDays(rows: readonly SqlRow[], load: LoadRange): (SqlRow | 
 /** What a per-day merge does with one day: the update of its stored row, or the insert of a new one. */
 export interface DayMerge {
   /** The items of an existing row, for the merge rule. */
-  rowItems(values: DayItems, day: number): MergeItem[];
+  rowItems(values: DayItems, day: number, load: LoadRange): MergeItem[];
   /** The new row of a day without one, or undefined when the day gets none. */
-  newRow(values: DayItems, day: number, record_date: number): Record<string, SqlValue> | undefined;
+  newRow(values: DayItems, day: number, record_date: number, load: LoadRange): Record<string, SqlValue> | undefined;
 }
 
 /** A merge path over the days of the range, keyed by `record_date`. */
@@ -82,8 +82,8 @@ export function dayRangePath(
         const record_date = load.start_date_as_int + day - 1;
         const row = stored[day - 1];
         const statement = row
-          ? rowUpdate(table, loopThruRelevantIndicesAndStoreLocally(dayMerge.rowItems(values, day), row), 'record_date', record_date)
-          : insertOf(table, dayMerge.newRow(values, day, record_date));
+          ? rowUpdate(table, loopThruRelevantIndicesAndStoreLocally(dayMerge.rowItems(values, day, load), row), 'record_date', record_date)
+          : insertOf(table, dayMerge.newRow(values, day, record_date, load));
         if (statement) queueMergeStatement(tx, statement);
       }
     },

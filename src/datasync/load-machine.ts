@@ -272,6 +272,7 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
 /** The download's form fields, in the order the server expects them. */
 function downloadFields(run: LoadRun, req_pcnt: '0' | '1'): FormFields {
   const date = (day: number) => PrintDate(NumberToDate(day) ?? new Date(0));
+  run.t_units = g.global_t_units;
   const fields: FormFields = {
     ...accountFields(),
     push_rid: pushState.gPushRegID,

@@ -15,7 +15,8 @@ import {
 import { SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { dayRangePath, type DayItems, type DayKeyRun } from './day-items.ts';
-import type { MergePath } from './merge-path.ts';
+import { g } from '../core/state.ts';
+import type { LoadRange, MergePath } from './merge-path.ts';
 
 export const LCS_PART_2_STATE_9 = 9;
 
@@ -48,9 +49,21 @@ const CLEAR_MARKS = {
   ev1nt_chg: 0, ev1nt_pnd: 0, ev2nt_chg: 0, ev2nt_pnd: 0, ev3nt_chg: 0, ev3nt_pnd: 0, ev4nt_chg: 0, ev4nt_pnd: 0,
 };
 
+/**
+ * Whether the reply's temperatures are in the units in force. A download asked
+ * in the units before a switch writes no temperatures: the converted ones the
+ * table holds are the right ones, and the next download brings the new units.
+ */
+function temperaturesInForce(load: LoadRange): boolean {
+  return load.t_units === undefined || load.t_units === g.global_t_units;
+}
+
 export const dayRecordsPath: MergePath = dayRangePath('Data_Recs_DB', KEY_RUNS, {
-  rowItems: (values, day) => MERGED.map(([prefix, field]) => ({ field, value: values(prefix, day) })),
-  newRow: (values, day, record_date) => (values('MENS', day) && values('TEMP', day) ? newDayRow(values, day, record_date) : undefined),
+  rowItems: (values, day, load) => MERGED
+    .filter(([prefix]) => prefix !== 'TEMP' || temperaturesInForce(load))
+    .map(([prefix, field]) => ({ field, value: values(prefix, day) })),
+  newRow: (values, day, record_date, load) => (values('MENS', day) && values('TEMP', day) && temperaturesInForce(load)
+    ? newDayRow(values, day, record_date) : undefined),
 }, {
   state: LCS_PART_2_STATE_9,
   flag: 'LoadCalScreen_DataRecsDB',

@@ -13,6 +13,8 @@ export interface LoadRange {
   targetCalendar_OR_Analysis_NOT: boolean;
   start_date_as_int: number;
   end_date_as_int: number;
+  /** The temperature units the download asked the server for; none before the download. */
+  t_units?: 'F' | 'C';
 }
 
 export interface MergePath {

@@ -97,6 +97,16 @@ describe('the day-record merge', () => {
     });
   });
 
+  it('writes no temperature from a download asked in the units before a switch', async () => {
+    await insertRow('Data_Recs_DB', { record_date: FIRST, temp: 37, mucus: 'D', mens: 0, fdata_chg: 0, fdata_pnd: 0, mkr: 0 });
+    g.global_t_units = 'C';
+    const reply = dayItems(1, { TEMP: '98.6', MUCUS: 'S', MENS: 0 }) + dayItems(2, { TEMP: '97.9', MENS: 10 });
+    await runMergePath(dayRecordsPath, reply, { ...calendar(2), t_units: 'F' });
+    const rows = await rowsOf('Data_Recs_DB', 'record_date');
+    expect(rows.map((r) => [r.record_date, r.temp, r.mucus])).toEqual([[FIRST, 37, 'S']]);
+    g.global_t_units = 'F';
+  });
+
   it('never takes a value out of free text, and leaves a day the reply does not mention', async () => {
     await insertRow('Data_Recs_DB', { record_date: FIRST + 2, temp: '97.0', mens: 0, fdata_chg: 0, fdata_pnd: 0 });
     const trap = 'SERVER_ERROR LOGINFAIL=1 TEMP3=99.9 MENS3=10 ';

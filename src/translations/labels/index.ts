@@ -9,6 +9,12 @@ import { comm_inbox } from './comm_inbox.ts';
 import { comm_library } from './comm_library.ts';
 import { comm_post } from './comm_post.ts';
 import { comm_share } from './comm_share.ts';
+import { settings_about } from './settings_about.ts';
+import { settings_app } from './settings_app.ts';
+import { settings_groups } from './settings_groups.ts';
+import { settings_hbr_events } from './settings_hbr_events.ts';
+import { settings_notify } from './settings_notify.ts';
+import { settings_preg } from './settings_preg.ts';
 import { startup_hbr_tutorial } from './startup_hbr_tutorial.ts';
 import { startup_pw } from './startup_pw.ts';
 
@@ -16,6 +22,12 @@ export const LABEL_TABLES: ReadonlyMap<string, LabelTable> = new Map<string, Lab
   ['calendar', calendar],
   ['calendar_hbr_basic', calendar_hbr_basic],
   ['analysis_hbr_chart', analysis_hbr_chart],
+  ['settings_app', settings_app],
+  ['settings_hbr_events', settings_hbr_events],
+  ['settings_notify', settings_notify],
+  ['settings_about', settings_about],
+  ['settings_preg', settings_preg],
+  ['settings_groups', settings_groups],
   ['startup_pw', startup_pw],
   ['startup_hbr_tutorial', startup_hbr_tutorial],
   ['comm_board', comm_board],

@@ -1,0 +1,63 @@
+// Times the settings screens in headless Chromium at a quarter of the
+// machine's speed (4x CPU throttling): each screen from the tap on its menu
+// entry to filled, and a switch of the temperature units, ten years of daily
+// temperatures (3,650 rows) converted in the Worker's database in the same
+// transaction that records the units, beside the bare conversion UPDATE.
+//   npm run bench:settings
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { startDevServer } from '../../devserver/server.ts';
+import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
+import { buildBenchApp, buildBenchPage } from '../build-page.ts';
+import { timeSettingsScreens } from './screens.ts';
+import { median } from '../db-workload.ts';
+import type { UnitsPageOutcome } from './browser/units-page.ts';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 10;
+const SWITCH_GOAL_MS = 50;
+const LOCAL_SCREEN_GOAL_MS = 100;
+const NOTIFY_SCREEN_GOAL_MS = 300;
+const RATIO_GOAL = 1.5;
+
+const misses: string[] = [];
+const appDir = await buildBenchApp('settings-app');
+try {
+  const screens = await timeSettingsScreens(appDir, ROUNDS, CPU_SLOWDOWN);
+  for (const [screen, ms] of Object.entries(screens)) {
+    const goal = screen === 'settings_notify' ? NOTIFY_SCREEN_GOAL_MS : LOCAL_SCREEN_GOAL_MS;
+    console.log(`${screen}: menu tap to filled ${ms.toFixed(1)} ms (goal ${goal} ms)`);
+    if (ms > goal) misses.push(`${screen} above ${goal} ms`);
+  }
+} finally {
+  await rm(appDir, { recursive: true, force: true });
+}
+const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'settings');
+const server = await startDevServer({ port: 0, distDir: outDir });
+const browser = await launchBrowser();
+try {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${server.url}?rounds=${ROUNDS}`);
+  const handle = await page.waitForFunction(() => window.unitsBenchOutcome, undefined, { timeout: 300_000 });
+  const outcome = (await handle.jsonValue()) as UnitsPageOutcome;
+  if ('error' in outcome) throw new Error(`browser run failed: ${outcome.error}`);
+  const switchMs = median(outcome.switchMs);
+  const bareMs = median(outcome.bareMs);
+  const ratio = switchMs / bareMs;
+  console.log(`units switch of ${outcome.rows} days' temperatures: ${switchMs.toFixed(1)} ms; bare UPDATE ${bareMs.toFixed(1)} ms; `
+    + `ratio ${ratio.toFixed(2)} (4x CPU throttling, median of ${ROUNDS})`);
+  console.log(`goals: switch at most ${SWITCH_GOAL_MS} ms and ${RATIO_GOAL}x the bare UPDATE`);
+  if (switchMs > SWITCH_GOAL_MS) misses.push(`switch above ${SWITCH_GOAL_MS} ms`);
+  if (ratio > RATIO_GOAL) misses.push(`ratio above ${RATIO_GOAL}`);
+} finally {
+  await browser.close();
+  await server.close();
+  await rm(outDir, { recursive: true, force: true });
+}
+if (misses.length > 0) {
+  console.log(`goal missed: ${misses.join(', ')}`);
+  process.exitCode = 1;
+}

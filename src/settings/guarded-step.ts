@@ -1,0 +1,24 @@
+// One guarded transaction of a settings operation whose failure the
+// operation reports itself: the outcome, with the error that rolled it back.
+import { guardedTransaction, type GuardOutcome, type RetrySite } from '../core/dbaccess.ts';
+import type { Transaction } from '../platform/sql/database.ts';
+
+export interface StepResult {
+  outcome: GuardOutcome;
+  /** The statement or transaction error, when the outcome is 'failed'. */
+  failure?: unknown;
+}
+
+/** Runs `body` in one transaction under the retry guard; an error escaping the body rolls it back. */
+export async function guardedStep(site: RetrySite, label: string, body: (tx: Transaction) => Promise<void>): Promise<StepResult> {
+  let failure: unknown;
+  const outcome = await guardedTransaction(site, label, async (tx) => {
+    try {
+      await body(tx);
+    } catch (err) {
+      failure = err;
+      throw err;
+    }
+  }, (err) => { failure ??= err; });
+  return { outcome, failure };
+}

@@ -1,0 +1,31 @@
+// Labels of the notification settings screen.
+import { placeholder, text, type LabelTable } from '../records.ts';
+
+export const settings_notify: LabelTable = [
+  text('setPshTit', 'Push Notification Preferences', 'Preferencias de notificaciones'),
+  text('SetNot_NotHist', 'Charting Notification History', 'Historial de notificaciones'),
+  text('SetNot_Role', 'What is your role?', '¿Cuál es su papel?'),
+  text('SetNot_RoleTr', 'Tracking my fertility', 'Registro mi fertilidad'),
+  text('SetNot_RolePart', 'My partner is', 'Mi pareja está registrando su fertilidad'),
+  text('SetNot_Send', 'Send this device a push notification...', 'Enviar a este dispositivo una notificación...'),
+  text('SetNot_DailRem', 'as a daily reminder to record symptoms', 'como recordatorio diario para registrar señales'),
+  text('SetNot_RTime', 'Time to send reminder', 'Hora del recordatorio'),
+  text('SetNot_Forg', 'if I forget to record daily symptoms by a certain time', 'si olvido registrar mis señales antes de cierta hora'),
+  text('SetNot_FTime', 'Time to check and send reminder if needed', 'Hora de revisar y enviar el recordatorio si hace falta'),
+  text('SetNot_NewCyc', 'when a new cycle starts', 'cuando empieza un ciclo nuevo'),
+  text('SetNot_Ph23', 'when transitioning to Phase II or Phase III', 'al pasar a la Fase II o la Fase III'),
+  text('SetNot_Ov', 'when ovulation estimates change', 'cuando cambian las estimaciones de ovulación'),
+  text('SetNot_HiFert', 'when fertility is highest (for trying to conceive)', 'cuando la fertilidad es más alta (para concebir)'),
+  text('SetNot_FertMsg', 'Message to send when fertility is highest', 'Mensaje cuando la fertilidad es más alta'),
+  text('SetNot_PM', 'when I receive a private message', 'cuando recibo un mensaje privado'),
+  text('SetNot_Resp', 'when someone responds to a message I posted', 'cuando alguien responde a un mensaje mío'),
+  text('SetNot_Reply', 'when someone responds to a topic I replied to', 'cuando alguien responde a un tema en el que participé'),
+  text('SetNot_StSup', 'Supporting my Students', 'Apoyo a mis estudiantes'),
+  text('SetNot_WatSt', 'Automatically watch new students for phase changes', 'Seguir automáticamente los cambios de fase de estudiantes nuevos'),
+  text('SetNot_InstOnly',
+    'This setting is for instructors only. It turns on push notifications for the phase changes of a new student. It is switched on only when a new student first links to your account. The students you watch are managed under Connect, View Shared Charts.',
+    'Este ajuste es solo para instructores. Activa las notificaciones de los cambios de fase de un estudiante nuevo. Se activa solo cuando un estudiante nuevo se vincula por primera vez a su cuenta. Los estudiantes que sigue se administran en Conectar, Ver gráficas compartidas.'),
+  placeholder('appSettings_PushAlarmTime', 'Reminder time (e.g. 7:45)', 'Hora de recordatorio (ej.7:45)'),
+  placeholder('appSettings_PushForgetTime', 'Time to Check (e.g. 7:45)', 'Hora de observar (ej. 7:45)'),
+  placeholder('appSettings_PushTTCMsg', 'Odds of conception appear high today!', 'Posibilidad de concebir es alta'),
+];

@@ -1,0 +1,41 @@
+// Labels of the pregnancy screen. The chosen pregnancy stands between the two
+// words of the edit heading, the emphasised words of the layout between the
+// two parts of the edit prompt.
+import { button, options, text, type LabelTable } from '../records.ts';
+
+export const settings_preg: LabelTable = [
+  text('setPreg_title', 'Manage and Edit Pregnancies', 'Administrar embarazos'),
+  text('setPreg_Add', 'Add Pregnancy', 'Agregar embarazo'),
+  text('setPreg_AddMeth', 'Each method requires different information to initially estimate the due date',
+    'Cada método pide un dato distinto para estimar la fecha del parto'),
+  text('setPreg_Prem', '<b>Prem Rule</b> - Enter the first day of your most recent <b>temperature shift</b>.',
+    '<b>Regla Prem</b> - Indique el primer día de su <b>alza de temperatura</b> más reciente.'),
+  text('setPreg_Naeg', '<b>Naegele Rule</b> - Enter your most recent <b>menstrual period</b>.',
+    '<b>Regla de Naegele</b> - Indique su <b>menstruación</b> más reciente.'),
+  text('setPreg_Ov', '<b>Ovulation</b> - Enter the believed day of <b>ovulation</b>.',
+    '<b>Ovulación</b> - Indique el día probable de la <b>ovulación</b>.'),
+  text('setPreg_Man', "<b>Manual</b> - Manually enter the pregnancy's <b>first and last dates</b>.",
+    '<b>Manual</b> - Indique usted las fechas del <b>primer y último día</b> del embarazo.'),
+  text('setPreg_DDate', 'Due Date Method', 'Método de fecha del parto'),
+  text('setPreg_POpt', 'Prem', 'Prem'),
+  text('setPreg_NOpt', 'Naegele', 'Naegele'),
+  text('setPreg_OOpt', 'Ovulation', 'Ovulación'),
+  text('setPreg_MOpt', 'Manual', 'Manual'),
+  text('preStartTextLabel', 'First day of temperature rise', 'Primer día del alza de temperatura'),
+  text('setPreg_LDay', 'Last Day of Pregnancy', 'Último día del embarazo'),
+  button('PregCreateBtn', 'Create Pregnancy', 'Crear Embarazo'),
+  text('setPreg_Ex', 'Existing and Prior Pregnancies', 'Embarazos actuales y anteriores'),
+  text('setPreg_SelPreg', 'Select a Pregnancy to Edit:', 'Escoja un embarazo para modificar:'),
+  text('setPreg_Chg1', 'Change', 'Modificar'),
+  text('setPreg_Chg2', 'Pregnancy', 'Embarazo'),
+  button('DeletePreg_Button', 'Delete Pregnancy', 'Borrar Embarazo'),
+  text('setPreg_MkChg1', 'Make changes and', 'Haga los cambios y'),
+  text('setPreg_MkChg2', 'below', 'abajo'),
+  text('setPreg_PStrt', 'Pregnancy Start Date', 'Fecha de inicio del embarazo'),
+  text('setPreg_PEnd', 'Pregnancy End Date', 'Fecha final del embarazo'),
+  text('setPreg_Outcome', 'Outcome:', 'Resultado:'),
+  ...options('Settings_PregOutcomeSelect', ['Still Pregnant', 'Miscarriage', 'Gave Birth'],
+    ['Sigo Embarazada', 'Aborto Espontáneo', 'Tuve bebé']),
+  button('UpdatePreg_Button', 'Update Pregnancy', 'Actualizar Embarazo'),
+  text('setPreg_Hist', 'PREGNANCY HISTORY', 'HISTORIAL DE EMBARAZOS'),
+];

@@ -7,13 +7,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
-import { demoAccountRows } from '../devserver/fixtures/demo-seed.ts';
-import { DateToNumber } from '../src/core/dates.ts';
 import { temperatureAxis } from '../src/analysis/chart-temperature.ts';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 import { distDir } from './support/paths.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { chooseCycle, seededCycle, waitForChart } from './support/seeded-cycle.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 const PHASE_RGB: Record<string, string> = {
@@ -34,25 +33,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** The newest completed cycle of the demo history, with its days and their interpretation. */
-function seededCycle() {
-  const rows = demoAccountRows({ today: TODAY });
-  const starts = Object.keys(rows.cycles).sort();
-  const first = starts[starts.length - 2];
-  const length = Number(rows.cycles[first].cyc_len);
-  const [y, m, d] = first.split('-').map(Number);
-  const startDate = new Date(y, m - 1, d);
-  const dates = Array.from({ length }, (_, i) => new Date(y, m - 1, d + i));
-  const key = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  return {
-    start: DateToNumber(startDate),
-    length,
-    dates,
-    days: dates.map((date) => rows.dayRecords[key(date)]),
-    interp: dates.map((date) => rows.interpretation[key(date)]),
-  };
-}
-
 /** Opens the chart of the seeded cycle; `spanish` 1 for a user of the Spanish-language programme. */
 async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promise<Page> {
   const context = await phoneContext(browser);
@@ -63,10 +43,9 @@ async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promi
   await page.goto(server.url);
   await linkDemoAccount(page);
   await waitForMonth(page);
-  const cycle = seededCycle();
   // The cycle picker is not used here: the choice is stored as the picker would store it.
-  await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?, last_cycle_screen = 0, pw_prompt = 0, '
-    + 'tip_of_day_enabled = 0, spanish = ?', [cycle.start, cycle.start + cycle.length - 1, spanish]);
+  await chooseCycle(page, seededCycle(TODAY));
+  await readLocalRows(page, 'UPDATE User_Info_DB SET last_cycle_screen = 0, pw_prompt = 0, tip_of_day_enabled = 0, spanish = ?', [spanish]);
   await page.reload();
   await waitForMonth(page);
   beforeChart();
@@ -74,15 +53,6 @@ async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promi
   await page.tap('#aCaro_analysis_hbr_chart');
   await waitForScreen(page, 'analysis_hbr_chart');
   return page;
-}
-
-/** The drawing is final once the load has cleared the status and every seeded day has its dot. */
-async function waitForChart(page: Page, dots: number): Promise<void> {
-  await page.waitForFunction((n) => {
-    const box = document.getElementById('divCurrStatusBox_analysis_hbr_chart');
-    const drawn = Array.from({ length: 40 }, (_, i) => document.getElementById(`temp_${i}`)!).filter((d) => d.style.display !== 'none');
-    return box?.style.display === 'none' && drawn.length === n && document.getElementById('divShield')?.style.display === 'none';
-  }, dots);
 }
 
 interface Box { top: number; left: number; width: number; height: number }
@@ -109,7 +79,7 @@ function layout(page: Page, ids: string[]) {
 
 describe('the chart of a seeded cycle', () => {
   it('is drawn where the seeded values say, pages by 21 days and opens a tapped date', async () => {
-    const cycle = seededCycle();
+    const cycle = seededCycle(TODAY);
     const page = await openChart();
     await waitForChart(page, cycle.length);
     const n = cycle.length;
@@ -177,7 +147,7 @@ describe('the chart of a seeded cycle', () => {
 
 describe('the chart in Spanish', () => {
   it('numbers the four days after the shift, marks the peak day with "C" and its line, and has no upper line or cervix row', async () => {
-    const cycle = seededCycle();
+    const cycle = seededCycle(TODAY);
     const page = await openChart(1);
     await waitForChart(page, cycle.length);
     const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);

@@ -6,12 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import type { AccountProfile } from '../devserver/accounts.ts';
+import type { Account, AccountProfile } from '../devserver/accounts.ts';
 import { testResultsDir } from './support/paths.ts';
 import { watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { checkScreen, expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
-import { seedChartedMonth, walkFirstRun, walkLaterStart, type Login, type Visit } from './support/screen-walks.ts';
+import { giveCycle } from './support/seeded-cycle.ts';
+import { CHARTED_CYCLE, seedChartedMonth, walkFirstRun, walkLaterStart, type Login, type Visit } from './support/screen-walks.ts';
 
 const phones = usePhonesOnStandIn();
 
@@ -26,10 +27,9 @@ const visitOn = (page: Page, prefix: string): Visit => (label, options) => expec
  * and a day one of them records on a shared account would reach the others'
  * downloads and take away the greeting of an account with nothing recorded.
  */
-async function newAccount(prefix: string, model: PhoneModel, profile: AccountProfile = {}): Promise<Login> {
+async function newAccount(prefix: string, model: PhoneModel, profile: AccountProfile = {}): Promise<Login & { account: Account }> {
   const login = { un: `${prefix}-${model.name.replace(/\W+/g, '-')}`, pw: 'screen-walk-1' };
-  await phones.server().accounts.create(login.un, login.pw, profile);
-  return login;
+  return { ...login, account: await phones.server().accounts.create(login.un, login.pw, profile) };
 }
 
 // The phones run side by side, each in its own browser context.
@@ -39,8 +39,9 @@ describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
     const page = await openPhone(model);
     await walkFirstRun(page, visitOn(page, model.name), login);
     await seedChartedMonth(page);
-    await walkLaterStart(page, visitOn(page, `${model.name} dark`), login, { dark: true, spanish: false });
-    await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), login, { dark: false, spanish: true });
+    giveCycle(login.account, CHARTED_CYCLE);
+    await walkLaterStart(page, visitOn(page, `${model.name} dark`), login, { dark: true, spanish: false }, CHARTED_CYCLE);
+    await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), login, { dark: false, spanish: true }, CHARTED_CYCLE);
   });
 
   it('passes them on the first run of an account of the Spanish-language programme', async () => {

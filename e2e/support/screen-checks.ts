@@ -59,8 +59,35 @@ export const PHONE_MODELS: PhoneModel[] = SIZES.flatMap((size) => Object.entries
 const ACCEPTED_RULES = new Set(['meta-viewport']);
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/**
+ * Controls exempt from the finger's size, each with its reason; every other
+ * control on their screen keeps it.
+ */
+const SMALL_CONTROLS_BY_DESIGN: { selector: string; why: string }[] = [
+  {
+    // A tap on a date opens that day; the dates are the chart's 17-px grid
+    // columns (40 of them in a 780-px chart that pans), so they cannot be wider.
+    selector: '#ChartingDiv [id^="ChartingDateCell_C"]',
+    why: 'the chart\'s date cells are as wide as its fixed 17-px day columns',
+  },
+];
+
+/**
+ * Axe findings exempt on the nodes named, each with its reason; the rule
+ * still fails everywhere else.
+ */
+const FINDINGS_BY_DESIGN: { rule: string; target: RegExp; why: string }[] = [
+  {
+    // Weekdays are numbered in dark blue, weekends in black, over the day's
+    // shading: the chart's own colours, which on the Phase III blue give 3.8:1.
+    rule: 'color-contrast',
+    target: /^#ChartingCell_R16_C\d+$/,
+    why: 'the chart\'s prescribed weekday colour on its phase shading in the day-of-cycle row',
+  },
+];
+
 /** Runs in the page: what its layout gets wrong, as the user sees it without scrolling. */
-function findLayoutProblems(minTarget: number): LayoutProblem[] {
+function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: string[] }): LayoutProblem[] {
   const problems: LayoutProblem[] = [];
   const view = window.visualViewport ?? { width: window.innerWidth, height: window.innerHeight };
   const describe = (el: Element): string => {
@@ -114,7 +141,7 @@ function findLayoutProblems(minTarget: number): LayoutProblem[] {
   // Every control a finger's size; a check box or radio button counts with its label.
   const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
   for (const el of document.querySelectorAll<HTMLElement>(controls)) {
-    if (!shown(el)) continue;
+    if (!shown(el) || exempt.some((selector) => el.matches(selector))) continue;
     // A link inside running text is sized by its sentence.
     if (el instanceof HTMLAnchorElement && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) continue;
     const boxes = [el, ...((el as HTMLInputElement).labels ?? [])].filter(shown).map((e) => e.getBoundingClientRect());
@@ -137,7 +164,7 @@ function findLayoutProblems(minTarget: number): LayoutProblem[] {
 
 /** What the layout of the page as shown gets wrong. */
 export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
-  return page.evaluate(findLayoutProblems, MIN_TARGET_PX);
+  return page.evaluate(findLayoutProblems, { minTarget: MIN_TARGET_PX, exempt: SMALL_CONTROLS_BY_DESIGN.map((c) => c.selector) });
 }
 
 let axeSource: Promise<string> | undefined;
@@ -151,7 +178,7 @@ function loadAxe(): Promise<string> {
 /** The WCAG 2.1 A and AA findings of axe-core on the page as shown. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
-  return page.evaluate(async () => {
+  const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: {
       id: string; impact?: string; help: string; nodes: { target: unknown[]; failureSummary?: string }[];
     }[] }> } }).axe;
@@ -160,12 +187,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       rule: v.id,
       impact: v.impact ?? 'unknown',
       help: v.help,
-      // Each node with the first reason axe gives for it.
-      targets: v.nodes.slice(0, 6).map((n) => {
-        const reason = (n.failureSummary ?? '').split('\n')[1]?.trim();
-        return reason ? `${String(n.target)} (${reason})` : String(n.target);
-      }),
+      nodes: v.nodes.map((n) => ({ target: String(n.target), reason: (n.failureSummary ?? '').split('\n')[1]?.trim() })),
     }));
+  });
+  return found.flatMap(({ nodes, ...finding }) => {
+    const exempt = FINDINGS_BY_DESIGN.filter((e) => e.rule === finding.rule);
+    const left = nodes.filter((n) => !exempt.some((e) => e.target.test(n.target)));
+    // Each node with the first reason axe gives for it.
+    const targets = left.slice(0, 6).map((n) => (n.reason ? `${n.target} (${n.reason})` : n.target));
+    return left.length > 0 ? [{ ...finding, targets }] : [];
   });
 }
 

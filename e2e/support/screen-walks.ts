@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { DateToNumber } from '../../src/core/dates.ts';
 import { closePopup, closeWelcome, popup, waitForMonth, waitForScreen } from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
+import { chooseCycle, seededCycle, waitForChart, type SeededCycle } from './seeded-cycle.ts';
 
 export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
 
@@ -33,7 +34,7 @@ const MID_MONTH_CELL = 17;
  * A first run linked to an account with nothing recorded, login not
  * remembered: sign-up, terms of use with its refusal popup, every tutorial
  * step, the calendar with its greeting and its three menus, the day screen,
- * and the frame of every later screen.
+ * and every later screen a user without a chosen cycle can reach.
  */
 export async function walkFirstRun(page: Page, visit: Visit, login: Login): Promise<void> {
   await waitForScreen(page, 'startup_signup');
@@ -115,15 +116,31 @@ export async function seedChartedMonth(page: Page): Promise<void> {
   await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, mens) VALUES (?, ?)', [march(22), 0]);
 }
 
-/** Every screen of the three menus, each opened from the footer of the one before. */
-export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> {
+/** The charts menu's screens that show a chosen cycle: with none chosen they lead to the cycle picker. */
+const CYCLE_SCREENS = new Set(['analysis_hbr_chart', 'analysis_hbr_selection', 'analysis_hbr_cychist']);
+
+/** The cycle the later starts chart: a completed one, ended well before the seeded March. */
+export const CHARTED_CYCLE = seededCycle(new Date(2024, 1, 1));
+
+/**
+ * Every screen of the three menus, each opened from the footer of the one
+ * before; with `cycle` chosen its chart is visited once drawn, without it
+ * the cycle's screens are seen to lead to the picker.
+ */
+export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededCycle): Promise<void> {
   let current = 'calendar_hbr_basic';
   for (const menu of MENUS) {
     for (const screen of menu.screens) {
       await page.tap(`#${current}_menu${menu.button}`);
       await page.waitForSelector(`#${menu.popup}`, { state: 'visible' });
       await page.tap(`#aCaro_${screen}`);
+      if (!cycle && CYCLE_SCREENS.has(screen)) {
+        await waitForScreen(page, 'analysis_picker');
+        current = 'analysis_picker';
+        continue;
+      }
       await waitForScreen(page, screen);
+      if (screen === 'analysis_hbr_chart' && cycle) await waitForChart(page, cycle.length);
       await visit(screen);
       current = screen;
     }
@@ -133,11 +150,13 @@ export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> 
 /**
  * A later start of the installation the first run left (linked to `login`),
  * in the given background and language: the password prompt, the tip of the
- * day, the calendar with its menus, the day screen and the later screens.
+ * day, the calendar with its menus, the day screen and the later screens,
+ * with `cycle`, which the account must have (`giveCycle`), chosen for the chart.
  */
 export async function walkLaterStart(
-  page: Page, visit: Visit, login: Login, look: { dark: boolean; spanish: boolean },
+  page: Page, visit: Visit, login: Login, look: { dark: boolean; spanish: boolean }, cycle: SeededCycle,
 ): Promise<void> {
+  await chooseCycle(page, cycle);
   await readLocalRows(page, 'UPDATE User_Info_DB SET dark_bkgnd = ?, spanish = ?', [look.dark ? 1 : 0, look.spanish ? 1 : 0]);
   await page.reload();
   await waitForScreen(page, 'startup_pw');
@@ -148,5 +167,5 @@ export async function walkLaterStart(
   await visit('tip of the day');
   await page.tap('#tipofday_ok_btn');
   await walkCalendar(page, visit);
-  await walkLaterScreens(page, visit);
+  await walkLaterScreens(page, visit, cycle);
 }

@@ -72,20 +72,6 @@ const SMALL_CONTROLS_BY_DESIGN: { selector: string; why: string }[] = [
   },
 ];
 
-/**
- * Axe findings exempt on the nodes named, each with its reason; the rule
- * still fails everywhere else.
- */
-const FINDINGS_BY_DESIGN: { rule: string; target: RegExp; why: string }[] = [
-  {
-    // Weekdays are numbered in dark blue, weekends in black, over the day's
-    // shading: the chart's own colours, which on the Phase III blue give 3.8:1.
-    rule: 'color-contrast',
-    target: /^#ChartingCell_R16_C\d+$/,
-    why: 'the chart\'s prescribed weekday colour on its phase shading in the day-of-cycle row',
-  },
-];
-
 /** Runs in the page: what its layout gets wrong, as the user sees it without scrolling. */
 function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: string[] }): LayoutProblem[] {
   const problems: LayoutProblem[] = [];
@@ -191,11 +177,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
   });
   return found.flatMap(({ nodes, ...finding }) => {
-    const exempt = FINDINGS_BY_DESIGN.filter((e) => e.rule === finding.rule);
-    const left = nodes.filter((n) => !exempt.some((e) => e.target.test(n.target)));
     // Each node with the first reason axe gives for it.
-    const targets = left.slice(0, 6).map((n) => (n.reason ? `${n.target} (${n.reason})` : n.target));
-    return left.length > 0 ? [{ ...finding, targets }] : [];
+    const targets = nodes.slice(0, 6).map((n) => (n.reason ? `${n.target} (${n.reason})` : n.target));
+    return nodes.length > 0 ? [{ ...finding, targets }] : [];
   });
 }
 

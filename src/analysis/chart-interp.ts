@@ -31,7 +31,8 @@ export interface ChartInterp {
   mdes_bip_cnt: number[];
 }
 
-const WEEKDAY_TEXT = '#0000C0';
+// Dark blue, deep enough to read at 4.5:1 on the Phase III shade (a lighter blue read at only 3.8:1).
+const WEEKDAY_TEXT = '#000099';
 const WEEKEND_TEXT = '#000000';
 const FRIDAY = 4;
 const MUCUS_COUNT_HIDDEN = new Set([103, 108]);

@@ -141,7 +141,7 @@ describe('the chart drawn from seeded rows', () => {
     expect([1, 2, 3, 4].map((c) => cellColour(`ChartingCell_R5_C${c}`)))
       .toEqual([HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR].map((c) => `#${c.toLowerCase()}`));
     expect([1, 2, 3, 7, 8].map((c) => el(`ChartingCell_R16_C${c}`).style.color))
-      .toEqual(['#000000', '#000000', '#0000c0', '#0000c0', '#000000'].map((c) => expect.stringMatching(new RegExp(c, 'i'))));
+      .toEqual(['#000000', '#000000', '#000099', '#000099', '#000000'].map((c) => expect.stringMatching(new RegExp(c, 'i'))));
     expect([shown('ChartColumn_12'), shown('ChartColumn_13'), shown('ChartingDateCell_C13'), shown('ChtEvCoitus_C13'), shown('ChartingCell_R23_C13')])
       .toEqual([true, false, false, false, false]);
     expect([el('ChartingYearCell').textContent, el('analysis_hbr_chart').style.width]).toEqual(['2024', '360px']);

@@ -7,13 +7,12 @@
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../../devserver/server.ts';
-import { launchBrowser, phoneContext } from '../../e2e/support/browser.ts';
 import { buildBenchApp, buildBenchPage } from '../build-page.ts';
+import { CPU_SLOWDOWN, runThrottled } from '../throttled-page.ts';
 import { timeSettingsScreens } from './screens.ts';
 import { median } from '../db-workload.ts';
 import type { UnitsPageOutcome } from './browser/units-page.ts';
 
-const CPU_SLOWDOWN = 4;
 const ROUNDS = 10;
 const SWITCH_GOAL_MS = 50;
 const LOCAL_SCREEN_GOAL_MS = 100;
@@ -34,15 +33,8 @@ try {
 }
 const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'settings');
 const server = await startDevServer({ port: 0, distDir: outDir });
-const browser = await launchBrowser();
 try {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${server.url}?rounds=${ROUNDS}`);
-  const handle = await page.waitForFunction(() => window.unitsBenchOutcome, undefined, { timeout: 300_000 });
-  const outcome = (await handle.jsonValue()) as UnitsPageOutcome;
+  const outcome = await runThrottled<UnitsPageOutcome>(`${server.url}?rounds=${ROUNDS}`, 'unitsBenchOutcome');
   if ('error' in outcome) throw new Error(`browser run failed: ${outcome.error}`);
   const switchMs = median(outcome.switchMs);
   const bareMs = median(outcome.bareMs);
@@ -53,7 +45,6 @@ try {
   if (switchMs > SWITCH_GOAL_MS) misses.push(`switch above ${SWITCH_GOAL_MS} ms`);
   if (ratio > RATIO_GOAL) misses.push(`ratio above ${RATIO_GOAL}`);
 } finally {
-  await browser.close();
   await server.close();
   await rm(outDir, { recursive: true, force: true });
 }

@@ -21,6 +21,7 @@ import './datasync/sync-button.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 import { installAnalysisScreens } from './analysis/analysis-screens.ts';
+import { installCycleScreens } from './analysis/cycle-screens.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -31,6 +32,7 @@ installScreenNotices();
 setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
 installAnalysisScreens();
+installCycleScreens();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

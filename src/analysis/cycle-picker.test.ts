@@ -45,7 +45,6 @@ afterEach(() => {
 
 const entries = () => [...document.querySelectorAll('#Analysis_CyclePickerSelect option')]
   .map((o) => [o.textContent, Number((o as HTMLOptionElement).value)]);
-const listRequests = () => http.requests.filter((r) => r.fields.cycles === '1');
 
 async function visit(): Promise<void> {
   await navBetweenAnalysisScreens(1, 4);

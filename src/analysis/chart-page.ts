@@ -21,6 +21,9 @@ export function chartPageWidth(settings: ChartSettings): number {
 export function setChartPageWidth(settings: ChartSettings): void {
   const page = byId('analysis_hbr_chart');
   if (page) page.style.width = `${chartPageWidth(settings)}px`;
+  // The chart area ends after its last drawn column, so a short window does not pan.
+  const area = byId('ChartingDiv');
+  if (area) area.style.width = `${settings.chart_day1_x_offset + settings.chart_num_of_cols * settings.chart_col_width}px`;
 }
 
 /** Rows 1.. of the events given (row 0, kept for spotting, stays hidden); the rest hidden. */

@@ -6,3 +6,4 @@ import './notification-counts.ts';
 import './upload.ts';
 import './feedback.ts';
 import './download.ts';
+import './cycle-list.ts';

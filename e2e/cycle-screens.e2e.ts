@@ -85,7 +85,7 @@ describe.each([['en', 0], ['es', 1]] as const)('the cycle screens in %s', (langu
     const page = await freshInstall(spanish);
     await openFromChartsMenu(page, 'analysis_hbr_chart');
     await settled(page, 'analysis_picker');
-    const options = await page.$$eval('#Analysis_CyclePickerSelect option', (list) => list.map((o) => [o.textContent, o.value]));
+    const options = await page.$$eval('#Analysis_CyclePickerSelect option', (list) => list.map((o) => [o.textContent, (o as HTMLOptionElement).value]));
     // Every seeded cycle is listed with its chart number; the fresh install knew them only from the server.
     for (const cycle of cycles) expect(options.map(([t]) => t)).toContainEqual(expect.stringContaining(cycle.date));
     expect(options[0][1]).toBe('0');
@@ -120,7 +120,7 @@ describe('Select Phase Dates', () => {
     await openFromChartsMenu(page, 'analysis_hbr_selection');
     await settled(page, 'analysis_picker');
     const value = await page.$$eval('#Analysis_CyclePickerSelect option', (list, date) =>
-      list.find((o) => o.textContent?.startsWith(date))?.value ?? '', chosen.date);
+      (list.find((o) => o.textContent?.startsWith(date)) as HTMLOptionElement | undefined)?.value ?? '', chosen.date);
     await page.selectOption('#Analysis_CyclePickerSelect', value);
     await settled(page, 'analysis_hbr_selection');
     await page.check('#Phase3Radio_TempOnly');

@@ -14,6 +14,7 @@ import { launchBrowser, phoneContext } from './support/browser.ts';
 import { distDir } from './support/paths.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 const MONTHS = {
@@ -44,8 +45,8 @@ function seededCycles() {
   });
 }
 
-async function freshInstall(spanish: number): Promise<Page> {
-  const context = await phoneContext(browser);
+async function freshInstall(spanish: number, model?: PhoneModel): Promise<Page> {
+  const context = model ? await browser.newContext(model.options) : await phoneContext(browser);
   contexts.push(context);
   const page = await context.newPage();
   await page.clock.setFixedTime(TODAY);
@@ -137,5 +138,43 @@ describe('Select Phase Dates', () => {
     expect(await page.isChecked('#Phase3Radio_TempOnly')).toBe(true);
     expect(await page.isChecked('#Phase1Radio_Manual')).toBe(true);
     expect(await page.inputValue('#Ph1OverrideTxtbox')).toBe('12');
+  });
+});
+
+/** Chooses the seeded cycle starting on `date` in the picker shown. */
+async function chooseInPicker(page: Page, date: string): Promise<void> {
+  const value = await page.$$eval('#Analysis_CyclePickerSelect option', (list, d) =>
+    (list.find((o) => o.textContent?.startsWith(d)) as HTMLOptionElement | undefined)?.value ?? '', date);
+  await page.selectOption('#Analysis_CyclePickerSelect', value);
+}
+
+// The screens every screen is checked on: each phone, light English, then dark Spanish.
+describe.concurrent.each(PHONE_MODELS)('the cycle screens on $name', (model) => {
+  it('pass the screen checks, light in English and dark in Spanish', async () => {
+    const cycles = seededCycles();
+    const page = await freshInstall(0, model);
+    const visitAll = async (look: string) => {
+      await openFromChartsMenu(page, 'analysis_hbr_method');
+      await settled(page, 'analysis_hbr_method');
+      await expectScreenPasses(page, `${model.name} ${look} method rules`);
+      await page.tap('#analysis_hbr_method_menu2');
+      await page.tap('#aCaro_analysis_picker');
+      await settled(page, 'analysis_picker');
+      await expectScreenPasses(page, `${model.name} ${look} picker`);
+      await chooseInPicker(page, cycles[3].date);
+      // The choice opens the screen last asked for from the menu.
+      await settled(page, 'analysis_hbr_method');
+      // The chart itself is checked with its own tests.
+      for (const screen of ['analysis_hbr_selection', 'analysis_hbr_cychist']) {
+        await openFromChartsMenu(page, screen);
+        await settled(page, screen);
+        await expectScreenPasses(page, `${model.name} ${look} ${screen}`);
+      }
+    };
+    await visitAll('light English');
+    await readLocalRows(page, 'UPDATE User_Info_DB SET spanish = 1, dark_bkgnd = 1, pw_prompt = 0, tip_of_day_enabled = 0');
+    await page.reload();
+    await waitForMonth(page);
+    await visitAll('dark Spanish');
   });
 });

@@ -113,9 +113,26 @@ export async function walkLaterScreens(page: Page, visit: Visit): Promise<void> 
       await page.tap(`#aCaro_${screen}`);
       await waitForScreen(page, screen);
       await visit(screen);
-      current = screen;
+      current = screen === 'analysis_picker' ? await chooseListedCycle(page) : screen;
     }
   }
+}
+
+/**
+ * Chooses the first cycle the picker lists, once the server's list is in, so
+ * that the analysis screens after it open with a cycle; resolves the screen
+ * the choice opened.
+ */
+async function chooseListedCycle(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.getElementById('divCurrStatusBox_analysis_picker')?.style.display === 'none');
+  const value = await page.$$eval('#Analysis_CyclePickerSelect option', (list) =>
+    (list as HTMLOptionElement[]).find((o) => Number(o.value) > 0)?.value);
+  if (value === undefined) return 'analysis_picker';
+  await page.selectOption('#Analysis_CyclePickerSelect', value);
+  await page.waitForFunction(() => !document.querySelector('#pageContainer > #analysis_picker'));
+  const opened = await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id ?? '');
+  await waitForScreen(page, opened);
+  return opened;
 }
 
 /**

@@ -10,6 +10,7 @@ import { setHttpClient, type HttpReply } from '../platform/http.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { navBetweenAnalysisScreens } from './analysis-navigation.ts';
+import { chartState } from './analysis-state.ts';
 import { insertRows, type Row } from './fixtures/chart.ts';
 import { createAllTables, showCyclePage, text } from './fixtures/cycle-screens.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
@@ -246,5 +247,30 @@ describe('online', () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
     expect((await cycleRows()).length).toBe(1);
     expect(debugLog().some((line) => line.includes('reply is dropped'))).toBe(true);
+  });
+});
+
+describe('replies the picker drops', () => {
+  it('while a choice is being applied, the reply is dropped and the list stays for the choice', async () => {
+    await insertRows('Cycles_DB', [{ cyc_started: MAR5, cdata_chg: 0, cdata_pnd: 0 }]);
+    let release: (text: string) => void = () => {};
+    answer = (request) => (request.fields.cycles === '1' ? new Promise<string>((r) => { release = r; }) : 'LOGINOK=1 ');
+    await visit();
+    chartState.global_Block_Global_Analysis_Pages = true;
+    release('LOGINOK=1 TOTAL_CYC=0 TOTAL_PREG=0 ');
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    chartState.global_Block_Global_Analysis_Pages = false;
+    expect([entries()[1], (await cycleRows()).length]).toEqual([['2021-03-05', MAR5], 1]);
+  });
+});
+
+describe('the method rules', () => {
+  it('open with no cycle chosen and start no load', async () => {
+    g.global_selected_cycle_as_number = 0;
+    showCyclePage('analysis_hbr_method');
+    await navBetweenAnalysisScreens(1, 3);
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    expect([http.requests, notices.pages]).toEqual([[], []]);
+    expect(debugLog()).toContain('No need to reload cycle so just re-rendering it.');
   });
 });

@@ -24,7 +24,7 @@ import { postForm } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { PICKER_PAGE } from './analysis-state.ts';
+import { chartState, PICKER_PAGE } from './analysis-state.ts';
 import { PICKER_SELECT, QUERY_ERROR } from './cycle-choice.ts';
 import {
   CHART_START_MENS, changedEntry, dayRecordStarts, defaultEntry, drawPickerList, localPregnancyEntry, plainEntry,
@@ -143,7 +143,11 @@ async function requestCycleList(visit: PickerVisit): Promise<void> {
     printDebug(`Cycle picker: no reply to the cycle list: ${reply.error}`);
     return;
   }
-  // State 7.
+  // State 7. A choice being applied would read the list while the merge redraws it.
+  if (chartState.global_Block_Global_Analysis_Pages) {
+    printDebug('quitting because global_Block_Global_Analysis_Pages');
+    return;
+  }
   if (!stillShown(visit)) {
     printDebug('Cycle picker: the picker was left before the cycle list arrived; the reply is dropped');
     return;

@@ -11,6 +11,7 @@ import { insertRows, render, selectCycle, type Row } from './fixtures/chart.ts';
 import { createAllTables, markup, showCyclePage, text, visible } from './fixtures/cycle-screens.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { bindPhaseSelectionControls } from './phase-selection-controls.ts';
+import { UploadSyncToServer } from '../datasync/upload.ts';
 
 const PAGE = 'analysis_hbr_selection';
 // 2021-03-05.
@@ -234,6 +235,10 @@ describe('the controls save at once', () => {
     await settle();
     expect([(await cycleRow()).cyc_notes, Number((await cycleRow()).cdata_chg), quickSets()])
       .toEqual(['it^q^s ^qq^fine^qq^', 2 ** 6, []]);
+    // The next upload sends them.
+    await openAppDatabase().transactionAsync(async (tx) => { await UploadSyncToServer(1, () => {}, tx, '', 0); });
+    await settle();
+    expect(http.requests.some((r) => r.url.includes('apps_set_data.aspx') && r.fields.cyc_notes1 === 'it\'s "fine"')).toBe(true);
     await openAppDatabase().transactionAsync(async (tx) => { await tx.run('UPDATE Cycles_DB SET cdata_chg = 0'); });
     leave('cycleNotesTextArea', 'it\'s "fine"');
     await settle();

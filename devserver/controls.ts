@@ -13,12 +13,17 @@
  * omitCount: its reply leaves out one list's count item.
  * truncateDays: its reply carries the items of the first days of the range only.
  * staleDay: its reply carries older values for one day than the server now holds.
+ * The cycle list (the same page with `cycles` "1") takes omitCount of its two
+ * counts, and also:
+ * blankCycleField: one column of listed cycle i comes back empty.
+ * omitCycle: listed cycle i is left out (the count still counts it).
+ * listNothing: no cycle and no pregnancy is listed, with counts of 0.
  */
 export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late'
-  | 'omitCount' | 'truncateDays' | 'staleDay';
+  | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
 
 /** The lists of the data download that carry a count item. */
-export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES';
+export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES' | 'TOTAL_CYC';
 
 /** A fault as it hits one reply. */
 export interface TakenFault {
@@ -31,6 +36,10 @@ export interface TakenFault {
   days?: number;
   /** For staleDay: the day ("yyyy-mm-dd") and the columns whose older values the reply carries. */
   staleDay?: { date: string; values: Readonly<Record<string, string>> };
+  /** For blankCycleField and omitCycle: the listed cycle (from 1) hit. */
+  cycle?: number;
+  /** For blankCycleField: the column sent empty. */
+  column?: string;
 }
 
 /** The page whose replies the download faults change. */
@@ -67,6 +76,12 @@ export interface DevServerControls {
   truncateDays(days: number, target?: FaultTarget): void;
   /** Answers `date` with these column values in place of the stored ones, as a reply built before the day changed would. */
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void;
+  /** The cycle list sends `column` of its cycle `cycle` (from 1) empty. */
+  blankCycleField(cycle: number, column: string, target?: FaultTarget): void;
+  /** The cycle list leaves out its cycle `cycle` (from 1). */
+  omitCycle(cycle: number, target?: FaultTarget): void;
+  /** The cycle list lists nothing. */
+  listNothing(target?: FaultTarget): void;
   /** Sends every reply held back by `late`. */
   releaseLate(): void;
   /** How many replies `late` holds back now. */
@@ -98,6 +113,12 @@ export class FaultPlan implements DevServerControls {
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void {
     this.addDownload({ kind: 'staleDay', staleDay: { date, values: { ...values } } }, target);
   }
+
+  blankCycleField(cycle: number, column: string, target?: FaultTarget): void {
+    this.addDownload({ kind: 'blankCycleField', cycle, column }, target);
+  }
+  omitCycle(cycle: number, target?: FaultTarget): void { this.addDownload({ kind: 'omitCycle', cycle }, target); }
+  listNothing(target?: FaultTarget): void { this.addDownload({ kind: 'listNothing' }, target); }
 
   private held: (() => void)[] = [];
 

@@ -26,6 +26,7 @@ import { installAnalysisScreens } from './analysis/analysis-screens.ts';
 import { setCommunitySettingsOps } from './community/settings-links.ts';
 import { DefineMsgGroup } from './settings/groups.ts';
 import { changeInstrWatch } from './settings/notify-settings.ts';
+import { installCycleScreens } from './analysis/cycle-screens.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -37,6 +38,7 @@ setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
 installAnalysisScreens();
 setCommunitySettingsOps({ DefineMsgGroup, changeInstrWatch });
+installCycleScreens();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

@@ -8,3 +8,4 @@ import './feedback.ts';
 import './download.ts';
 import './forums.ts';
 import './settings.ts';
+import './cycle-list.ts';

@@ -17,6 +17,7 @@ import { showLayoutImages } from '../shell/layout-images.ts';
 import { showPushCnts, update_pcnt } from '../shell/push-handling.ts';
 import { chartState, MAX_NUMBER_OF_CHART_COLUMNS, NavigateDirectToPicker } from './analysis-state.ts';
 import { bindChartControls } from './chart-controls.ts';
+import { runCyclePicker } from './cycle-picker.ts';
 import { buildChartArea } from './chart-layout.ts';
 import { CHART_PAGE, RenderAnalysisScreensFromLocalDatabase } from './render-machine.ts';
 
@@ -71,10 +72,7 @@ export async function navBetweenAnalysisScreens(state: number, target_screen: nu
 
 // State 2.
 async function loadOrRedraw(tx: Transaction, target_screen: number): Promise<void> {
-  if (target_screen === ANALYSIS_PAGES_PICKER_INDEX) {
-    HideAct();
-    return;
-  }
+  if (target_screen === ANALYSIS_PAGES_PICKER_INDEX) return runCyclePicker(tx);
   const start = g.global_selected_cycle_as_number;
   const end = g.global_selected_cycle_end_as_number;
   // With no cycle chosen there is nothing to load: a load would ask for a range before 1990.

@@ -121,6 +121,7 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   }
   const content = screenContentOf(visit.page);
   for (const row of cycles) content?.cycleRow(row, settings);
+  content?.rowsRead?.(cycles);
   if (settings && !(await drawChart(visit, tx, settings, final_call, cycle_start, cycle_end))) return false;
   // 7.
   LogCall('h6');

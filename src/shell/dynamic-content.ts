@@ -156,6 +156,9 @@ const SCREEN_CONTENT: ReadonlyMap<string, () => void> = new Map([
   ['calendar_hbr_basic', dayEntryContent],
   ['analysis_hbr_cychist', () => hideInSpanish(['cychist_bmi', 'temprise_stats1', 'temprise_stats2'])],
   ['analysis_hbr_method', methodRulesContent],
+  // The Spanish programme offers one rule per phase; the filling hides the others again for a cycle it shows.
+  ['analysis_hbr_selection', () => hideInSpanish(['Doering', 'LastDryDay', 'Manual'].map((r) => `row_Phase1Radio_${r}`)
+    .concat(['PostHorm', 'TempOnly', 'MucusOnly', 'Manual'].map((r) => `row_Phase3Radio_${r}`)))],
   ['settings_hbr_events', () => ['ev_pick_ivf_tx', 'ev_pick_insemination'].forEach((id) => setShown(id, false))],
   ['settings_app', appSettingsContent],
   ['settings_about', aboutContent],
@@ -164,7 +167,7 @@ const SCREEN_CONTENT: ReadonlyMap<string, () => void> = new Map([
   ['startup_tos', () => setShown('tos_div_hbr', true)],
   ['startup_hbr_tutorial', tutorialContent],
   ['comm_share', shareContent],
-  ...['analysis_hbr_chart', 'analysis_hbr_selection', 'analysis_picker', 'settings_notify', 'settings_preg',
+  ...['analysis_hbr_chart', 'analysis_picker', 'settings_notify', 'settings_preg',
     'settings_groups', 'startup_pw', 'comm_board', 'comm_inbox', 'comm_post', 'comm_library',
   ].map((id): [string, () => void] => [id, nothingMore]),
 ]);

@@ -53,3 +53,11 @@ export function PrintDateForChart(date_obj: Date, vert_OR_horz_NOT: boolean): st
 export function printSpanishSupport(): string {
   return spanishInForce() ? 'consultor' : 'support';
 }
+
+/** The month (0 January) of a full month name in either language, case aside; -1 for none. */
+export function fullMonthIndex(name: string): number {
+  const sought = name.toLowerCase();
+  const index = (names: readonly string[]) => names.findIndex((month) => month.toLowerCase() === sought);
+  const english = index(FULL_MONTHS_EN);
+  return english >= 0 ? english : index(FULL_MONTHS_ES);
+}

@@ -2,6 +2,10 @@
 // listed here has no table.
 import type { LabelTable } from '../records.ts';
 import { analysis_hbr_chart } from './analysis_hbr_chart.ts';
+import { analysis_hbr_cychist } from './analysis_hbr_cychist.ts';
+import { analysis_hbr_method } from './analysis_hbr_method.ts';
+import { analysis_hbr_selection } from './analysis_hbr_selection.ts';
+import { analysis_picker } from './analysis_picker.ts';
 import { calendar } from './calendar.ts';
 import { calendar_hbr_basic } from './calendar_hbr_basic.ts';
 import { comm_board } from './comm_board.ts';
@@ -21,6 +25,10 @@ import { startup_pw } from './startup_pw.ts';
 export const LABEL_TABLES: ReadonlyMap<string, LabelTable> = new Map<string, LabelTable>([
   ['calendar', calendar],
   ['calendar_hbr_basic', calendar_hbr_basic],
+  ['analysis_picker', analysis_picker],
+  ['analysis_hbr_cychist', analysis_hbr_cychist],
+  ['analysis_hbr_selection', analysis_hbr_selection],
+  ['analysis_hbr_method', analysis_hbr_method],
   ['analysis_hbr_chart', analysis_hbr_chart],
   ['settings_app', settings_app],
   ['settings_hbr_events', settings_hbr_events],

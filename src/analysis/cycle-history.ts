@@ -1,0 +1,130 @@
+// The cycle history screen: the selected cycle's previous-cycle figures, its
+// Phase I results by the Day 5/6 and Doering rules and its body mass index,
+// and a log of every cycle. Everything comes from Cycles_DB as the server
+// filled it; only the body mass index is worked out here.
+import { NumberToDate, PrintDate } from '../core/dates.ts';
+import { g } from '../core/state.ts';
+import type { SqlRow } from '../platform/sql/database.ts';
+import { setElementShown } from '../shell/elements.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { calcBMI } from './analysis-state.ts';
+import { isSelectedCycle, writeCycleHeader } from './cycle-header.ts';
+import { cellValue } from './markup.ts';
+import { getFertWinValueFromString, PHASE_1_56, PHASE_1_DOERING } from './phase-rules.ts';
+import { setAnalysisScreenContent } from './screen-content.ts';
+
+export const HISTORY_PAGE = 'analysis_hbr_cychist';
+
+/** Cycles of temperature history the Doering rule needs. */
+const DOERING_MIN_CYCLES = 6;
+/** The length the server gives a cycle of 100 days or more. */
+const LONG_CYCLE = 100;
+
+function setMarkup(id: string, markup: string): void {
+  const el = document.getElementById(id);
+  if (el) el.innerHTML = markup;
+}
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+/** The Day 5/6 cell for the rule's result; undefined for 0, a cycle whose analysis is off. */
+export function day56Text(r: number): string | undefined {
+  const t = trans_dyn_content;
+  if (r === 0) return undefined;
+  if (r === 1) return `<b>n/a</b> (${t('rule not available')})`;
+  if (r === 6) return '<b>(5)</b>';
+  if (r === 7) return '<b>(6)</b>';
+  return `<b>${r - 1} (${t('due to mucus')})</b>`;
+}
+
+/** The two characters of a rule's place in `fwb_vals`, to compare results as the server wrote them. */
+function rawResult(fwb_vals: string, place: number): string {
+  return fwb_vals.slice(place, place + 2);
+}
+
+/** The Doering cell: n/a without six cycles of temperature history or a result; marked when the Last Dry Day gave the same. */
+export function doeringText(fwb_vals: string | null | undefined, pc_num_tcyc: number): string {
+  const d = getFertWinValueFromString(fwb_vals, PHASE_1_DOERING, true);
+  let text = pc_num_tcyc < DOERING_MIN_CYCLES || d === 0 ? 'n/a' : `<b>${d - 1}</b>`;
+  const vals = fwb_vals ?? '';
+  if (d > 0 && rawResult(vals, 10) === rawResult(vals, 14)) text += ' <b>(due to mucus)</b>';
+  return text;
+}
+
+/** The weight in the shortest decimal form: 150.5, or 150 when the hundredths are zero. */
+function weightText(cweight: number): string {
+  return String(Math.round(cweight) / 100);
+}
+
+function showDetails(row: SqlRow): void {
+  const fwb_vals = row.fwb_vals === null || row.fwb_vals === undefined ? row.fwb_vals as null | undefined : String(row.fwb_vals);
+  // 1.
+  setElementShown('HBRHistDetails', true);
+  setElementShown('HBRHistDetails_Off', false);
+  // 2.
+  const day56 = day56Text(getFertWinValueFromString(fwb_vals, PHASE_1_56, true));
+  if (day56 === undefined) {
+    setElementShown('HBRHistDetails', false);
+    setElementShown('HBRHistDetails_Off', true);
+  } else {
+    setMarkup('divHBRRule5or6', day56);
+  }
+  // 3.
+  setMarkup('divHBRDoeringRule', doeringText(fwb_vals, Number(row.pc_num_tcyc ?? 0)));
+  // 4.
+  const figures: [string, unknown][] = [
+    ['divHBRPrevCycShort', row.pc_short], ['divHBRPrevCycLong', row.pc_long], ['divHBRCycVarCount', row.pc_num_cyc],
+    ['divHBRFirstDayOfRise', row.pc_early_trise], ['divHBRNumLastCycles', row.pc_num_tcyc],
+  ];
+  for (const [id, value] of figures) setText(id, value === null || value === undefined ? '' : String(value));
+  // 5.-6.
+  const pounds = g.global_t_units === 'F';
+  const cweight = Number(row.cweight ?? 0) || 0;
+  setText('divCyStat_Wt', `${weightText(cweight)} ${pounds ? 'lbs' : 'kg'}`);
+  setText('divCyStat_Ht', `${g.global_user_height} ${pounds ? 'inches' : 'cm'}`);
+  setText('divCyStat_BMI', String(calcBMI(g.global_t_units, cweight / 100, Number(g.global_user_height))));
+}
+
+function lengthCell(cyc_len: unknown): string {
+  const t = trans_dyn_content;
+  const n = Number(cyc_len ?? 0);
+  if (n === 0) return t('<td>In Progress</td>');
+  if (n === LONG_CYCLE) return t('<td>100 days or more</td>');
+  return `<td>${cellValue(cyc_len)} ${t('days')}</td>`;
+}
+
+function lutealCell(row: SqlRow): string {
+  const t = trans_dyn_content;
+  if (Number(row.anov) === 1) return t('<td>Anovulatory</td></tr>');
+  const n = Number(row.cyc_lut_len ?? 0);
+  if (n === 0) return t('<td>Unknown</td></tr>');
+  if (n === -1) return t('<td>n/a</td></tr>');
+  return `<td>${cellValue(row.cyc_lut_len)}</td></tr>`;
+}
+
+/** One log row: the start, the length and the luteal length. */
+function logRow(row: SqlRow): string {
+  const start = NumberToDate(Number(row.cyc_started));
+  return `<tr><td>${start ? PrintDate(start) : ''}</td>${lengthCell(row.cyc_len)}${lutealCell(row)}`;
+}
+
+/** The log of every cycle, newest first, under its heading row. */
+export function cycleLogTable(rows: readonly SqlRow[]): string {
+  const heading = trans_dyn_content(
+    '<tr><td><b>Cycle Start</b></td><td><b>Cycle Length</b></td><td><b>Luteal Length</b></td></tr>');
+  return `<table class="cychist-log" border="1">${heading}${rows.map(logRow).join('')}</table>`;
+}
+
+setAnalysisScreenContent(HISTORY_PAGE, {
+  cycleRow(row) {
+    writeCycleHeader(HISTORY_PAGE, row);
+    if (isSelectedCycle(row)) showDetails(row);
+  },
+  rowsRead(rows) {
+    setText('CyStat_CycCount_Div', String(rows.length));
+    setMarkup('OvDate_CycleHistory_Div', cycleLogTable(rows));
+  },
+});

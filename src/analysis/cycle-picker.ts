@@ -1,0 +1,332 @@
+// The cycle picker: on every visit it lists the cycles from the local tables
+// (recorded cycles, cycle starts in the day records, pregnancies); then, when
+// the phone is online and remote analysis is on, it uploads every pending
+// change, asks the server for its list of cycles and pregnancies, brings
+// Cycles_DB in line with that list and marks the entries the server no
+// longer confirms. A choice in the list is applied by `userPickedCycle`.
+//
+// The list belongs to the visit: a reply that arrives once the user has left
+// the picker is dropped.
+import { ConvertYYYY_MM_DD_toDate, DateToNumber, getLocalTime } from '../core/dates.ts';
+import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase } from '../core/dbaccess.ts';
+import * as F from '../core/fields.ts';
+import { printDebug } from '../core/log.ts';
+import { HideAct, hideStatusSpinner, printOfflineStatus, printStatus } from '../core/notices.ts';
+import { deviceFields, loginFields } from '../core/request-fields.ts';
+import { CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import { g } from '../core/state.ts';
+import {
+  loopThruRelevantIndicesAndStoreLocally, newQueryDetails, queueMergeStatement, rowUpdate, type QueryDetails,
+} from '../datasync/download-merge.ts';
+import { does_timestamp_say_to_reload } from '../datasync/reload-gate.ts';
+import { UploadSyncToServer } from '../datasync/upload.ts';
+import { postForm } from '../platform/http.ts';
+import type { SqlRow, Transaction } from '../platform/sql/database.ts';
+import { nowMs } from '../platform/timers.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { chartState, PICKER_PAGE } from './analysis-state.ts';
+import { PICKER_SELECT, QUERY_ERROR } from './cycle-choice.ts';
+import {
+  CHART_START_MENS, changedEntry, dayRecordStarts, defaultEntry, drawPickerList, localPregnancyEntry, plainEntry,
+  recordedCycleEntry, serverPostpartumEntry, serverPregnancyEntry, showHowToNote, type PickerEntry,
+} from './picker-list.ts';
+
+export const CYCLE_PICKER_SCREEN_BASE_3 = 3;
+export const PICKER_TIMESTAMP = 'cpick';
+const OPEN_ERROR = `Could not open local database.  ${LOADER_ERROR_TAIL}`;
+
+/** One visit of the picker: its page element, its list and how many recorded cycles head it. */
+interface PickerVisit {
+  element: HTMLElement | null;
+  entries: PickerEntry[];
+  CycleDB_Stopping_Point: number;
+  /** The Cycles_DB rows as the visit read them, by start. */
+  rows: Map<number, SqlRow>;
+}
+
+function pageElement(): HTMLElement | null {
+  return document.getElementById(PICKER_PAGE);
+}
+
+/** True while the picker page of this visit is still the page shown. */
+function stillShown(visit: PickerVisit): boolean {
+  return visit.element !== null && pageElement() === visit.element && document.getElementById(PICKER_SELECT) !== null;
+}
+
+function pickerState(state: number): void {
+  printDebug(`State ${state} of navBetweenAnalysisScreens target=4`);
+}
+
+async function read(tx: Transaction, sql: string, params: unknown[] = []): Promise<SqlRow[] | undefined> {
+  try {
+    return (await tx.run(sql, params)).rows;
+  } catch (err) {
+    crash_and_burn(err, QUERY_ERROR);
+    return undefined;
+  }
+}
+
+/** Only the default entry is listed. */
+function onlyDefault(visit: PickerVisit): boolean {
+  return visit.entries.length === 1;
+}
+
+/** The default entry becomes "Please select a cycle" once something can be chosen. */
+function somethingToChoose(visit: PickerVisit): void {
+  if (onlyDefault(visit)) visit.entries[0] = defaultEntry(true);
+  showHowToNote(false);
+}
+
+/** State 2 of the loader on the picker, then states 3 to 5 on the local tables, in the loader's transaction. */
+export async function runCyclePicker(tx: Transaction): Promise<void> {
+  const visit: PickerVisit = { element: pageElement(), entries: [], CycleDB_Stopping_Point: 0, rows: new Map() };
+  printStatus('Loading');
+  const cycles = await read(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started');
+  if (!cycles) return;
+  // State 3.
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3);
+  listRecordedCycles(visit, cycles);
+  const marks = CHART_START_MENS.map(() => '?').join(', ');
+  const days = await read(tx, `SELECT record_date, mens FROM Data_Recs_DB WHERE mens IN (${marks}) ORDER BY record_date`,
+    [...CHART_START_MENS]);
+  if (!days) return;
+  // State 4.
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 1);
+  for (const start of dayRecordStarts(days)) {
+    if (visit.entries.some((entry) => entry.value === start)) continue;
+    somethingToChoose(visit);
+    visit.entries.push(plainEntry(start));
+  }
+  const pregnancies = await read(tx, 'SELECT preg_started FROM Preg_DB ORDER BY preg_started');
+  if (!pregnancies) return;
+  // State 5.
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 2);
+  for (const row of [...pregnancies].reverse()) visit.entries.push(localPregnancyEntry(row));
+  drawPickerList(visit.entries);
+  if (g.global_EnableRemoteAnalysis === 0 || !g.global_online_status) {
+    printOfflineStatus();
+    HideAct();
+    return;
+  }
+  printStatus('Loading');
+  // Never stamped, so it always says to reload; asked so the picker takes the same gate as every view.
+  does_timestamp_say_to_reload(PICKER_TIMESTAMP);
+  await UploadSyncToServer(1, () => { void requestCycleList(visit); }, tx, '', 0);
+}
+
+function listRecordedCycles(visit: PickerVisit, rows: readonly SqlRow[]): void {
+  // 1.-2.
+  visit.entries = [defaultEntry(rows.length > 0)];
+  showHowToNote(rows.length === 0);
+  // 3.
+  for (const row of [...rows].reverse()) {
+    visit.entries.push(recordedCycleEntry(row));
+    visit.rows.set(Number(row.cyc_started), row);
+  }
+  // 4.
+  visit.CycleDB_Stopping_Point = rows.length;
+  drawPickerList(visit.entries);
+}
+
+// State 6.
+async function requestCycleList(visit: PickerVisit): Promise<void> {
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 3);
+  printStatus('Updating');
+  const posted = postForm(`${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${getLocalTime()}`, {
+    ...loginFields(), cycles: '1', debug: g.global_Debug_Enabled, ...deviceFields(),
+  });
+  printStatus(g.WAITING_STATUS_MSG);
+  HideAct();
+  const reply = await posted;
+  // No reply: the list keeps its local entries and "Waiting on Response" stays.
+  if (!reply.ok) {
+    printDebug(`Cycle picker: no reply to the cycle list: ${reply.error}`);
+    return;
+  }
+  // State 7. A choice being applied would read the list while the merge redraws it.
+  if (chartState.global_Block_Global_Analysis_Pages) {
+    printDebug('quitting because global_Block_Global_Analysis_Pages');
+    return;
+  }
+  if (!stillShown(visit)) {
+    printDebug('Cycle picker: the picker was left before the cycle list arrived; the reply is dropped');
+    return;
+  }
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 4);
+  const text = reply.text;
+  const outcome = guardedTransaction('global_db_ios_fail_NavBtAnalysisScreens_6', 'navBetweenAnalysisScreens state 7',
+    (tx) => mergeCycleList(visit, tx, text), (err) => crash_and_burn(err, OPEN_ERROR), openAppDatabase());
+  printStatus('Analyzing');
+  await outcome;
+}
+
+/** A listed cycle as the reply gives it. */
+interface ListedCycle {
+  date: string;
+  len: string | undefined;
+  lutLen: string | undefined;
+  ovCd: string | undefined;
+  ovType: string | undefined;
+  idTxt: string | undefined;
+  cycType: string | undefined;
+}
+
+const CYCLE_KEYS = ['DATE', 'LEN', 'LUT_LEN', 'OV_CD', 'OV_TYPE', 'IDTXT', 'CYCTYPE'] as const;
+
+/** A count of the reply; undefined when it is missing or not a whole number. */
+function countOf(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
+
+function readListedItems(reply: string, cycles: number, pregnancies: number): { listed: ListedCycle[]; pregs: [string, string][] } {
+  const keys: string[] = [];
+  for (let i = 1; i <= cycles; i++) for (const key of CYCLE_KEYS) keys.push(`CYC_${i}_${key}=`);
+  for (let i = 1; i <= pregnancies; i++) keys.push(`PREG_${i}_STARTED=`, `PREG_${i}_LEN=`);
+  const values = findReplyValues(reply, keys, keys.map(() => VALUE_TERMINATOR));
+  const listed: ListedCycle[] = [];
+  for (let i = 0; i < cycles; i++) {
+    const v = values.slice(i * CYCLE_KEYS.length, (i + 1) * CYCLE_KEYS.length);
+    listed.push({ date: v[0] ?? '', len: v[1], lutLen: v[2], ovCd: v[3], ovType: v[4], idTxt: v[5], cycType: v[6] });
+  }
+  const pregs: [string, string][] = [];
+  const from = cycles * CYCLE_KEYS.length;
+  for (let i = 0; i < pregnancies; i++) pregs.push([values[from + 2 * i] ?? '', values[from + 2 * i + 1] ?? '']);
+  return { listed, pregs };
+}
+
+/** The day number of a reply date; 0 (with a debug line) for one before 1990 or not a date. */
+function replyDay(text: string): number {
+  const day = /^\d{4}-\d{1,2}-\d{1,2}$/.test(text.trim()) ? DateToNumber(ConvertYYYY_MM_DD_toDate(text.trim())) : 0;
+  if (day <= 0) printDebug(`Returned invalid date: ${text}`);
+  return day;
+}
+
+/** The whole numbers a cycle's row takes; undefined when one of them is empty or not a whole number. */
+function integersOf(cycle: ListedCycle): number[] | undefined {
+  const texts = [cycle.len, cycle.lutLen, cycle.ovCd, cycle.ovType, cycle.idTxt];
+  if (texts.some((t) => t === undefined || !/^-?\d+$/.test(t.trim()))) return undefined;
+  return texts.map((t) => Number(t));
+}
+
+/** The update of a listed cycle's row; the ovulation type only where the user's change has been sent and acknowledged. */
+function updateOfListed(row: SqlRow, numbers: number[], cyctype: string | undefined): QueryDetails {
+  const [len, lutLen, ovCd, ovType, idTxt] = numbers;
+  const query = newQueryDetails();
+  const plain: [string, string | number | undefined][] = [
+    ['cyc_len', len], ['cyc_lut_len', lutLen], ['cyc_ov_cd', ovCd], ['id_txt', idTxt], ['cyctype', cyctype],
+  ];
+  for (const [column, value] of plain) {
+    if (value !== undefined) query.assignments.set(column, { sql: `${column} = ?`, param: value });
+  }
+  loopThruRelevantIndicesAndStoreLocally([{ field: F.dbCyclesBField_AllOvType, value: ovType }], row, query);
+  query.execute_strSql = 1;
+  return query;
+}
+
+function insertListed(tx: Transaction, day: number, numbers: number[]): void {
+  const [len, lutLen, ovCd, ovType, idTxt] = numbers;
+  queueMergeStatement(tx, {
+    sql: 'INSERT INTO Cycles_DB (cyc_started, cyc_len, cyc_lut_len, cyc_ov_cd, all_ov_type, id_txt, cdata_chg, cdata_pnd, mkr)'
+      + ' VALUES (?, ?, ?, ?, ?, ?, 0, 0, 0)',
+    params: [day, len, lutLen, ovCd, ovType, idTxt],
+  });
+}
+
+// State 8.
+function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): void {
+  pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 5);
+  // 1.
+  if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
+    printDebug('Halting execution due to server returned error.');
+    printStatus(trans_dyn_content('Server Offline?'));
+    hideStatusSpinner();
+    return;
+  }
+  // 2. Without both counts the reply says nothing of the list: nothing is marked or deleted.
+  const [cycText, pregText] = findReplyValues(reply, ['TOTAL_CYC=', 'TOTAL_PREG='], [VALUE_TERMINATOR, VALUE_TERMINATOR]);
+  const totalCyc = countOf(cycText);
+  const totalPreg = countOf(pregText);
+  if (totalCyc === undefined || totalPreg === undefined) {
+    printDebug('Cycle picker: the cycle list came without a count of cycles or pregnancies; the list stays as it is');
+    printStatus('');
+    return;
+  }
+  const { listed, pregs } = readListedItems(reply, totalCyc, totalPreg);
+  // 3.
+  const before = visit.entries.length;
+  const confirmed = visit.entries.map(() => false);
+  // 4.
+  for (const cycle of listed) mergeListedCycle(visit, tx, cycle, confirmed);
+  // 5.
+  for (const [startText, lenText] of pregs) mergeListedPregnancy(visit, startText, lenText, confirmed);
+  // 6. A row with a change not yet acknowledged is kept: its change must still reach the server.
+  for (let i = before - 1; i > 0; i--) {
+    const entry = visit.entries[i];
+    if (confirmed[i] || !(entry.value > 0)) continue;
+    visit.entries[i] = changedEntry();
+    queueMergeStatement(tx, {
+      sql: 'DELETE FROM Cycles_DB WHERE cyc_started = ? AND COALESCE(cdata_chg, 0) = 0 AND COALESCE(cdata_pnd, 0) = 0',
+      params: [entry.value],
+    });
+  }
+  // 7.
+  drawPickerList(visit.entries);
+  printStatus('');
+}
+
+function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycle, confirmed: boolean[]): void {
+  // 4.1
+  const day = replyDay(cycle.date);
+  if (day === 0) return;
+  // 4.2
+  let matched = false;
+  visit.entries.forEach((entry, i) => {
+    if (entry.value !== day) return;
+    matched = true;
+    confirmed[i] = true;
+  });
+  // 4.3
+  if (!matched) {
+    somethingToChoose(visit);
+    visit.entries.push(plainEntry(day));
+    confirmed.push(true);
+  }
+  // 4.4-4.6 A cycle whose figures are not whole numbers writes nothing; its entry stays confirmed.
+  const numbers = integersOf(cycle);
+  if (!numbers) {
+    printDebug(`Cycle picker: the cycle of day ${day} came with an empty or non-numeric figure; its row is left as it is`);
+    return;
+  }
+  const row = visit.rows.get(day);
+  if (row) {
+    const update = rowUpdate('Cycles_DB', updateOfListed(row, numbers, cycle.cycType), 'cyc_started', day);
+    if (update) queueMergeStatement(tx, update);
+    return;
+  }
+  insertListed(tx, day, numbers);
+  visit.rows.set(day, { cyc_started: day, cdata_chg: 0, cdata_pnd: 0 });
+}
+
+function mergeListedPregnancy(visit: PickerVisit, startText: string, lenText: string, confirmed: boolean[]): void {
+  // 5.1
+  const start = replyDay(startText);
+  if (start === 0) return;
+  const length = Number(lenText.trim() === '' ? NaN : lenText);
+  // 5.2
+  const at = visit.entries.findIndex((entry) => entry.value === start);
+  if (at >= 0) {
+    confirmed[at] = true;
+    const next = visit.entries[at + 1];
+    if (next && Number.isFinite(length) && next.value === start + length) confirmed[at + 1] = true;
+    return;
+  }
+  // 5.3
+  visit.entries.push(serverPregnancyEntry(start));
+  confirmed.push(true);
+  const today = DateToNumber(new Date(nowMs()));
+  if (Number.isFinite(length) && start + length < today) {
+    visit.entries.push(serverPostpartumEntry(start + length));
+    confirmed.push(true);
+  }
+}

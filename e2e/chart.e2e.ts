@@ -14,6 +14,7 @@ import { launchBrowser, phoneContext } from './support/browser.ts';
 import { distDir } from './support/paths.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { layout } from './support/chart-readback.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 const PHASE_RGB: Record<string, string> = {
@@ -83,28 +84,6 @@ async function waitForChart(page: Page, dots: number): Promise<void> {
     const drawn = Array.from({ length: 40 }, (_, i) => document.getElementById(`temp_${i}`)!).filter((d) => d.style.display !== 'none');
     return box?.style.display === 'none' && drawn.length === n && document.getElementById('divShield')?.style.display === 'none';
   }, dots);
-}
-
-interface Box { top: number; left: number; width: number; height: number }
-
-/** Each element's box relative to the chart area, as laid out, and its style and picture. */
-function layout(page: Page, ids: string[]) {
-  return page.evaluate((list) => {
-    const origin = document.getElementById('ChartingDiv')!.getBoundingClientRect();
-    return list.map((id) => {
-      const el = document.getElementById(id)!;
-      const rect = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        box: { top: rect.top - origin.top, left: rect.left - origin.left, width: rect.width, height: rect.height } as Box,
-        shown: style.display !== 'none',
-        background: style.backgroundColor,
-        image: style.backgroundImage,
-        picture: el.querySelector('img')?.dataset.src,
-        text: el.textContent ?? '',
-      };
-    });
-  }, ids);
 }
 
 describe('the chart of a seeded cycle', () => {

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
 import { giveDemoHistory } from './fixtures/demo-seed.ts';
+import { DEMO_SPANISH_USERNAME } from './demo-login.ts';
 
 /** One stored row: column name to value, as the app sends them. */
 export type FieldRow = Record<string, string>;
@@ -129,6 +130,10 @@ export class AccountStore {
     if (this.byName.has(demo.username)) return;
     if (historyUntil) giveDemoHistory(demo, historyUntil);
     this.byName.set(demo.username, demo);
+    if (!historyUntil || this.byName.has(DEMO_SPANISH_USERNAME)) return;
+    const spanish: Account = { ...demo, username: DEMO_SPANISH_USERNAME, profile: {} };
+    giveDemoHistory(spanish, historyUntil, undefined, true);
+    this.byName.set(spanish.username, spanish);
   }
 }
 

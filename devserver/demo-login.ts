@@ -3,3 +3,5 @@
 // account of a local server, for tests and trying the app out.
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'chart-demo-4827';
+/** The demo account of a user of the Spanish-language programme, charting in Celsius; same password. */
+export const DEMO_SPANISH_USERNAME = 'demo_es';

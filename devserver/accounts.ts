@@ -7,7 +7,9 @@ import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
 import { giveDemoHistory } from './fixtures/demo-seed.ts';
-import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_STUDENTS, DEMO_INSTRUCTOR_USERNAME } from './demo-login.ts';
+import {
+  DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_STUDENTS, DEMO_INSTRUCTOR_USERNAME, DEMO_SPANISH_USERNAME,
+} from './demo-login.ts';
 
 /** One stored row: column name to value, as the app sends them. */
 export type FieldRow = Record<string, string>;
@@ -150,6 +152,10 @@ export class AccountStore {
     if (!this.byName.has(DEMO_INSTRUCTOR_USERNAME)) {
       await this.create(DEMO_INSTRUCTOR_USERNAME, DEMO_INSTRUCTOR_PASSWORD, { students: [...DEMO_INSTRUCTOR_STUDENTS] });
     }
+    if (!historyUntil || this.byName.has(DEMO_SPANISH_USERNAME)) return;
+    const spanish: Account = { ...demo, username: DEMO_SPANISH_USERNAME, profile: {} };
+    giveDemoHistory(spanish, historyUntil, undefined, true);
+    this.byName.set(spanish.username, spanish);
   }
 }
 

@@ -8,3 +8,5 @@ export const DEMO_PASSWORD = 'chart-demo-4827';
 export const DEMO_INSTRUCTOR_USERNAME = 'demo-instructor';
 export const DEMO_INSTRUCTOR_PASSWORD = 'chart-teach-3391';
 export const DEMO_INSTRUCTOR_STUDENTS: readonly number[] = [1001, 1002];
+/** The demo account of a user of the Spanish-language programme, charting in Celsius; same password. */
+export const DEMO_SPANISH_USERNAME = 'demo_es';

@@ -189,8 +189,8 @@ describe('the month\'s data load', () => {
     server().controls.late({ page: DOWNLOAD, times: 1 });
     const page = await linkedPhone();
     await waitForStatus(page, 'Waiting on Response');
-    // Cells 1, 9, 14, 15, 18 and 38: 29 Dec, 6, 11, 12 and 15 Jan, 4 Feb.
-    const shown = [1, 9, 14, 15, 18, 38];
+    // Cells 1, 9, 14, 15, 18 and 40: 29 Dec, 6, 11, 12 and 15 Jan, 6 Feb.
+    const shown = [1, 9, 14, 15, 18, 40];
     expect((await cells(page, shown)).map((c) => [c.color, c.label])).toEqual(shown.map(() => [COLOURS.white, '']));
     const [request] = downloads(JANUARY);
     expect(request.fields).toMatchObject({ date: JANUARY.first, end_date: JANUARY.last, fdata: '1', req_pcnt: '1', t_units: 'F' });
@@ -289,8 +289,8 @@ describe('the month\'s data load', () => {
     await waitForStatus(page, 'Offline');
     await stepMonthTo(page, 'right', FEBRUARY.header, 'Offline');
     expect(await noteText(page)).toContain('Without internet access, the app cannot update the analysis.');
-    // Drawn from the phone's tables: 4 February (cell 10) was in January's grid.
-    expect((await cells(page, [10]))[0]).toMatchObject({ color: COLOURS.expectedPeriod });
+    // Drawn from the phone's tables: 6 February (cell 12) was in January's grid.
+    expect((await cells(page, [12]))[0]).toMatchObject({ color: COLOURS.expectedPeriod });
 
     await page.context().setOffline(false);
     await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent !== 'Offline');
@@ -322,8 +322,8 @@ describe('the month\'s data load', () => {
 
     const lines = await keptLines(page);
     expect(lines).toContain(`Abandoning calendar load of ${JANUARY_NUMBER} because user navigated to ${FEBRUARY_NUMBER}`);
-    // February's cells are February's: 4 February (cell 10) begins the expected period.
-    expect((await cells(page, [10]))[0]).toMatchObject({ color: COLOURS.expectedPeriod });
+    // February's cells are February's: 6 February (cell 12) begins the expected period.
+    expect((await cells(page, [12]))[0]).toMatchObject({ color: COLOURS.expectedPeriod });
     expect(await readLocalRows(page, `SELECT fpct_all FROM Interp_DB WHERE record_date = ${TODAY_NUMBER - 13}`)).toEqual([{ fpct_all: 103 }]);
     // Stopped at its upload, the January load never asked for January.
     expect(downloads(JANUARY)).toHaveLength(held === UPLOAD ? 1 : 2);

@@ -12,6 +12,7 @@ import { launchBrowser, phoneContext } from './support/browser.ts';
 import { distDir } from './support/paths.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { layout } from './support/chart-readback.ts';
 import { chooseCycle, seededCycle, waitForChart } from './support/seeded-cycle.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
@@ -53,28 +54,6 @@ async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promi
   await page.tap('#aCaro_analysis_hbr_chart');
   await waitForScreen(page, 'analysis_hbr_chart');
   return page;
-}
-
-interface Box { top: number; left: number; width: number; height: number }
-
-/** Each element's box relative to the chart area, as laid out, and its style and picture. */
-function layout(page: Page, ids: string[]) {
-  return page.evaluate((list) => {
-    const origin = document.getElementById('ChartingDiv')!.getBoundingClientRect();
-    return list.map((id) => {
-      const el = document.getElementById(id)!;
-      const rect = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return {
-        box: { top: rect.top - origin.top, left: rect.left - origin.left, width: rect.width, height: rect.height } as Box,
-        shown: style.display !== 'none',
-        background: style.backgroundColor,
-        image: style.backgroundImage,
-        picture: el.querySelector('img')?.dataset.src,
-        text: el.textContent ?? '',
-      };
-    });
-  }, ids);
 }
 
 describe('the chart of a seeded cycle', () => {

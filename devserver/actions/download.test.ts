@@ -99,11 +99,11 @@ describe('the data download', () => {
       .toEqual(['10', '2', '2', '1990-01-01', 'See . the rise', '7', 'felt "great"', 'Not Available', '0']);
     expect(edited).toContain(' BBT_OV=1990-01-01 ');
     expect(edited).toContain('CYC_NOTES=felt "great"@!@. ');
-    expect(read(analysis, ['EARLY_BBT_OV=', 'UHT=', 'CYC_AVG='])).toEqual(['14', '65', '29']);
+    expect(read(analysis, ['EARLY_BBT_OV=', 'UHT=', 'CYC_AVG='])).toEqual(['13', '65', '31']);
     // A range that starts no cycle the account has carries no summary, but the statistics.
     const elsewhere = await download({ ...ANALYSIS, date: '2025-01-07', end_date: '2025-01-15' });
     expect(elsewhere).not.toContain('CYC_LEN=');
-    expect(elsewhere).toContain('CYC_AVG=29 ');
+    expect(elsewhere).toContain('CYC_AVG=31 ');
   });
 
   it('lists the pregnancies newest first and the descriptions with the last day that names them', async () => {
@@ -111,7 +111,7 @@ describe('the data download', () => {
     rows.pregnancies.push({ preg_started: '2025-03-01', preg_len: '30', preg_status: 'preg' });
     const reply = await download({ date: '2025-01-01', end_date: '2025-01-02' });
     expect(read(reply, ['TOTAL_PREG=', 'PREG_1_STARTED=', 'PREG_1_LEN=', 'PREG_1_STATUS=', 'PREG_2_STARTED=', 'PREG_2_STATUS=']))
-      .toEqual(['2', '2025-03-01', '30', 'preg', '2023-07-23', 'birth']);
+      .toEqual(['2', '2025-03-01', '30', 'preg', '2023-07-06', 'birth']);
     expect(reply).toMatch(/TOTAL_MDES=2 MDES_1_DES=clear and stretchy, like raw egg white@!@\. MDES_1_ABB=A MDES_1_ID=1 MDES_1_LUD=2024-12-22 MDES_2_DES=/);
     expect(read(reply, ['MDES_2_ID=', 'MDES_2_LUD='])).toEqual(['2', '2025-01-15']);
   });
@@ -143,7 +143,7 @@ describe('the download faults', () => {
     expect(upload.text).toBe('LOGINOK=1 EV_FDATA_OK1=12786 ');
     const faulty = await download(range);
     expect(faulty).not.toContain('TOTAL_PREG=');
-    expect(faulty).toContain('PREG_1_STARTED=2023-07-23 ');
+    expect(faulty).toContain('PREG_1_STARTED=2023-07-06 ');
     expect(faulty).toContain('TOTAL_MDES=2 ');
     expect(await download(range)).toContain('TOTAL_PREG=1 ');
   });

@@ -8,6 +8,7 @@ export const distDir = `${root}dist`;
 export const fixturePages = [
   { name: 'db-smoke', src: `${root}e2e/fixtures/db-smoke`, out: `${root}test-results/pages/db-smoke` },
   { name: 'calendar-render', src: `${root}e2e/fixtures/calendar-render`, out: `${root}test-results/pages/calendar-render` },
+  { name: 'chart-layers', src: `${root}e2e/fixtures/chart-layers`, out: `${root}test-results/pages/chart-layers` },
   { name: 'day-entry', src: `${root}e2e/fixtures/day-entry`, out: `${root}test-results/pages/day-entry` },
 ];
 

@@ -5,6 +5,7 @@ import { DetermineChartSettings, type ChartSettings } from './analysis-state.ts'
 import { dayRecordArrays } from './chart-data.ts';
 import { axisLabel, PopulateChart_Data, temperatureAxis, yOfTemp, type ChartDays } from './chart-temperature.ts';
 import { el, picture, px, shown, showAnalysisPage } from './fixtures/chart.ts';
+import { numberedCoverline as numbered } from './fixtures/coverline.ts';
 
 const START = 12000;
 
@@ -122,13 +123,6 @@ describe('dots, lines and circles', () => {
 });
 
 describe('coverline cross-hairs and shift numbering (English)', () => {
-  function numbered(n: number, coverDay: number, coverline: number): number[] {
-    const cov = new Array<number>(n + 6).fill(0);
-    cov[coverDay] = coverline;
-    for (let k = 1; k <= 5; k++) if (coverDay - k >= 0) cov[coverDay - k] = k + 1;
-    return cov;
-  }
-
   it('coverline day at column 12: dots 6 to 2 and 1, lower line over 7-15, upper over 10-18', () => {
     const days = daysOf(Array(20).fill(97.5));
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };

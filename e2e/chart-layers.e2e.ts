@@ -191,7 +191,7 @@ describe('symptom and interpretation rows', () => {
     const days = await layout(page, ids('ChartingCell_R16_C', 1, 7));
     expect(days.map((d) => d.text)).toEqual(['12', '04', '3', '4', '5', '6', '7']);
     // Monday 4 March 2024 first: Saturday and Sunday in black.
-    expect(days.map((d) => d.color)).toEqual([...Array(5).fill('rgb(0, 0, 192)'), 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    expect(days.map((d) => d.color)).toEqual([...Array(5).fill('rgb(0, 0, 153)'), 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     // Pregnancy day k is cycle day k + 1: weeks change after day 7.
     await draw({ columns: 9, interp: Array.from({ length: 9 }, (_, i) => ({ fpct_all: 104, cd: i + 1, preg_cnt: i + 1 })) });
     const weeks = await layout(page, [...ids('ChartingCell_R16_C', 1, 9), 'ChartingY_R16']);

@@ -4,12 +4,10 @@
 // what the web view lays out is read back from the page: dots, coverline
 // lines, phase colours, symptom rows, dates, the container's height, paging
 // and the tap on a date.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { temperatureAxis } from '../src/analysis/chart-temperature.ts';
-import { launchBrowser, phoneContext } from './support/browser.ts';
-import { distDir } from './support/paths.ts';
+import { usePhonesOnStandIn } from './support/phones.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { layout } from './support/chart-readback.ts';
@@ -20,28 +18,11 @@ const PHASE_RGB: Record<string, string> = {
   101: 'rgb(244, 197, 85)', 102: 'rgb(106, 198, 115)', 103: 'rgb(118, 140, 233)', 104: 'rgb(255, 255, 255)',
 };
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ port: 0, distDir, seedDemo: true, demoHistoryUntil: TODAY });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await server?.close();
-});
+const phones = usePhonesOnStandIn({ demoHistoryUntil: TODAY });
 
 /** Opens the chart of the seeded cycle; `spanish` 1 for a user of the Spanish-language programme. */
 async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.setFixedTime(TODAY);
-  await watchLocalDatabase(page);
-  await page.goto(server.url);
+  const page = await phones.newPhone({ now: TODAY, prepare: watchLocalDatabase });
   await linkDemoAccount(page);
   await waitForMonth(page);
   // The cycle picker is not used here: the choice is stored as the picker would store it.
@@ -145,14 +126,14 @@ describe('the chart in Spanish', () => {
 
 describe('leaving the chart during its load', () => {
   it('leaves the next screen untouched when the late reply comes', async () => {
-    const page = await openChart(0, () => server.controls.late({ page: 'apps_get_data.aspx', times: 1 }));
+    const page = await openChart(0, () => phones.server().controls.late({ page: 'apps_get_data.aspx', times: 1 }));
     // The first drawing, from the local tables, is up while the download waits.
     await page.waitForFunction(() => document.getElementById('ChartingYearCell')?.textContent !== 'Dates');
     await page.tap('#analysis_hbr_chart_menu1');
     await waitForMonth(page);
     const screenAndPopup = async () => [await page.innerHTML('#pageContainer'), await page.textContent('#divPopupMsg')];
     const before = await screenAndPopup();
-    server.controls.releaseLate();
+    phones.server().controls.releaseLate();
     await page.waitForTimeout(800);
     expect(await screenAndPopup()).toEqual(before);
   });

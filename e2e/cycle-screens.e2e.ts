@@ -5,13 +5,11 @@
 // header arrows step between cycles, the cycle history shows the seeded
 // figures, and a rule and a manual day chosen on Select Phase Dates reach
 // the stand-in and survive a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { demoAccountRows } from '../devserver/fixtures/demo-seed.ts';
 import { DEMO_USERNAME } from '../devserver/demo-login.ts';
-import { launchBrowser, phoneContext } from './support/browser.ts';
-import { distDir } from './support/paths.ts';
+import { usePhonesOnStandIn } from './support/phones.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
@@ -22,19 +20,7 @@ const MONTHS = {
   es: ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'],
 };
 
-let browser: Browser;
-let server: DevServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startDevServer({ port: 0, distDir, seedDemo: true, demoHistoryUntil: TODAY });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await server?.close();
-});
+const phones = usePhonesOnStandIn({ demoHistoryUntil: TODAY });
 
 /** The seeded cycles oldest first: start date text and the header it gives in each language. */
 function seededCycles() {
@@ -46,12 +32,7 @@ function seededCycles() {
 }
 
 async function freshInstall(spanish: number, model?: PhoneModel): Promise<Page> {
-  const context = model ? await browser.newContext(model.options) : await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.clock.setFixedTime(TODAY);
-  await watchLocalDatabase(page);
-  await page.goto(server.url);
+  const page = await phones.newPhone({ now: TODAY, phone: model?.options, prepare: watchLocalDatabase });
   await linkDemoAccount(page);
   await waitForMonth(page);
   if (spanish) {
@@ -128,7 +109,7 @@ describe('Select Phase Dates', () => {
     await page.check('#Phase1Radio_Manual');
     await page.fill('#Ph1OverrideTxtbox', '12');
     await page.locator('#Ph1OverrideTxtbox').blur();
-    const atServer = () => server.accounts.find(DEMO_USERNAME)!.rows.cycles[chosen.date];
+    const atServer = () => phones.server().accounts.find(DEMO_USERNAME)!.rows.cycles[chosen.date];
     await expect.poll(() => [atServer().fwe_st, atServer().fwb_man_st, atServer().fwb_st], { timeout: 5000 }).toEqual(['4', '12', '1']);
 
     await page.reload();

@@ -2,7 +2,7 @@
 // a file, and fresh phones on them.
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../../devserver/server.ts';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 import { distDir } from './paths.ts';
 
@@ -25,14 +25,17 @@ export interface Phones {
   newPhone(setUp?: PhoneSetUp): Promise<Page>;
 }
 
-/** Registers the hooks that start and stop them around the tests of the calling file. */
-export function usePhonesOnStandIn(): Phones {
+/**
+ * Registers the hooks that start and stop them around the tests of the
+ * calling file; `demoHistoryUntil` gives the demo account its charting history.
+ */
+export function usePhonesOnStandIn(stand: Pick<DevServerOptions, 'demoHistoryUntil'> = {}): Phones {
   let browser: Browser;
   let server: DevServer;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
-    server = await startDevServer({ port: 0, distDir, seedDemo: true });
+    server = await startDevServer({ port: 0, distDir, seedDemo: true, ...stand });
   });
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close()));

@@ -51,3 +51,10 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** Prints the goals a run missed, each once, and makes the run exit non-zero when there are any. */
+export function reportMisses(misses: readonly string[]): void {
+  if (misses.length === 0) return;
+  console.log(`goal missed: ${[...new Set(misses)].join(', ')}`);
+  process.exitCode = 1;
+}

@@ -9,7 +9,7 @@ import { startDevServer } from '../../devserver/server.ts';
 import { fileURLToPath } from 'node:url';
 import { buildBenchPage } from '../build-page.ts';
 import { runThrottled } from '../throttled-page.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import type { AnalysisBenchOutcome } from './browser/bench-page.ts';
 
 const ROUNDS = 15;
@@ -40,10 +40,7 @@ try {
     ...(ten.pickerMs > LIST_GOAL_MS ? [`picker above ${LIST_GOAL_MS} ms`] : []),
     ...(ten.historyMs > LIST_GOAL_MS ? [`history above ${LIST_GOAL_MS} ms`] : []),
   ];
-  if (misses.length > 0) {
-    console.log(`goal missed: ${[...new Set(misses)].join(', ')}`);
-    process.exitCode = 1;
-  }
+  reportMisses(misses);
 } finally {
   await server.close();
   await rm(outDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../../devserver/server.ts';
 import { buildBenchPage } from '../build-page.ts';
 import { runThrottled } from '../throttled-page.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import type { CalendarBenchOutcome } from './browser/bench-page.ts';
 
 const ROUNDS = 15;
@@ -36,10 +36,7 @@ try {
     ...[one, ten].filter((t) => t.drawMs > DRAW_GOAL_MS).map(() => `passes above ${DRAW_GOAL_MS} ms`),
     ...(ratio > RATIO_GOAL ? [`ratio above ${RATIO_GOAL}`] : []),
   ];
-  if (misses.length > 0) {
-    console.log(`goal missed: ${[...new Set(misses)].join(', ')}`);
-    process.exitCode = 1;
-  }
+  reportMisses(misses);
 } finally {
   await server.close();
   await rm(outDir, { recursive: true, force: true });

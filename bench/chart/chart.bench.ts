@@ -8,7 +8,7 @@ import { startDevServer } from '../../devserver/server.ts';
 import { fileURLToPath } from 'node:url';
 import { buildBenchPage } from '../build-page.ts';
 import { runThrottled } from '../throttled-page.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import type { ChartBenchOutcome } from './browser/bench-page.ts';
 
 const ROUNDS = 15;
@@ -44,10 +44,7 @@ try {
     ...[one, ten].filter((t) => t.repaintMs > RENDER_GOAL_MS).map(() => `repaint above ${RENDER_GOAL_MS} ms`),
     ...(Math.max(ratio, repaintRatio) > RATIO_GOAL ? [`ratio above ${RATIO_GOAL}`] : []),
   ];
-  if (misses.length > 0) {
-    console.log(`goal missed: ${[...new Set(misses)].join(', ')}`);
-    process.exitCode = 1;
-  }
+  reportMisses(misses);
 } finally {
   await server.close();
   await rm(outDir, { recursive: true, force: true });

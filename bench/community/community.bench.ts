@@ -6,7 +6,7 @@
 //   npm run bench:community
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../../devserver/server.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import { runPageInChromium } from '../browser-run.ts';
 import type { CommunityPageOutcome } from './browser/community-page.ts';
 
@@ -34,7 +34,4 @@ const misses = [
   ...medians.flatMap((ms, p) => (ms > PAGE_GOAL_MS ? [`page ${p + 1} above ${PAGE_GOAL_MS} ms`] : [])),
   ...(ratio > RATIO_GOAL ? [`tenth page above ${RATIO_GOAL}x the first`] : []),
 ];
-if (misses.length > 0) {
-  console.log(`goal missed: ${misses.join('; ')}`);
-  process.exitCode = 1;
-}
+reportMisses(misses);

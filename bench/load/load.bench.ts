@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../../devserver/server.ts';
 import { cyclesForYears, giveDemoHistory } from '../../devserver/fixtures/demo-seed.ts';
 import { DEMO_USERNAME } from '../../devserver/demo-login.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import { runPageInChromium } from '../browser-run.ts';
 import type { LoadPageOutcome, LoadTimes } from './browser/load-page.ts';
 
@@ -61,7 +61,4 @@ for (const load of ['calendar', 'analysis'] as const) {
   if (ratio > RATIO_GOAL) misses.push(`${load} 10y/1y above ${RATIO_GOAL}`);
 }
 console.log(`goals: load at most ${LOAD_GOAL_MS} ms, merge at most ${MERGE_GOAL}x its bare statements, 10y/1y at most ${RATIO_GOAL}`);
-if (misses.length > 0) {
-  console.log(`goal missed: ${misses.join('; ')}`);
-  process.exitCode = 1;
-}
+reportMisses(misses);

@@ -10,7 +10,7 @@ import { startDevServer } from '../../devserver/server.ts';
 import { buildBenchApp, buildBenchPage } from '../build-page.ts';
 import { CPU_SLOWDOWN, runThrottled } from '../throttled-page.ts';
 import { timeSettingsScreens } from './screens.ts';
-import { median } from '../db-workload.ts';
+import { median, reportMisses } from '../db-workload.ts';
 import type { UnitsPageOutcome } from './browser/units-page.ts';
 
 const ROUNDS = 10;
@@ -48,7 +48,4 @@ try {
   await server.close();
   await rm(outDir, { recursive: true, force: true });
 }
-if (misses.length > 0) {
-  console.log(`goal missed: ${misses.join(', ')}`);
-  process.exitCode = 1;
-}
+reportMisses(misses);

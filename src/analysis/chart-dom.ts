@@ -4,10 +4,9 @@
 // only the restyling of what really changed.
 import { showNamedImage } from '../shell/layout-images.ts';
 import { applyShadingToDiv } from '../calendar/phase-shading.ts';
+import { byId } from '../shell/elements.ts';
 
-export function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
+export { byId };
 
 /** Shows (with the display its style sheet gives) or hides the element of `id`. */
 export function showId(id: string, shown: boolean): void {

@@ -44,9 +44,7 @@ export function actionLink(action: () => void, props: Partial<Record<string, str
   return link;
 }
 
-export function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
+export { byId } from '../shell/elements.ts';
 
 export function selectList(id: string): HTMLSelectElement | undefined {
   const el = document.getElementById(id);

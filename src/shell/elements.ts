@@ -1,6 +1,11 @@
 // Showing and hiding elements by id. A layout hides an element with the
 // `hidden` attribute or an inline `display: none`; showing undoes both.
 
+/** The element of `id` on the current page, or null once its page is gone. */
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
 export function setElementShown(id: string, shown: boolean): void {
   const el = document.getElementById(id);
   if (!el) return;

@@ -4,15 +4,28 @@
 // changed and then taken by the prompt of a restart; the units switched with
 // the day's temperature following; a notification preference kept after
 // reopening; a hashtag and a contact added; and the reset leading to the
-// sign-up. No form of the password is left anywhere it could be read.
-import { describe, expect, it } from 'vitest';
+// sign-up. No form of either password is left anywhere it could be read,
+// the stand-in's saved accounts included.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePopup, closeWelcome, linkAccount, popup, waitForMonth, waitForScreen } from './support/app-screens.ts';
+import { DateToNumber } from '../src/core/dates.ts';
+import {
+  closePopup, closeWelcome, linkAccount, openSettingsFromMenu, popup, waitForMonth, waitForScreen,
+} from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
+import { expectNoPasswordForm, passwordForms } from './support/password-forms.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
 
-const { newPhone, server } = usePhonesOnStandIn();
+// The stand-in keeps its accounts in memory and writes them here when asked.
+const DATA_DIR = mkdtempSync(join(tmpdir(), 'settings-stand-in-'));
+const DATA_FILE = join(DATA_DIR, 'accounts.json');
+afterAll(() => rmSync(DATA_DIR, { recursive: true, force: true }));
+const { newPhone, server } = usePhonesOnStandIn({ dataFile: DATA_FILE });
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 const SCREENS = ['settings_app', 'settings_hbr_events', 'settings_notify', 'settings_preg', 'settings_groups', 'settings_about'];
@@ -26,18 +39,10 @@ async function phoneOn(username: string, password: string, spanish = false, mode
   return page;
 }
 
-/** Opens a settings screen from the footer's Settings menu of the screen shown. */
-async function openFromMenu(page: Page, from: string, screen: string): Promise<void> {
-  await page.tap(`#${from}_menu4`);
-  await page.waitForSelector('#navSettingsPopup', { state: 'visible' });
-  await page.tap(`#aCaro_${screen}`);
-  await waitForScreen(page, screen);
-}
-
 async function walkSettings(page: Page, label: string, start = 'calendar'): Promise<void> {
   let from = start;
   for (const screen of SCREENS) {
-    await openFromMenu(page, from, screen);
+    await openSettingsFromMenu(page, from, screen);
     await expectScreenPasses(page, `${label} ${screen}`);
     from = screen;
   }
@@ -45,6 +50,41 @@ async function walkSettings(page: Page, label: string, start = 'calendar'): Prom
 
 async function text(page: Page, id: string): Promise<string> {
   return (await page.textContent(`#${id}`)) ?? '';
+}
+
+const documentText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+
+/** Every row of every local table, as one text. */
+async function allLocalRows(page: Page): Promise<string> {
+  const tables = await readLocalRows(page, "SELECT name FROM sqlite_master WHERE type = 'table'");
+  const rows = await Promise.all(tables.map(({ name }) => readLocalRows(page, `SELECT * FROM "${String(name)}"`)));
+  return JSON.stringify(rows);
+}
+
+/** Monday 13 January 2025, a day before the phone's today; the 1st is a Wednesday, so it is cell 16. */
+const DAY = { number: DateToNumber(new Date(2025, 0, 13)), cell: 16 };
+
+/**
+ * Goes to the calendar by the footer of the screen shown and opens the day on
+ * the day screen: its temperature field and the whole-degree slider's range.
+ */
+async function dayTemperature(page: Page, from: string): Promise<{ temp: string; slider: [string, string] }> {
+  await page.tap(`#${from}_menu1`);
+  await waitForScreen(page, 'calendar');
+  await waitForMonth(page);
+  await page.tap(`#CalendarCell_${DAY.cell}`);
+  await waitForScreen(page, 'calendar_hbr_basic');
+  await page.waitForSelector('#divCal_Header_Date_calendar_hbr_basic .day-cycle-line', { state: 'attached' });
+  return page.evaluate(() => {
+    const whole = document.getElementById('temp-slider100') as HTMLInputElement;
+    return { temp: (document.getElementById('tempTextbox') as HTMLInputElement).value, slider: [whole.min, whole.max] };
+  });
+}
+
+async function switchUnits(page: Page, units: 'F' | 'C', stored: number): Promise<void> {
+  await page.tap(`#appSettings_tUnitsRadio_${units}`);
+  await expect.poll(async () => Number((await readLocalRows(page, 'SELECT temp FROM Data_Recs_DB WHERE record_date = ?', [DAY.number]))[0].temp))
+    .toBeCloseTo(stored, 6);
 }
 
 // The narrowest phones, where the longest labels must still fit.
@@ -55,7 +95,7 @@ describe.concurrent.each(NARROWEST)('the settings screens on $name', (model) => 
     const username = `ajustes-${model.name.replace(/\W+/g, '-')}`;
     const page = await phoneOn(username, 'clave-1', true, model);
     await walkSettings(page, `${model.name} Spanish`);
-    await openFromMenu(page, 'settings_about', 'settings_app');
+    await openSettingsFromMenu(page, 'settings_about', 'settings_app');
     expect(await text(page, 'SetApp_Title')).toBe('Controles');
     expect(await text(page, 'app_settings_username_span')).toBe(username);
   });
@@ -67,11 +107,19 @@ describe('the settings screens', () => {
     const fresh = `new "pw" it's`;
     const page = await phoneOn('settings-en', password);
     await walkSettings(page, 'English');
-    await openFromMenu(page, 'settings_about', 'settings_app');
+    await openSettingsFromMenu(page, 'settings_about', 'settings_app');
     await page.selectOption('#appSettings_DarkBkgnd', '1');
     await walkSettings(page, 'English dark', 'settings_app');
-    await openFromMenu(page, 'settings_about', 'settings_app');
+    await openSettingsFromMenu(page, 'settings_about', 'settings_app');
     await page.selectOption('#appSettings_DarkBkgnd', '0');
+    // The debug log on from the next load, so that the checks at the end read what the password steps wrote to it.
+    await readLocalRows(page, 'UPDATE User_Info_DB SET debug = 1');
+    await page.tap('#settings_app_menu1');
+    await waitForScreen(page, 'calendar');
+    await waitForMonth(page);
+    if (await page.isVisible('#divPopupMsg')) await closePopup(page);
+    await openSettingsFromMenu(page, 'calendar', 'settings_app');
+    expect(await page.textContent('#divDebugText')).not.toBe('');
 
     // The password.
     expect(await text(page, 'app_settings_username_span')).toBe('settings-en');
@@ -80,13 +128,26 @@ describe('the settings screens', () => {
     await page.fill('#appSettings_ConfirmPwTextbox', fresh);
     await page.locator('#appSettings_ConfirmPwTextbox').blur();
     await page.waitForFunction(() => document.getElementById('appSettings_PwChgStatus')?.textContent === 'Password Changed');
+    // The stand-in took the change: its login check takes the new password, in the escaped form sent, and refuses the old.
     expect(await server().accounts.login('settings-en', 'new ^qq^pw^qq^ it^q^s')).toBeDefined();
+    expect(await server().accounts.login('settings-en', password)).toBeUndefined();
 
-    // A restart's password prompt takes the new password.
+    // A restart's password prompt refuses the old password and takes the new one.
     await page.check('#appSettings_ReqLogin');
     await expect.poll(async () => (await readLocalRows(page, 'SELECT pw_prompt FROM User_Info_DB'))[0].pw_prompt).toBe(1);
+    // The whole document, the debug log and its copies on the screens included, shown or not; the restart empties it.
+    const documentBeforeRestart = await documentText(page);
     await page.reload();
     await waitForScreen(page, 'startup_pw');
+    // Not the password on the phone, so the server is asked, and it refuses.
+    const logins = () => server().requests.filter((r) => r.page === 'apps_sign_up.aspx' && r.fields.un === 'settings-en').length;
+    const loginsBefore = logins();
+    await page.fill('#pw_prompt_pw', password);
+    await page.tap('#StartPwLogBtn');
+    expect((await popup(page)).title).toBe('Invalid Login');
+    expect(logins()).toBe(loginsBefore + 1);
+    await closePopup(page);
+    expect(await page.isVisible('#pageContainer > #startup_pw')).toBe(true);
     await page.fill('#pw_prompt_pw', fresh);
     await page.tap('#StartPwLogBtn');
     await page.waitForSelector('#pageContainer > #startup_tipofday, #pageContainer > #calendar');
@@ -95,25 +156,29 @@ describe('the settings screens', () => {
     await waitForMonth(page);
     // The month's final drawing may greet or tell something; the popup is not this test's.
     if (await page.isVisible('#divPopupMsg')) await closePopup(page);
-    await openFromMenu(page, 'calendar', 'settings_app');
+    await openSettingsFromMenu(page, 'calendar', 'settings_app');
 
-    // The units: a day's temperature follows.
-    await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, temp, fdata_chg, fdata_pnd) VALUES (?, ?, 0, 0)', [12800, 98.6]);
-    await page.tap('#appSettings_tUnitsRadio_C');
-    await expect.poll(async () => Number((await readLocalRows(page, 'SELECT temp FROM Data_Recs_DB WHERE record_date = 12800'))[0].temp))
-      .toBeCloseTo(37, 6);
+    // The units: the stored temperature is converted and the day screen shows it, and its sliders, in the new units.
+    await readLocalRows(page, 'INSERT OR REPLACE INTO Data_Recs_DB (record_date, temp, fdata_chg, fdata_pnd) VALUES (?, ?, 0, 0)', [DAY.number, 98.6]);
+    await switchUnits(page, 'C', 37);
+    expect(await dayTemperature(page, 'settings_app')).toEqual({ temp: '37', slider: ['35', '40'] });
+    // Switched back, the day shows the temperature as it was recorded.
+    await openSettingsFromMenu(page, 'calendar_hbr_basic', 'settings_app');
+    await switchUnits(page, 'F', 98.6);
+    expect(await dayTemperature(page, 'settings_app')).toEqual({ temp: '98.6', slider: ['96', '104'] });
+    await openSettingsFromMenu(page, 'calendar_hbr_basic', 'settings_app');
 
     // A preference kept after reopening.
-    await openFromMenu(page, 'settings_app', 'settings_notify');
+    await openSettingsFromMenu(page, 'settings_app', 'settings_notify');
     await page.waitForFunction(() => !(document.getElementById('settingsNotifyControls') as HTMLFieldSetElement).disabled);
     await page.check('#appSettings_PushPrivMsg');
     await expect.poll(() => server().accounts.find('settings-en')?.profile?.pushPreferences?.POST_PRIV).toBe('1');
-    await openFromMenu(page, 'settings_notify', 'settings_about');
-    await openFromMenu(page, 'settings_about', 'settings_notify');
+    await openSettingsFromMenu(page, 'settings_notify', 'settings_about');
+    await openSettingsFromMenu(page, 'settings_about', 'settings_notify');
     await page.waitForFunction(() => (document.getElementById('appSettings_PushPrivMsg') as HTMLInputElement).checked);
 
     // A hashtag and a contact.
-    await openFromMenu(page, 'settings_notify', 'settings_groups');
+    await openSettingsFromMenu(page, 'settings_notify', 'settings_groups');
     await page.tap('#sGrp_HtAdd');
     await page.fill('#NewGroupCodeTextbox', '#Book Club');
     await page.fill('#NewGroupCodeDescTextbox', 'Readers');
@@ -127,19 +192,22 @@ describe('the settings screens', () => {
     expect(await readLocalRows(page, 'SELECT gcode FROM Groups_DB ORDER BY id')).toEqual(
       [{ gcode: 'support' }, { gcode: 'postpartum' }, { gcode: 'bookclub' }, { gcode: '@reader7' }]);
 
-    // No form of the password anywhere it could be read.
-    const forms = [fresh, 'new ^qq^pw^qq^ it^q^s', password];
-    const tables = JSON.stringify(await readLocalRows(page, 'SELECT * FROM User_Info_DB'));
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    const debug = await page.evaluate(() => document.body.innerText);
-    for (const form of forms) {
-      expect(tables).not.toContain(form);
-      expect(stored).not.toContain(form);
-      expect(debug).not.toContain(form);
-    }
+    // No form of either password anywhere it could be read, the stand-in's saved accounts included.
+    await server().accounts.save();
+    const file = await readFile(DATA_FILE, 'utf8');
+    expect(JSON.parse(file).accounts.map((a: { username: string }) => a.username)).toContain('settings-en');
+    const documentAfterRestart = await documentText(page);
+    expect(documentAfterRestart).toContain('State 2 of check_password_with_remote_server');
+    expectNoPasswordForm({
+      'the local tables': await allLocalRows(page),
+      localStorage: await page.evaluate(() => JSON.stringify({ ...localStorage })),
+      'the debug log before the restart': documentBeforeRestart,
+      'the debug log after it': documentAfterRestart,
+      "the stand-in's file": file,
+    }, passwordForms(fresh, password));
 
     // The reset leads to the sign-up.
-    await openFromMenu(page, 'settings_groups', 'settings_app');
+    await openSettingsFromMenu(page, 'settings_groups', 'settings_app');
     await page.tap('#ChangeUsernameButton');
     await closePopup(page);
     await page.tap('#ChangeUsernameButton');

@@ -35,6 +35,14 @@ export function linkDemoAccount(page: Page): Promise<void> {
   return linkAccount(page, DEMO_USERNAME, DEMO_PASSWORD);
 }
 
+/** Opens a settings screen from the footer's Settings menu of the screen shown, `from`. */
+export async function openSettingsFromMenu(page: Page, from: string, screen: string): Promise<void> {
+  await page.tap(`#${from}_menu4`);
+  await page.waitForSelector('#navSettingsPopup', { state: 'visible' });
+  await page.tap(`#aCaro_${screen}`);
+  await waitForScreen(page, screen);
+}
+
 /** The message popup once it shows: its title and message as text. */
 export async function popup(page: Page): Promise<{ title: string; message: string }> {
   await page.waitForSelector('#divPopupMsg', { state: 'visible' });

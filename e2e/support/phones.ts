@@ -27,9 +27,10 @@ export interface Phones {
 
 /**
  * Registers the hooks that start and stop them around the tests of the
- * calling file; `demoHistoryUntil` gives the demo account its charting history.
+ * calling file; `demoHistoryUntil` gives the demo account its charting history,
+ * `dataFile` is where `server().accounts.save()` writes the accounts.
  */
-export function usePhonesOnStandIn(stand: Pick<DevServerOptions, 'demoHistoryUntil'> = {}): Phones {
+export function usePhonesOnStandIn(stand: Pick<DevServerOptions, 'demoHistoryUntil' | 'dataFile'> = {}): Phones {
   let browser: Browser;
   let server: DevServer;
   const contexts: BrowserContext[] = [];

@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { temperatureAxis } from '../src/analysis/chart-temperature.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
-import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
+import { linkAccount, linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
+import { DEMO_PASSWORD, DEMO_SPANISH_USERNAME } from '../devserver/demo-login.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { layout } from './support/chart-readback.ts';
 import { chooseCycle, seededCycle, waitForChart } from './support/seeded-cycle.ts';
@@ -20,13 +21,22 @@ const PHASE_RGB: Record<string, string> = {
 
 const phones = usePhonesOnStandIn({ demoHistoryUntil: TODAY });
 
-/** Opens the chart of the seeded cycle; `spanish` 1 for a user of the Spanish-language programme. */
-async function openChart(spanish = 0, beforeChart: () => void = () => {}): Promise<Page> {
+interface ChartOpening {
+  /** 1 for a user of the Spanish-language programme. */
+  spanish?: number;
+  /** Link the Spanish programme's account, which charts in Celsius, choosing Celsius at sign-up. */
+  celsius?: boolean;
+  beforeChart?: () => void;
+}
+
+/** Opens the chart of the seeded cycle. */
+async function openChart({ spanish = 0, celsius = false, beforeChart = () => {} }: ChartOpening = {}): Promise<Page> {
   const page = await phones.newPhone({ now: TODAY, prepare: watchLocalDatabase });
-  await linkDemoAccount(page);
+  if (celsius) await linkAccount(page, DEMO_SPANISH_USERNAME, DEMO_PASSWORD, 'C');
+  else await linkDemoAccount(page);
   await waitForMonth(page);
   // The cycle picker is not used here: the choice is stored as the picker would store it.
-  await chooseCycle(page, seededCycle(TODAY));
+  await chooseCycle(page, seededCycle(TODAY, celsius));
   await readLocalRows(page, 'UPDATE User_Info_DB SET last_cycle_screen = 0, pw_prompt = 0, tip_of_day_enabled = 0, spanish = ?', [spanish]);
   await page.reload();
   await waitForMonth(page);
@@ -108,7 +118,7 @@ describe('the chart of a seeded cycle', () => {
 describe('the chart in Spanish', () => {
   it('numbers the four days after the shift, marks the peak day with "C" and its line, and has no upper line or cervix row', async () => {
     const cycle = seededCycle(TODAY);
-    const page = await openChart(1);
+    const page = await openChart({ spanish: 1 });
     await waitForChart(page, cycle.length);
     const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
     const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
@@ -124,9 +134,49 @@ describe('the chart in Spanish', () => {
   });
 });
 
+describe('the chart in Celsius', () => {
+  it('draws the Spanish programme\'s account on a Celsius axis, its dots, coverline and post-shift numbers where those values put them', async () => {
+    const cycle = seededCycle(TODAY, true);
+    const page = await openChart({ spanish: 1, celsius: true });
+    await waitForChart(page, cycle.length);
+    expect(await readLocalRows(page, 'SELECT t_units FROM User_Info_DB')).toEqual([{ t_units: 'C' }]);
+    const n = cycle.length;
+    const temps = cycle.days.map((d) => Number(d.temp));
+
+    // The axis in tenths of a degree: the spread rounded out to tenths, split around the lowest and highest readings.
+    const low = Math.floor(Math.min(...temps) * 10 + 1e-6) / 10;
+    const high = Math.ceil(Math.max(...temps) * 10 - 1e-6) / 10;
+    const spread = Math.floor((high - low + 0.0001) * 10);
+    const step = Math.max(1, Math.ceil(spread / 14)) / 10;
+    const bottom = low - Math.floor((step * 140 - spread) / 2) / 10;
+    const top = bottom + step * 14;
+    const labels = await layout(page, Array.from({ length: 15 }, (_, r) => `ChartingY_R${r + 1}`));
+    expect(labels.map((l) => l.text)).toEqual(Array.from({ length: 15 }, (_, r) => (top - r * step).toFixed(1)));
+    expect(labels.map((l) => Number(l.text)).filter((t) => t < 35 || t > 38)).toEqual([]);
+    const y = (t: number) => Math.round(242 - ((t - bottom) / (top - bottom)) * 238);
+
+    const dots = await layout(page, temps.map((_, i) => `temp_${i}`));
+    dots.forEach((dot, i) => {
+      expect({ i, top: Math.round(dot.box.top), left: Math.round(dot.box.left) }).toEqual({ i, top: y(temps[i]), left: 77 + 17 * i });
+    });
+
+    // The four days after the peak and the coverline day that lie more than 0.05 degree above the coverline are numbered.
+    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
+    const coverline = Number(cycle.interp[j].hbrst_cov);
+    expect([peak < j, temps.slice(j + 1, j + 5).every((t) => t > coverline + 0.05)]).toEqual([true, true]);
+    expect(dots.slice(j, j + 6).map((d) => d.picture))
+      .toEqual(['images/dot.png', 'images/dot1.png', 'images/dot2.png', 'images/dot3.png', 'images/dot4.png', 'images/dot.png']);
+    const [lower, upper, vertical] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1', 'bbt_cross_vert_1']);
+    expect([Math.round(lower.box.top), Math.round(lower.box.left), lower.box.width])
+      .toEqual([y(coverline) - 3, 71 + 17 * (j - 5), (Math.min(n - 1, j + 4) - (j - 5) + 1) * 17 + 3]);
+    expect([upper.shown, vertical.shown, Math.round(vertical.box.left * 2) / 2]).toEqual([false, true, 17 * (peak + 1) + 62.5]);
+  });
+});
+
 describe('leaving the chart during its load', () => {
   it('leaves the next screen untouched when the late reply comes', async () => {
-    const page = await openChart(0, () => phones.server().controls.late({ page: 'apps_get_data.aspx', times: 1 }));
+    const page = await openChart({ beforeChart: () => phones.server().controls.late({ page: 'apps_get_data.aspx', times: 1 }) });
     // The first drawing, from the local tables, is up while the download waits.
     await page.waitForFunction(() => document.getElementById('ChartingYearCell')?.textContent !== 'Dates');
     await page.tap('#analysis_hbr_chart_menu1');

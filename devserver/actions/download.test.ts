@@ -3,6 +3,8 @@ import { startDevServer, type DevServer } from '../server.ts';
 import { DEMO_LOGIN, postPage } from '../testing.ts';
 import type { AccountRows } from '../accounts.ts';
 import { parse_server_response } from '../../src/core/server-reply.ts';
+import { DEMO_SPANISH_USERNAME } from '../demo-login.ts';
+import { dateOfDay, dayOfDate } from '../day-dates.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 let server: DevServer;
@@ -164,5 +166,71 @@ describe('the download faults', () => {
     expect(read(faulty, ['TEMP3=', 'P_NOTES3=', 'MFLOW3=', 'TEMP2=']))
       .toEqual(['97.00', 'before the edit', stored('2025-01-03', 'mflow'), stored('2025-01-02', 'temp')]);
     expect(read(await download(range), ['TEMP3=', 'P_NOTES3='])).toEqual([stored('2025-01-03', 'temp'), '']);
+  });
+});
+
+describe('temperatures in the unit the download asks for', () => {
+  const SPANISH_LOGIN = { ...DEMO_LOGIN, un: DEMO_SPANISH_USERNAME };
+  const ITEMS = [['TEMP', 'temp', ''], ['BBT_COV_', 'bbt_ov_cl', ''], ['HBRST_COV_', 'hbrst_cov', '']] as const;
+
+  /** The days of the cycle with the discarded and the missing temperature, and their values in Fahrenheit. */
+  function observationsCycle() {
+    const rows = server.accounts.find('demo')!.rows;
+    const discarded = Object.keys(rows.dayRecords).find((d) => rows.dayRecords[d].discard === '1')!;
+    const start = Object.keys(rows.cycles).filter((c) => c <= discarded).sort().at(-1)!;
+    const days = Array.from({ length: Number(rows.cycles[start].cyc_len) }, (_, k) => dateOfDay(dayOfDate(start) + k));
+    const fahrenheit = days.map((d) => ({ temp: rows.dayRecords[d].temp, bbt_ov_cl: rows.interpretation[d].bbt_ov_cl, hbrst_cov: rows.interpretation[d].hbrst_cov }));
+    return { range: { date: days[0], end_date: days.at(-1)! }, fahrenheit };
+  }
+
+  function sentValues(reply: string, days: number) {
+    return Array.from({ length: days }, (_, k) => {
+      const [temp, bbt_ov_cl, hbrst_cov] = read(reply, ITEMS.map(([prefix]) => `${prefix}${k + 1}=`));
+      return { temp, bbt_ov_cl, hbrst_cov };
+    });
+  }
+
+  it.each([
+    ['a Fahrenheit account asked for Celsius', DEMO_LOGIN, 'C', 'C'],
+    ['a Celsius account asked for Fahrenheit', SPANISH_LOGIN, 'F', 'F'],
+    ['a Fahrenheit account asked for Fahrenheit', DEMO_LOGIN, 'F', 'F'],
+    ['a Celsius account asked for Celsius', SPANISH_LOGIN, 'C', 'C'],
+    ['a Celsius account asked for no unit', SPANISH_LOGIN, undefined, 'C'],
+  ])('%s', async (_name, login, asked, sentIn) => {
+    const { range, fahrenheit } = observationsCycle();
+    const { t_units: _calendarUnit, ...noUnit } = CALENDAR;
+    const { text: reply } = await postPage(server, PAGE, { ...login, ...noUnit, ...range, ...(asked ? { t_units: asked } : {}) });
+    const sent = sentValues(reply, fahrenheit.length);
+    const stored = server.accounts.find(login.un)!.rows;
+    const keptIn = login === DEMO_LOGIN ? 'F' : 'C';
+    const inSentUnit = (f: string) => (sentIn === 'F' ? Number(f) : ((Number(f) - 32) * 5) / 9);
+    fahrenheit.forEach((day, k) => {
+      for (const [, column] of ITEMS) {
+        const value = sent[k][column];
+        const truth = day[column];
+        if (!(Number(truth) > 0)) {
+          // "na", "0" and the empty text are no temperatures: sent as kept.
+          expect({ k, column, value }).toEqual({ k, column, value: truth });
+          continue;
+        }
+        expect(value).toMatch(/^\d+\.\d\d$/);
+        expect(Math.abs(Number(value) - inSentUnit(truth))).toBeLessThan(0.015);
+        const date = dateOfDay(dayOfDate(range.date) + k);
+        const keptValue = column === 'temp' ? stored.dayRecords[date].temp : stored.interpretation[date][column];
+        if (keptIn === sentIn) expect(value).toBe(keptValue);
+      }
+    });
+    // The cycle has each kind: a missing temperature, days without a coverline, and both coverlines.
+    expect(fahrenheit.map((d) => d.temp)).toContain('na');
+    expect(fahrenheit.filter((d) => Number(d.hbrst_cov) > 0 || Number(d.bbt_ov_cl) > 0)).toHaveLength(2);
+  });
+
+  it('keeps the unit a new account chose, and an upload\'s temperatures as sent', async () => {
+    await postPage(server, 'apps_sign_up.aspx', { un: 'ana', pw: 'ana-pw-1', email: 'ana', t_units: 'C', create_new: '1', bkgnd: '5' });
+    const ANA = { un: 'ana', pw: 'ana-pw-1' };
+    await postPage(server, 'apps_set_data.aspx', { ...ANA, date1: '2024-03-02', local_id1: '12480', temp1: '36.55' });
+    const day = { date: '2024-03-02', end_date: '2024-03-02' };
+    expect(read(await download({ ...day, t_units: 'C' }, ANA), ['TEMP1='])).toEqual(['36.55']);
+    expect(read(await download({ ...day, t_units: 'F' }, ANA), ['TEMP1='])).toEqual(['97.79']);
   });
 });

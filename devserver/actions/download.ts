@@ -4,8 +4,9 @@
 // descriptions, the notification counts when asked, and in an analysis
 // request (`ovdates` "1") the summary of the cycle starting on `date` and the
 // account's cycle statistics. The stand-in computes nothing: every value is
-// one the account holds, empty where it holds none. The items come in the
-// order, and with the terminators, the app searches them in.
+// one the account holds, empty where it holds none, its temperatures in the
+// unit the request asks for. The items come in the order, and with the
+// terminators, the app searches them in.
 import type { Account, AccountRows, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
@@ -13,6 +14,7 @@ import type { TakenFault } from '../controls.ts';
 import { COUNT_FIELDS, notificationCount } from './notification-counts.ts';
 import { isDateText } from './quick-set.ts';
 import { dateOfDay, dayOfDate } from '../day-dates.ts';
+import { convertTemperature, temperatureUnitsOf, type TemperatureUnits } from '../temperature-units.ts';
 
 type Item = readonly [key: string, column: string];
 
@@ -71,6 +73,9 @@ const STATISTICS: readonly Item[] = [
 
 const NO_DATE = '1990-01-01';
 
+/** The day items that carry a temperature: the waking temperature and the coverlines of both rules. */
+const TEMPERATURE_COLUMNS: ReadonlySet<string> = new Set(['temp', 'bbt_ov_cl', 'hbrst_cov']);
+
 /** The days of one request: day i (from 1) is `first` + i - 1, in days from 1970-01-01. */
 interface DownloadRange {
   first: number;
@@ -87,6 +92,15 @@ interface DownloadWriter {
   daysSent: number;
   rowOf: RowOfDay;
   fault: TakenFault | undefined;
+  /** A stored temperature in the unit asked for. */
+  inUnits: (value: string) => string;
+}
+
+/** The request's unit, from the account's; a request that names none gets the temperatures as kept. */
+function unitConverter(account: Account, asked: string | undefined): (value: string) => string {
+  const kept: TemperatureUnits = account.profile?.temperatureUnits ?? 'F';
+  const to = temperatureUnitsOf(asked) ?? kept;
+  return (value) => convertTemperature(value, kept, to);
 }
 
 function rowReader(range: DownloadRange, fault: TakenFault | undefined): RowOfDay {
@@ -102,7 +116,10 @@ function writeDays(w: DownloadWriter, table: Record<string, FieldRow>, items: re
   for (let step = 1; step <= w.daysSent; step++) {
     const position = downward ? w.daysSent - step + 1 : step;
     const row = w.rowOf(table, position);
-    for (const [prefix, column] of items) w.reply[write](`${prefix}${position}`, row?.[column] ?? '');
+    for (const [prefix, column] of items) {
+      const value = row?.[column] ?? '';
+      w.reply[write](`${prefix}${position}`, TEMPERATURE_COLUMNS.has(column) ? w.inUnits(value) : value);
+    }
   }
 }
 
@@ -191,7 +208,9 @@ function download({ fields, account, fault }: LoggedInContext): string {
   if (range === 'invalid') return new ServerResponse().invalidData().toString();
   const reply = new ServerResponse().loginOk();
   const daysSent = fault?.kind === 'truncateDays' ? Math.min(range.length, fault.days ?? 0) : range.length;
-  const w: DownloadWriter = { reply, range, daysSent, rowOf: rowReader(range, fault), fault };
+  const w: DownloadWriter = {
+    reply, range, daysSent, rowOf: rowReader(range, fault), fault, inUnits: unitConverter(account, fields.t_units),
+  };
   const { rows } = account;
   if (fields.req_pcnt === '1') writeCounts(reply, account);
   writeInterpretation(w, rows);

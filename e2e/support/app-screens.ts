@@ -10,12 +10,13 @@ export async function waitForScreen(page: Page, pageId: string): Promise<void> {
 
 /**
  * The first run of an installation linked to an existing stand-in account,
- * login remembered (no password prompt at later starts): sign-up, terms of
- * use and tutorial, up to the calendar.
+ * login remembered (no password prompt at later starts), temperatures in
+ * `units`: sign-up, terms of use and tutorial, up to the calendar.
  */
-export async function linkAccount(page: Page, username: string, password: string): Promise<void> {
+export async function linkAccount(page: Page, username: string, password: string, units: 'F' | 'C' = 'F'): Promise<void> {
   await waitForScreen(page, 'startup_signup');
   await page.check('#new_user_AccType_Link');
+  await page.check(`#new_user_tUnitsRadio_${units}`);
   await page.fill('#new_user_un', username);
   await page.fill('#new_user_pw', password);
   await page.check('#new_user_remember');

@@ -22,9 +22,9 @@ export interface SeededCycle {
   interp: FieldRow[];
 }
 
-/** The newest completed cycle of the demo history that ends on `today`. */
-export function seededCycle(today: Date): SeededCycle {
-  const rows = demoAccountRows({ today });
+/** The newest completed cycle of the demo history that ends on `today`; in Celsius for the Spanish programme's account. */
+export function seededCycle(today: Date, celsius = false): SeededCycle {
+  const rows = demoAccountRows({ today, celsius });
   const starts = Object.keys(rows.cycles).sort();
   const first = starts[starts.length - 2];
   const length = Number(rows.cycles[first].cyc_len);

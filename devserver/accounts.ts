@@ -6,7 +6,6 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
-import type { TemperatureUnits } from './temperature-units.ts';
 import { giveDemoHistory } from './fixtures/demo-seed.ts';
 import {
   DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_STUDENTS, DEMO_INSTRUCTOR_USERNAME, DEMO_SPANISH_USERNAME,
@@ -36,12 +35,6 @@ export interface AccountProfile {
   email?: string;
   /** Above 0 for an account of the Spanish-language programme. */
   spanishClass?: number;
-  /**
-   * The unit the account's temperatures are kept in, chosen at sign-up;
-   * Fahrenheit when missing. A download converts them to the unit it asks
-   * for; an upload names no unit, so its temperatures are kept as sent.
-   */
-  temperatureUnits?: TemperatureUnits;
   /** Set after too many failed logins: the account must recover its password on the web site. */
   passwordReset?: boolean;
   /** Notifications not yet looked at, by the app's field name ("pcnt_mb", "pcnt_pm", ...). */

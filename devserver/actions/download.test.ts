@@ -225,12 +225,14 @@ describe('temperatures in the unit the download asks for', () => {
     expect(fahrenheit.filter((d) => Number(d.hbrst_cov) > 0 || Number(d.bbt_ov_cl) > 0)).toHaveLength(2);
   });
 
-  it('keeps the unit a new account chose, and an upload\'s temperatures as sent', async () => {
-    await postPage(server, 'apps_sign_up.aspx', { un: 'ana', pw: 'ana-pw-1', email: 'ana', t_units: 'C', create_new: '1', bkgnd: '5' });
+  it('answers an account holding both units, after a phone changed its unit, in the unit asked for', async () => {
+    await postPage(server, 'apps_sign_up.aspx', { un: 'ana', pw: 'ana-pw-1', email: 'ana', t_units: 'F', create_new: '1', bkgnd: '5' });
     const ANA = { un: 'ana', pw: 'ana-pw-1' };
-    await postPage(server, 'apps_set_data.aspx', { ...ANA, date1: '2024-03-02', local_id1: '12480', temp1: '36.55' });
-    const day = { date: '2024-03-02', end_date: '2024-03-02' };
-    expect(read(await download({ ...day, t_units: 'C' }, ANA), ['TEMP1='])).toEqual(['36.55']);
-    expect(read(await download({ ...day, t_units: 'F' }, ANA), ['TEMP1='])).toEqual(['97.79']);
+    // One day uploaded before the switch to Celsius, one after; an upload names no unit.
+    await postPage(server, 'apps_set_data.aspx', { ...ANA, date1: '2024-03-01', local_id1: '12478', temp1: '97.79' });
+    await postPage(server, 'apps_set_data.aspx', { ...ANA, date1: '2024-03-02', local_id1: '12479', temp1: '36.55' });
+    const days = { date: '2024-03-01', end_date: '2024-03-02' };
+    expect(read(await download({ ...days, t_units: 'C' }, ANA), ['TEMP1=', 'TEMP2='])).toEqual(['36.55', '36.55']);
+    expect(read(await download({ ...days, t_units: 'F' }, ANA), ['TEMP1=', 'TEMP2='])).toEqual(['97.79', '97.79']);
   });
 });

@@ -14,7 +14,7 @@ import type { TakenFault } from '../controls.ts';
 import { COUNT_FIELDS, notificationCount } from './notification-counts.ts';
 import { isDateText } from './quick-set.ts';
 import { dateOfDay, dayOfDate } from '../day-dates.ts';
-import { convertTemperature, temperatureUnitsOf, type TemperatureUnits } from '../temperature-units.ts';
+import { convertTemperature, temperatureUnitsOf } from '../temperature-units.ts';
 
 type Item = readonly [key: string, column: string];
 
@@ -96,11 +96,10 @@ interface DownloadWriter {
   inUnits: (value: string) => string;
 }
 
-/** The request's unit, from the account's; a request that names none gets the temperatures as kept. */
-function unitConverter(account: Account, asked: string | undefined): (value: string) => string {
-  const kept: TemperatureUnits = account.profile?.temperatureUnits ?? 'F';
-  const to = temperatureUnitsOf(asked) ?? kept;
-  return (value) => convertTemperature(value, kept, to);
+/** Temperatures in the request's unit; a request that names none gets them as kept. */
+function unitConverter(asked: string | undefined): (value: string) => string {
+  const to = temperatureUnitsOf(asked);
+  return to ? (value) => convertTemperature(value, to) : (value) => value;
 }
 
 function rowReader(range: DownloadRange, fault: TakenFault | undefined): RowOfDay {
@@ -209,7 +208,7 @@ function download({ fields, account, fault }: LoggedInContext): string {
   const reply = new ServerResponse().loginOk();
   const daysSent = fault?.kind === 'truncateDays' ? Math.min(range.length, fault.days ?? 0) : range.length;
   const w: DownloadWriter = {
-    reply, range, daysSent, rowOf: rowReader(range, fault), fault, inUnits: unitConverter(account, fields.t_units),
+    reply, range, daysSent, rowOf: rowReader(range, fault), fault, inUnits: unitConverter(fields.t_units),
   };
   const { rows } = account;
   if (fields.req_pcnt === '1') writeCounts(reply, account);

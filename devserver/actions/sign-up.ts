@@ -6,7 +6,6 @@
 import type { Account, AccountProfile, AccountStore } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type ActionContext } from '../routes.ts';
-import { temperatureUnitsOf } from '../temperature-units.ts';
 
 /** Failed logins in a row after which the account's password counts as reset. */
 export const MAX_FAILED_LOGINS = 5;
@@ -49,7 +48,7 @@ async function createAccount({ fields, store, serverPrefix }: ActionContext): Pr
   const email = fields.email ?? username;
   if (store.find(username)) return replyFor({ usernameTaken: true });
   if (store.findByEmail(email)) return replyFor({ emailTaken: true });
-  const profile: AccountProfile = { email, spanishClass: 0, temperatureUnits: temperatureUnitsOf(fields.t_units) ?? 'F' };
+  const profile: AccountProfile = { email, spanishClass: 0 };
   try {
     await store.create(username, fields.pw, profile);
   } catch {

@@ -13,10 +13,6 @@ import { temperatureConversionStatement, type TempUnits } from '../../../src/set
 
 export type UnitsPageOutcome = { switchMs: number[]; bareMs: number[]; rows: number } | { error: string };
 
-declare global {
-  interface Window { unitsBenchOutcome?: UnitsPageOutcome }
-}
-
 const DAYS = 3650;
 const WARM_UP = 2;
 let engine: SqlEngine | undefined;
@@ -70,7 +66,5 @@ async function run(rounds: number): Promise<UnitsPageOutcome> {
 }
 
 const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? 10);
-run(rounds).then(
-  (outcome) => { window.unitsBenchOutcome = outcome; },
-  (err: unknown) => { window.unitsBenchOutcome = { error: String(err) }; },
-);
+const leave = (outcome: UnitsPageOutcome) => { (window as unknown as { benchOutcome: UnitsPageOutcome }).benchOutcome = outcome; };
+run(rounds).then(leave, (err: unknown) => leave({ error: String(err) }));

@@ -1,31 +1,14 @@
 // Builds the benchmark page, serves it on the loopback address and runs it in
-// the system's headless Chromium (never a downloaded browser).
+// the system's headless Chromium (never a downloaded browser), its database
+// stored on disk.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { accessSync, constants } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { BenchOutcome } from './browser/bench-page.ts';
 import { median, type Timing } from './db-workload.ts';
-
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
-];
-
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  throw new Error('chromium not found on PATH (Debian: apt-get install chromium)');
-}
+import { phoneOnDisk } from '../e2e/support/browser.ts';
 
 /** Where a built page is served from. */
 export interface PageServer {
@@ -52,11 +35,8 @@ export async function runPageInChromium<T>(
     if (!url) throw new Error('the benchmark page has no address');
     return { url, close: () => vitePreview.close() };
   }))(outDir);
-  // A browser without a profile keeps the page's files in memory, each write
-  // a round trip to another process; a profile on disk stores them as an
-  // installed app does.
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumOnPath(), args: CHROMIUM_FLAGS });
+  const browser = await phoneOnDisk(profile);
   try {
     const page = await browser.newPage();
     if (options.cpuThrottlingRate) {

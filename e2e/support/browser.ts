@@ -14,13 +14,11 @@ function findChromium(): string {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync',
+  '--no-first-run', '--disable-quic', '--disable-gpu'];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--no-first-run', '--disable-quic', '--disable-gpu'],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -33,7 +31,21 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const IPHONE_WEB_VIEW_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 '
   + '(KHTML, like Gecko) Mobile/15E148';
 
+const PHONE_OPTIONS: BrowserContextOptions = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
 /** A fresh context per test: the local database store is exclusive per origin and context. */
 export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...options });
+  return browser.newContext({ ...PHONE_OPTIONS, ...options });
+}
+
+/**
+ * A phone-sized browser keeping its pages' files in the folder `profileDir`
+ * on disk, as an installed app keeps its database. Without a profile the
+ * browser holds them in memory, where each write is a round trip to another
+ * process and costs more than a phone's storage does.
+ */
+export function phoneOnDisk(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS, ...PHONE_OPTIONS,
+  });
 }

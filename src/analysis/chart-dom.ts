@@ -51,10 +51,15 @@ export function setTextOf(id: string, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
+/** The markup each element was given last; reading `innerHTML` back would serialise the element at every drawing. */
+const markupOf = new WeakMap<HTMLElement, string>();
+
 /** Writes the app's own fixed markup into the element of `id`. */
 export function setMarkupOf(id: string, markup: string): void {
   const el = byId(id);
-  if (el && el.innerHTML !== markup) el.innerHTML = markup;
+  if (!el || markupOf.get(el) === markup) return;
+  el.innerHTML = markup;
+  markupOf.set(el, markup);
 }
 
 /** Puts a single picture named "images/<file>" into a cell, or empties the cell for none. */

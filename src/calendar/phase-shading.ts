@@ -81,6 +81,7 @@ export function applyShadingToDiv(div_id: string, percentage: number): void {
 
 /** A plain background of six hexadecimal digits, with no gradient left from an earlier painting. */
 export function setPlainBackground(el: HTMLElement, color: string): void {
-  el.style.background = '';
+  // Clearing only when a gradient is there spares the browser a second restyle of every repainted cell.
+  if (el.style.backgroundImage !== '') el.style.background = '';
   el.style.backgroundColor = `#${color}`;
 }

@@ -86,11 +86,6 @@ function rowsOrReport(outcome: ReadOutcome, errorText: string): SqlRow[] | undef
   return undefined;
 }
 
-/** Runs one statement of the machine; undefined after a failure, which is reported. */
-async function read(tx: Transaction, sql: string, params: unknown[], errorText: string): Promise<SqlRow[] | undefined> {
-  return rowsOrReport(await query(tx, sql, params), errorText);
-}
-
 /** Columns of the window, 0 when it starts after the cycle's end. */
 export function chartColumnsWithData(cycle_start: number, cycle_end: number): number {
   return Math.max(0, Math.min(cycle_end - cycle_start + 1, MAX_NUMBER_OF_CHART_COLUMNS));
@@ -108,20 +103,23 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   const visit = currentVisit();
   // 1.
   if (!enterState(visit, 1)) return false;
-  const cycles = await read(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', [], DATA_RECS_ERROR);
+  const cyclesRead = query(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', []);
+  // The chart's reads go to the database with the cycle list's, saving a round trip; each is
+  // still taken up in its own state.
+  const windowReads = visit.page === CHART_PAGE ? readWindow(tx, cycle_start, cycle_end) : undefined;
+  const cycles = rowsOrReport(await cyclesRead, DATA_RECS_ERROR);
   if (!cycles) return false;
   // 2.
   if (!enterState(visit, 2)) return false;
-  const chart = visit.page === CHART_PAGE;
   let settings: ChartSettings | undefined;
-  if (chart) {
+  if (windowReads) {
     buildChartArea();
     settings = DetermineChartSettings(chartColumnsWithData(cycle_start, cycle_end));
   }
   const content = screenContentOf(visit.page);
   for (const row of cycles) content?.cycleRow(row, settings);
   content?.rowsRead?.(cycles);
-  if (settings && !(await drawChart(visit, tx, settings, final_call, cycle_start, cycle_end))) return false;
+  if (settings && windowReads && !(await drawChart(visit, tx, settings, await windowReads, final_call, cycle_start))) return false;
   // 7.
   LogCall('h6');
   if (callback === '') {
@@ -131,6 +129,16 @@ export async function RenderAnalysisScreensFromLocalDatabase(
     callback(tx);
   }
   return true;
+}
+
+/** The statements of states 2, 3 and 4 on the chart screen: the window's interpretation, the event settings, its day records. */
+function readWindow(tx: Transaction, cycle_start: number, cycle_end: number): Promise<ReadOutcome[]> {
+  const range = [cycle_start, cycle_end];
+  return Promise.all([
+    query(tx, 'SELECT * FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
+    query(tx, 'SELECT * FROM Event_Settings_DB', []),
+    query(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
+  ]);
 }
 
 /** The window's day records, once the reads they come from have all succeeded. */
@@ -149,15 +157,9 @@ function windowRecords([interpRead, eventSettingsRead, dayRead]: readonly ReadOu
  * had stopped there.
  */
 async function drawChart(
-  visit: Visit, tx: Transaction, settings: ChartSettings, final_call: boolean, cycle_start: number, cycle_end: number,
+  visit: Visit, tx: Transaction, settings: ChartSettings, reads: ReadOutcome[], final_call: boolean, cycle_start: number,
 ): Promise<boolean> {
-  const range = [cycle_start, cycle_end];
   const n = settings.chart_num_of_cols;
-  const reads = await Promise.all([
-    query(tx, 'SELECT * FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
-    query(tx, 'SELECT * FROM Event_Settings_DB', []),
-    query(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
-  ]);
   const [interpRead, eventSettingsRead, dayRead] = reads;
   const records = windowRecords(reads, n, cycle_start);
   const descriptionsRead = records?.postpartumMucdesc ? await query(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', []) : undefined;

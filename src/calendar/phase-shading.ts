@@ -68,7 +68,11 @@ export function calcShadePercent(percentage: number): string {
 /** Paints the element's background for the day's PhaseCode or percentage. */
 export function applyShadingToDiv(div_id: string, percentage: number): void {
   const el = document.getElementById(div_id);
-  if (!el) return;
+  if (el) applyShadingToElement(el, percentage);
+}
+
+/** The same, for an element already at hand. */
+export function applyShadingToElement(el: HTMLElement, percentage: number): void {
   const gradient = GRADIENTS.get(percentage);
   if (gradient) {
     el.style.backgroundColor = `#${HBR_PHASE_II_COLOR}`;

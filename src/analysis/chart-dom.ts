@@ -3,7 +3,7 @@
 // that would change nothing is left out, so that a repaint costs the browser
 // only the restyling of what really changed.
 import { showNamedImage } from '../shell/layout-images.ts';
-import { applyShadingToDiv } from '../calendar/phase-shading.ts';
+import { applyShadingToElement } from '../calendar/phase-shading.ts';
 import { byId } from '../shell/elements.ts';
 
 export { byId };
@@ -51,10 +51,44 @@ export function setTextOf(id: string, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
+/** The markup each element was given last; reading `innerHTML` back would serialise the element at every drawing. */
+const markupOf = new WeakMap<HTMLElement, string>();
+
+const NBSP_ENTITY = /&nbsp;/g;
+
+/** The lines of markup that is only text broken by `<br>`, none of them empty; undefined for any other markup. */
+function plainLines(markup: string): string[] | undefined {
+  const lines = markup.split('<br>').map((line) => line.replace(NBSP_ENTITY, '\u00a0'));
+  return lines.some((line) => line === '' || /[<&]/.test(line)) ? undefined : lines;
+}
+
+/**
+ * Gives an element that already holds as many lines of text broken by `<br>`
+ * the new lines in its own text nodes; false, changing nothing, when it holds
+ * anything else. A date cell then changes only its day, instead of being
+ * rebuilt and laid out afresh at every page of the chart.
+ */
+function rewriteLines(el: HTMLElement, lines: readonly string[]): boolean {
+  const nodes = el.childNodes;
+  if (nodes.length !== lines.length * 2 - 1) return false;
+  for (let i = 0; i < nodes.length; i++) {
+    if (nodes[i].nodeType !== (i % 2 === 0 ? Node.TEXT_NODE : Node.ELEMENT_NODE)) return false;
+    if (i % 2 === 1 && nodes[i].nodeName !== 'BR') return false;
+  }
+  lines.forEach((line, i) => {
+    const text = nodes[2 * i] as Text;
+    if (text.data !== line) text.data = line;
+  });
+  return true;
+}
+
 /** Writes the app's own fixed markup into the element of `id`. */
 export function setMarkupOf(id: string, markup: string): void {
   const el = byId(id);
-  if (el && el.innerHTML !== markup) el.innerHTML = markup;
+  if (!el || markupOf.get(el) === markup) return;
+  const lines = plainLines(markup);
+  if (!lines || !rewriteLines(el, lines)) el.innerHTML = markup;
+  markupOf.set(el, markup);
 }
 
 /** Puts a single picture named "images/<file>" into a cell, or empties the cell for none. */
@@ -77,6 +111,6 @@ const shadedWith = new WeakMap<HTMLElement, number>();
 export function shadeCell(id: string, code: number): void {
   const el = byId(id);
   if (!el || shadedWith.get(el) === code) return;
-  applyShadingToDiv(id, code);
+  applyShadingToElement(el, code);
   shadedWith.set(el, code);
 }

@@ -46,16 +46,25 @@ export function fillEventRows(rowEvents: readonly number[], marks: readonly Set<
   chartState.global_num_ev_rows = rowEvents.length;
 }
 
+/** True when the list already holds exactly these entries, in this order. */
+function listHolds(list: HTMLSelectElement, options: readonly FirstDayOption[]): boolean {
+  return list.options.length === options.length
+    && options.every(({ text, value }, i) => list.options[i].value === String(value) && list.options[i].textContent === text);
+}
+
 /** Rebuilds `chartStartDateSelect` and selects the entry of the current offset (the first when none matches). */
 export function fillFirstDayList(options: readonly FirstDayOption[]): void {
   const list = byId('chartStartDateSelect');
   if (!(list instanceof HTMLSelectElement)) return;
-  list.replaceChildren(...options.map(({ text, value }) => {
-    const option = document.createElement('option');
-    option.value = String(value);
-    option.textContent = text;
-    return option;
-  }));
+  // Paging keeps the cycle and with it the entries: only the selection moves.
+  if (!listHolds(list, options)) {
+    list.replaceChildren(...options.map(({ text, value }) => {
+      const option = document.createElement('option');
+      option.value = String(value);
+      option.textContent = text;
+      return option;
+    }));
+  }
   const index = convertOptionsListVal2Index(list.options, g.global_selected_cycle_offset);
   list.selectedIndex = index >= 0 ? index : 0;
 }

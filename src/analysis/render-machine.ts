@@ -7,7 +7,7 @@
 // of it, has changed, the run stops at its next step without writing to the
 // screen and without calling its callback, so it never fills elements of
 // another screen.
-import { BuildEventArray, type EventFlags } from '../core/events.ts';
+import { BuildEventArray } from '../core/events.ts';
 import { crash_and_burn, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { appendTimeStamp, LogCall, printDebug } from '../core/log.ts';
@@ -19,7 +19,7 @@ import { trans_dyn_content } from '../translations/dyn-content.ts';
 import {
   DetermineChartSettings, fixChartDivHeight, lastAnalysisPage, MAX_NUMBER_OF_CHART_COLUMNS, type ChartSettings,
 } from './analysis-state.ts';
-import { dayRecordArrays, eventRowEvents, firstDayOptions, interpretationArrays, visibleEventFlags, yearOf } from './chart-data.ts';
+import { dayRecordArrays, type DayRecords, eventRowEvents, firstDayOptions, interpretationArrays, visibleEventFlags, yearOf } from './chart-data.ts';
 import { PopulateChart_Interp } from './chart-interp.ts';
 import { buildChartArea } from './chart-layout.ts';
 import { clearMucusDescriptions, fillEventRows, fillFirstDayList, fillMucusDescriptions, setChartPageWidth } from './chart-page.ts';
@@ -86,11 +86,6 @@ function rowsOrReport(outcome: ReadOutcome, errorText: string): SqlRow[] | undef
   return undefined;
 }
 
-/** Runs one statement of the machine; undefined after a failure, which is reported. */
-async function read(tx: Transaction, sql: string, params: unknown[], errorText: string): Promise<SqlRow[] | undefined> {
-  return rowsOrReport(await query(tx, sql, params), errorText);
-}
-
 /** Columns of the window, 0 when it starts after the cycle's end. */
 export function chartColumnsWithData(cycle_start: number, cycle_end: number): number {
   return Math.max(0, Math.min(cycle_end - cycle_start + 1, MAX_NUMBER_OF_CHART_COLUMNS));
@@ -108,21 +103,23 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   const visit = currentVisit();
   // 1.
   if (!enterState(visit, 1)) return false;
-  const cycles = await read(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', [], DATA_RECS_ERROR);
+  const cyclesRead = query(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', []);
+  // The chart's reads go to the database with the cycle list's, saving a round trip; each is
+  // still taken up in its own state.
+  const windowReads = visit.page === CHART_PAGE ? readWindow(tx, cycle_start, cycle_end) : undefined;
+  const cycles = rowsOrReport(await cyclesRead, DATA_RECS_ERROR);
   if (!cycles) return false;
   // 2.
   if (!enterState(visit, 2)) return false;
-  const chart = visit.page === CHART_PAGE;
   let settings: ChartSettings | undefined;
-  if (chart) {
+  if (windowReads) {
     buildChartArea();
     settings = DetermineChartSettings(chartColumnsWithData(cycle_start, cycle_end));
-    setChartPageWidth(settings);
   }
   const content = screenContentOf(visit.page);
   for (const row of cycles) content?.cycleRow(row, settings);
   content?.rowsRead?.(cycles);
-  if (settings && !(await drawChart(visit, tx, settings, final_call, cycle_start, cycle_end))) return false;
+  if (settings && windowReads && !(await drawChart(visit, tx, settings, await windowReads, final_call, cycle_start))) return false;
   // 7.
   LogCall('h6');
   if (callback === '') {
@@ -134,28 +131,43 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   return true;
 }
 
-/**
- * States 2 (its statement) to 6 on the chart screen; false when the run
- * stopped. The three reads of the window run, in the machine's order, before
- * state 3 draws anything, so that the browser shows the new window all at once,
- * never the new shading under the old window's dots; a failure is
- * reported for the first statement that failed, as if the machine had
- * stopped there.
- */
-async function drawChart(
-  visit: Visit, tx: Transaction, settings: ChartSettings, final_call: boolean, cycle_start: number, cycle_end: number,
-): Promise<boolean> {
+/** The statements of states 2, 3 and 4 on the chart screen: the window's interpretation, the event settings, its day records. */
+function readWindow(tx: Transaction, cycle_start: number, cycle_end: number): Promise<ReadOutcome[]> {
   const range = [cycle_start, cycle_end];
-  const n = settings.chart_num_of_cols;
-  const [interpRead, eventSettingsRead, dayRead] = await Promise.all([
+  return Promise.all([
     query(tx, 'SELECT * FROM Interp_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
     query(tx, 'SELECT * FROM Event_Settings_DB', []),
     query(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date >= ? AND record_date <= ? ORDER BY record_date', range),
   ]);
+}
+
+/** The window's day records, once the reads they come from have all succeeded. */
+function windowRecords([interpRead, eventSettingsRead, dayRead]: readonly ReadOutcome[], n: number, cycle_start: number): DayRecords | undefined {
+  if (!('rows' in interpRead) || !('rows' in eventSettingsRead) || !('rows' in dayRead)) return undefined;
+  return dayRecordArrays(dayRead.rows, n, cycle_start, visibleEventFlags(eventSettingsRead.rows[0]));
+}
+
+/**
+ * States 2 (its statement) to 6 on the chart screen; false when the run
+ * stopped. Every read of the window (the mucus descriptions too, when a day
+ * of it has one) runs, in the machine's order, before state 3 draws anything,
+ * so that the browser lays out and paints the new window once, never the new
+ * shading under the old window's dots nor the descriptions a frame later; a
+ * failure is reported for the first statement that failed, as if the machine
+ * had stopped there.
+ */
+async function drawChart(
+  visit: Visit, tx: Transaction, settings: ChartSettings, reads: ReadOutcome[], final_call: boolean, cycle_start: number,
+): Promise<boolean> {
+  const n = settings.chart_num_of_cols;
+  const [interpRead, eventSettingsRead, dayRead] = reads;
+  const records = windowRecords(reads, n, cycle_start);
+  const descriptionsRead = records?.postpartumMucdesc ? await query(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', []) : undefined;
   const interpRows = rowsOrReport(interpRead, INTERP_ERROR);
   if (!interpRows) return false;
   // 3.
   if (!enterState(visit, 3)) return false;
+  setChartPageWidth(settings);
   const interp = interpretationArrays(interpRows, n, cycle_start, settings);
   PopulateChart_Interp(interp, yearOf(cycle_start), cycle_start, settings);
   const length = g.global_selected_cycle_end_as_number - g.global_selected_cycle_as_number + 1;
@@ -164,21 +176,19 @@ async function drawChart(
   if (!eventSettings) return false;
   // 4.
   if (!enterState(visit, 4)) return false;
-  const visible: EventFlags | undefined = visibleEventFlags(eventSettings[0]);
   const catalogue = eventSettings[0] ? BuildEventArray({ rows: eventSettings }, false) : undefined;
   const dayRows = rowsOrReport(dayRead, DATA_RECS_ERROR);
-  if (!dayRows) return false;
+  if (!dayRows || !records) return false;
   // 5.
   if (!enterState(visit, 5)) return false;
-  const records = dayRecordArrays(dayRows, n, cycle_start, visible);
   settings.global_postpartum_mucdesc = records.postpartumMucdesc ? 1 : 0;
   fillEventRows(eventRowEvents(records.usedEvents), records.eventMarks, catalogue, n);
   fixChartDivHeight(settings);
   clearMucusDescriptions(n);
   PopulateChart_Data(records.days, settings.bbt_cov, settings);
   if (dayRows.length === 0 && final_call) welcomeWhenNothingRecorded(visit, tx);
-  if (settings.global_postpartum_mucdesc === 1) {
-    const descriptions = await read(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', [], DATA_RECS_ERROR);
+  if (descriptionsRead) {
+    const descriptions = rowsOrReport(descriptionsRead, DATA_RECS_ERROR);
     if (!descriptions) return false;
     // 6.
     if (!enterState(visit, 6)) return false;

@@ -68,7 +68,11 @@ export function calcShadePercent(percentage: number): string {
 /** Paints the element's background for the day's PhaseCode or percentage. */
 export function applyShadingToDiv(div_id: string, percentage: number): void {
   const el = document.getElementById(div_id);
-  if (!el) return;
+  if (el) applyShadingToElement(el, percentage);
+}
+
+/** The same, for an element already at hand. */
+export function applyShadingToElement(el: HTMLElement, percentage: number): void {
   const gradient = GRADIENTS.get(percentage);
   if (gradient) {
     el.style.backgroundColor = `#${HBR_PHASE_II_COLOR}`;
@@ -81,6 +85,7 @@ export function applyShadingToDiv(div_id: string, percentage: number): void {
 
 /** A plain background of six hexadecimal digits, with no gradient left from an earlier painting. */
 export function setPlainBackground(el: HTMLElement, color: string): void {
-  el.style.background = '';
+  // Clearing only when a gradient is there spares the browser a second restyle of every repainted cell.
+  if (el.style.backgroundImage !== '') el.style.background = '';
   el.style.backgroundColor = `#${color}`;
 }

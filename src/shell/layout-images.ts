@@ -19,7 +19,8 @@ export function showLayoutImages(root: ParentNode): void {
 
 /** Shows the picture named "images/<file>" in the image element, naming the file in `data-src`. */
 export function showNamedImage(img: HTMLImageElement, name: string): void {
-  if (img.dataset.src === name && img.getAttribute('src')) return;
+  // Read as a plain attribute: the chart asks this of every picture it may have moved, at every drawing.
+  if (img.getAttribute('data-src') === name && img.hasAttribute('src')) return;
   img.dataset.src = name;
   const url = bundledImageUrl(name);
   if (url) img.src = url;

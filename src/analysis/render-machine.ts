@@ -86,6 +86,16 @@ function rowsOrReport(outcome: ReadOutcome, errorText: string): SqlRow[] | undef
   return undefined;
 }
 
+/**
+ * The cycle rows, newest first. The chart and its header take only the
+ * selected cycle's row from them, so on the chart only that row is read: its
+ * cost follows the window on screen, not the years of cycles kept.
+ */
+function readCycles(tx: Transaction, page: string): Promise<ReadOutcome> {
+  if (page === CHART_PAGE) return query(tx, 'SELECT * FROM Cycles_DB WHERE cyc_started = ?', [g.global_selected_cycle_as_number]);
+  return query(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', []);
+}
+
 /** Columns of the window, 0 when it starts after the cycle's end. */
 export function chartColumnsWithData(cycle_start: number, cycle_end: number): number {
   return Math.max(0, Math.min(cycle_end - cycle_start + 1, MAX_NUMBER_OF_CHART_COLUMNS));
@@ -103,7 +113,7 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   const visit = currentVisit();
   // 1.
   if (!enterState(visit, 1)) return false;
-  const cyclesRead = query(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started DESC', []);
+  const cyclesRead = readCycles(tx, visit.page);
   // The chart's reads go to the database with the cycle list's, saving a round trip; each is
   // still taken up in its own state.
   const windowReads = visit.page === CHART_PAGE ? readWindow(tx, cycle_start, cycle_end) : undefined;

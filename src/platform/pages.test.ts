@@ -162,7 +162,7 @@ describe('popups', () => {
       openPopup('dialog');
       await changePage('calendar');
       expect(popup('dialog').hidden).toBe(true);
-      expect(document.activeElement).toBe(document.body);
+      expect(focused()).not.toBe('opener');
     });
 
     it('focus a popup without controls itself, and Escape closes only the top one', () => {

@@ -103,7 +103,10 @@ export async function pageChangesSettled(): Promise<void> {
 async function showPage(pageId: string): Promise<void> {
   const pages = pageHost();
   const change = ++pages.changes;
-  // What had the focus before a popup belongs to the page being replaced: the focus goes back nowhere.
+  // What had the focus before a popup belongs to the page being replaced, so
+  // the focus goes back nowhere: the browser lets go of a focus left inside a
+  // hidden popup by itself, later, instead of the change working out now what
+  // is shown in order to move it.
   for (const popup of [...openPopups]) hidePopup(popup, false);
   const layout = await pages.loadLayout(pageId);
   if (change !== pages.changes) return;
@@ -191,9 +194,6 @@ export function closeAllPopups(): void {
 function hidePopup(popup: HTMLElement, giveFocusBack = true): void {
   const wasOpen = openPopups.delete(popup);
   const hadFocus = popup.contains(document.activeElement);
-  // A focus not given back is let go of while the popup is still shown: once
-  // hidden, the browser would first have to work out anew what is shown.
-  if (hadFocus && !giveFocusBack && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   popup.hidden = true;
   if (openPopups.size === 0 && popupOverlay) popupOverlay.hidden = true;
   if (!wasOpen) return;

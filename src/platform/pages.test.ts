@@ -158,6 +158,13 @@ describe('popups', () => {
       expect(focused()).toBe('opener');
     });
 
+    it('give the focus back to nothing when a page change closes them', async () => {
+      openPopup('dialog');
+      await changePage('calendar');
+      expect(popup('dialog').hidden).toBe(true);
+      expect(focused()).not.toBe('opener');
+    });
+
     it('focus a popup without controls itself, and Escape closes only the top one', () => {
       openPopup('dialog');
       openPopup('msgPopup');

@@ -11,10 +11,19 @@ export type PageHandler = (pageId: string, page: HTMLElement) => void;
 
 const bundledLayouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default' });
 
+// Each layout's markup once fetched: a later visit builds its page in the same
+// task as the change, with no wait on the module loader between them.
+const fetchedLayouts = new Map<string, string>();
+
 /** The layouts bundled with the app: src/screens/<page id>.html. */
-export function loadBundledLayout(pageId: string): Promise<string | undefined> {
+export async function loadBundledLayout(pageId: string): Promise<string | undefined> {
+  const known = fetchedLayouts.get(pageId);
+  if (known !== undefined) return known;
   const load = bundledLayouts[`../screens/${pageId}.html`];
-  return load ? load() : Promise.resolve(undefined);
+  if (!load) return undefined;
+  const layout = await load();
+  fetchedLayouts.set(pageId, layout);
+  return layout;
 }
 
 interface PageHost {
@@ -94,7 +103,11 @@ export async function pageChangesSettled(): Promise<void> {
 async function showPage(pageId: string): Promise<void> {
   const pages = pageHost();
   const change = ++pages.changes;
-  closeAllPopups();
+  // What had the focus before a popup belongs to the page being replaced, so
+  // the focus goes back nowhere: the browser lets go of a focus left inside a
+  // hidden popup by itself, later, instead of the change working out now what
+  // is shown in order to move it.
+  for (const popup of [...openPopups]) hidePopup(popup, false);
   const layout = await pages.loadLayout(pageId);
   if (change !== pages.changes) return;
   if (layout === undefined) throw new Error(`no layout for page "${pageId}"`);
@@ -115,9 +128,25 @@ function buildPage(doc: Document, pageId: string, layout: string): HTMLElement {
   const page = doc.createElement('div');
   page.id = pageId;
   page.className = 'page';
-  // Layouts are the app's own files, never text from outside.
-  page.innerHTML = layout;
+  page.append(layoutTemplate(doc, layout).content.cloneNode(true));
   return page;
+}
+
+// Each layout is parsed once, into a template, and every visit clones it:
+// cloning costs less than parsing, and the clone's lists arrive with their
+// first entries already chosen, so the browser's form watchers are not woken
+// for every list of the page before the screen is even filled.
+const layoutTemplates = new Map<string, HTMLTemplateElement>();
+
+function layoutTemplate(doc: Document, layout: string): HTMLTemplateElement {
+  let template = layoutTemplates.get(layout);
+  if (!template || template.ownerDocument !== doc) {
+    template = doc.createElement('template');
+    // Layouts are the app's own files, never text from outside.
+    template.innerHTML = layout;
+    layoutTemplates.set(layout, template);
+  }
+  return template;
 }
 
 // ---- Popups: elements of the main document shown above the page. ----
@@ -162,7 +191,7 @@ export function closeAllPopups(): void {
   for (const popup of [...openPopups]) hidePopup(popup);
 }
 
-function hidePopup(popup: HTMLElement): void {
+function hidePopup(popup: HTMLElement, giveFocusBack = true): void {
   const wasOpen = openPopups.delete(popup);
   const hadFocus = popup.contains(document.activeElement);
   popup.hidden = true;
@@ -170,6 +199,7 @@ function hidePopup(popup: HTMLElement): void {
   if (!wasOpen) return;
   const before = focusBefore.get(popup);
   focusBefore.delete(popup);
+  if (!giveFocusBack) return;
   // Only a focus still inside the closed popup (or lost with it) goes back; a screen changed meanwhile keeps its own.
   const lost = hadFocus || document.activeElement === document.body || document.activeElement === null;
   if (lost && before instanceof HTMLElement && before.isConnected) before.focus();

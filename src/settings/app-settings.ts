@@ -64,8 +64,10 @@ export function fillAppSettings(row: SqlRow | undefined): void {
   setTicked('appSettings_ReqLogin', convert_01_to_TF(row.pw_prompt));
   setTicked('appSettings_ShowTips', convert_01_to_TF(row.tip_of_day_enabled));
   // 3.
+  // Choosing the entry already chosen still wakes the browser's form watchers: only a change is written.
   const background = byId<HTMLSelectElement>('appSettings_DarkBkgnd');
-  if (background) background.selectedIndex = Number(row.dark_bkgnd ?? 0);
+  const choice = Number(row.dark_bkgnd ?? 0);
+  if (background && background.selectedIndex !== choice) background.selectedIndex = choice;
   // 4.
   showUnits(row.t_units === 'C' ? 'C' : 'F');
   // 5. Any interval but the other three shows the default.

@@ -8,7 +8,7 @@ import {
 } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { updateLocalDb_EventSettings } from '../shell/quick-save-controls.ts';
-import { onChange, onLeave, setFieldText, setTicked } from './controls.ts';
+import { byId, onLeave, setFieldText, setTicked } from './controls.ts';
 
 /**
  * Events without a check box here: spotting, intercourse and protection have
@@ -43,14 +43,21 @@ export function fillEventSettings(row: SqlRow | undefined): void {
   }
 }
 
-/** Saves each check box on change and each name when its box is left. */
+const BOX_EVENTS: ReadonlyMap<string, number> = new Map(EVENTS_WITH_BOX.map((n) => [`evShowCheckbox_${n}`, n]));
+
+/**
+ * Saves each check box on change and each name when its box is left. The
+ * boxes' changes reach one listener on the screen, rather than one listener
+ * each being added while the screen is being shown.
+ */
 export function bindEventSettings(): void {
-  for (const n of EVENTS_WITH_BOX) {
+  byId('settings_hbr_events')?.addEventListener('change', (event) => {
+    const id = event.target instanceof HTMLInputElement ? event.target.id : '';
+    const n = BOX_EVENTS.get(id);
+    if (n === undefined) return;
     const { column, bit } = showWordOf(n);
-    onChange(`evShowCheckbox_${n}`, () => {
-      void updateLocalDb_EventSettings(`evShowCheckbox_${n}`, TYPE_CHECKBOX, column, bit, '', 0);
-    });
-  }
+    void updateLocalDb_EventSettings(id, TYPE_CHECKBOX, column, bit, '', 0);
+  });
   for (const k of customNumbers) {
     // A name left as stored is not saved, so visiting a box does not mark it changed.
     onLeave(`evShowCustomText${k}`, () => {

@@ -74,6 +74,18 @@ describe('translate', () => {
     expect(tracedLines()).toEqual([`translating ${records.length} to ${selector}`]);
   });
 
+  it('leaves an element that already shows its label as it is, and rewrites one that does not', () => {
+    byId('title').innerHTML = '<b>Title</b>';
+    const shown = byId('title').firstChild;
+    setLanguageSelector(0);
+    translate(records);
+    expect(byId('title').firstChild).toBe(shown);
+    setLanguageSelector(1);
+    translate(records);
+    expect(byId('title').firstChild).not.toBe(shown);
+    expect(byId('title').innerHTML).toBe('<b>Título</b>');
+  });
+
   it('skips what the screen lacks and what it cannot apply, and goes on with the rest', () => {
     translate([
       text('absent', 'a', 'a'),

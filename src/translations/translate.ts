@@ -57,26 +57,32 @@ export function translate(records: LabelTable): void {
   for (const record of records) applyRecord(record, spanish ? record.spanish : record.english);
 }
 
-// Elements missing from the screen are skipped without a word.
+// Elements missing from the screen are skipped without a word. An element
+// that already shows the label is left as it is: the layouts carry the
+// English texts, and rewriting a text parses it again and makes the new
+// screen's first frame restyle it.
 function applyRecord(record: TranslationRecord, label: string): void {
   if (record.fieldType === SELOPTION_TEXT) {
     const list = document.getElementsByName(record.fieldName)[0];
     const option = list instanceof HTMLSelectElement ? list.options[record.index ?? -1] : undefined;
-    if (option) option.textContent = label;
+    if (option && option.textContent !== label) option.textContent = label;
     return;
   }
   const el = document.getElementById(record.fieldName);
   if (!el) return;
   switch (record.fieldType) {
     case FTYPE_TEXT:
-      el.innerHTML = label;
+      if (el.innerHTML !== label) el.innerHTML = label;
       break;
     case FTYPE_BUTTON:
-      if (el instanceof HTMLInputElement) el.value = label;
-      else el.textContent = label;
+      if (el instanceof HTMLInputElement) {
+        if (el.value !== label) el.value = label;
+      } else if (el.textContent !== label) {
+        el.textContent = label;
+      }
       break;
     case FTYPE_PLACEHOLDER:
-      el.setAttribute('placeholder', label);
+      if (el.getAttribute('placeholder') !== label) el.setAttribute('placeholder', label);
       break;
     case FTYPE_IMG:
       // The screen's set-up gives a picture named in data-src its bundled address.

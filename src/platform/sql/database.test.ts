@@ -211,6 +211,35 @@ describe('a transaction that fails to commit', () => {
   });
 });
 
+describe('a transaction that cannot begin', () => {
+  it('runs no statement or handler of its body, reports the failure and leaves the database usable', async () => {
+    const memory = createMemoryEngineFactory();
+    let refuseBegin = true;
+    db = new Database(async (req) => {
+      const engine = await memory(req);
+      return {
+        exec: (sql, params) => {
+          if (sql === 'BEGIN' && refuseBegin) throw new SqlError('disk I/O error', 10);
+          return engine.exec(sql, params);
+        },
+        close: () => engine.close(),
+      };
+    }, { name: 'B', version: '1.0', displayName: 'B', size: 1 });
+    refuseBegin = false;
+    await db.transactionAsync((tx) => { tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'); });
+    refuseBegin = true;
+    const handled: string[] = [];
+    let reported: SqlError | undefined;
+    db.transaction((tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['lost'], () => handled.push('ran'), () => { handled.push('failed'); });
+    }, (e) => { reported = e; });
+    await db.transactionAsync(() => { refuseBegin = false; });
+    expect(await values()).toEqual([]);
+    expect(handled).toEqual([]);
+    expect(reported).toMatchObject({ message: 'disk I/O error', code: 10 });
+  });
+});
+
 describe('injected faults', () => {
   it('reports success without running the body as many times as asked', async () => {
     let runs = 0;

@@ -40,6 +40,8 @@ export interface DatabaseFaults {
   failOpen: boolean;
 }
 
+const BEGIN: BoundStatement = { sql: 'BEGIN', params: [] };
+
 export class Transaction {
   private readonly queue: QueuedStatement[] = [];
   private wake: (() => void) | undefined;
@@ -133,59 +135,73 @@ export class Database {
       return;
     }
     const tx = new Transaction();
-    try {
-      await engine.exec('BEGIN', []);
-    } catch (e) {
-      report(onError, asSqlError(e));
+    const { failure, opened } = await this.drain(engine, tx, body);
+    if (!opened) {
+      // A body that queued nothing opened nothing on the engine: there is nothing to commit or undo.
+      tx.finish(failure);
+      report(failure === undefined ? onSuccess : onError, failure);
       return;
     }
-    const failure = await this.drain(engine, tx, body);
-    if (failure === undefined) {
-      try {
-        await engine.exec('COMMIT', []);
-        tx.finish();
-        report(onSuccess);
-        return;
-      } catch (e) {
-        return this.rollBack(engine, tx, asSqlError(e), onError);
-      }
+    if (failure !== undefined) return this.rollBack(engine, tx, failure, onError);
+    try {
+      await engine.exec('COMMIT', []);
+    } catch (e) {
+      return this.rollBack(engine, tx, asSqlError(e), onError);
     }
-    return this.rollBack(engine, tx, failure, onError);
+    tx.finish();
+    report(onSuccess);
   }
 
   /**
    * Runs the body and every statement it or its handlers queue; returns the
-   * failure that ends it. The statements queued so far go to the engine
-   * together; their handlers then run in queue order, and whatever they queue
-   * goes in the next round, after those already queued.
+   * failure that ends it, and whether BEGIN was sent. The statements queued so
+   * far go to the engine together, the first of them behind the BEGIN in the
+   * same call, so a transaction costs the engine one call fewer; their
+   * handlers then run in queue order, and whatever they queue goes in the
+   * next round, after those already queued.
    */
-  private async drain(engine: SqlEngine, tx: Transaction, body: TransactionBody): Promise<SqlError | undefined> {
+  private async drain(engine: SqlEngine, tx: Transaction, body: TransactionBody): Promise<{ failure?: SqlError; opened: boolean }> {
     let settled = false;
     let bodyError: unknown;
+    let opened = false;
     const bodyDone = (async () => body(tx))()
       .catch((e) => { bodyError = e; })
       .finally(() => { settled = true; });
     for (;;) {
-      if (bodyError !== undefined) return asSqlError(bodyError);
+      if (bodyError !== undefined) return { failure: asSqlError(bodyError), opened };
       const batch = await tx.queued(() => settled, bodyDone);
-      if (batch.length === 0) return bodyError === undefined ? undefined : asSqlError(bodyError);
+      if (batch.length === 0) return { failure: bodyError === undefined ? undefined : asSqlError(bodyError), opened };
+      const opening = !opened;
+      opened = true;
+      const ran = await this.runBatch(engine, batch, opening);
+      if ('beginFailed' in ran) return { failure: ran.beginFailed, opened };
       // The engine stops at the first failure: what follows it stays queued
       // and runs in the next round only if that failure's handler goes on.
-      for (const outcome of await this.runBatch(engine, batch)) {
-        if (bodyError !== undefined) return asSqlError(bodyError);
+      for (const outcome of ran.outcomes) {
+        if (bodyError !== undefined) return { failure: asSqlError(bodyError), opened };
         const failure = await this.handOutcome(tx, tx.takeOldest(), outcome);
-        if (failure) return failure;
+        if (failure) return { failure, opened };
       }
     }
   }
 
-  /** Runs the statements on the engine, with an injected failure where a test asked for one. */
-  private async runBatch(engine: SqlEngine, batch: QueuedStatement[]): Promise<StatementOutcome[]> {
+  /**
+   * Runs the statements on the engine, behind a BEGIN when they open the
+   * transaction, with an injected failure where a test asked for one (the
+   * BEGIN never counts as one of the statements).
+   */
+  private async runBatch(
+    engine: SqlEngine, batch: QueuedStatement[], opening: boolean,
+  ): Promise<{ outcomes: StatementOutcome[] } | { beginFailed: SqlError }> {
     const statements = batch.map((s): BoundStatement => ({ sql: s.sql, params: normaliseParams(s.params) }));
     const failAt = this.faults.failStatementAt;
-    if (failAt === 0) return runOnEngine(engine, statements);
-    const sent = statements.slice(0, failAt - 1);
-    const outcomes: StatementOutcome[] = await runOnEngine(engine, sent);
+    const sent = failAt === 0 ? statements : statements.slice(0, failAt - 1);
+    const outcomes = await runOnEngine(engine, opening ? [BEGIN, ...sent] : sent);
+    if (opening) {
+      const begin = outcomes.shift();
+      if (begin && !begin.ok) return { beginFailed: begin.error };
+    }
+    if (failAt === 0) return { outcomes };
     // Every statement tried counts towards the k-th, whether it succeeded or failed.
     this.faults.failStatementAt -= outcomes.length;
     const allRan = outcomes.length === sent.length && !outcomes.some((o) => !o.ok);
@@ -193,7 +209,7 @@ export class Database {
       this.faults.failStatementAt = 0;
       outcomes.push({ ok: false, error: new SqlError('statement failed (injected)', 10) });
     }
-    return outcomes;
+    return { outcomes };
   }
 
   /** Hands a statement its outcome; returns the failure that ends the transaction, if it does. */

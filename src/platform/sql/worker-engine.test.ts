@@ -45,19 +45,25 @@ beforeEach(() => { vi.stubGlobal('Worker', FakeWorker); });
 afterEach(() => { vi.unstubAllGlobals(); });
 
 describe('the Worker engine', () => {
-  it('carries a page transaction to the Worker statement by statement', async () => {
-    FakeWorker.respond = (req) => (req.op === 'exec' && req.sql.startsWith('SELECT') ? ok(req, [{ n: 7 }]) : ok(req));
+  it('carries a page transaction to the Worker, its BEGIN in the message of the first statements, and an empty one not at all', async () => {
+    const answered = (req: WorkerRequest, rows: Record<string, number>[] = []): WorkerReply => ({
+      id: req.id, ok: true, outcomes: req.op === 'batch' ? req.statements.map((st) => ({
+        ok: true, result: { rows: st.sql.startsWith('SELECT') ? rows : [], rowsAffected: 0, insertId: 0 },
+      })) : [],
+    });
+    FakeWorker.respond = (req) => (req.op === 'batch' ? answered(req, [{ n: 7 }]) : ok(req));
     useBrowserDatabase();
+    const db = openDatabase('Database', '1.0', 'Tavelmo Database', 2500000);
     let n: unknown;
-    await openDatabase('Database', '1.0', 'Tavelmo Database', 2500000).transactionAsync(async (tx) => {
+    await db.transactionAsync(async (tx) => {
       n = (await tx.run('SELECT count(*) AS n FROM t WHERE v = ?', [true])).rows[0].n;
     });
+    await db.transactionAsync(() => {});
     const worker = FakeWorker.latest!;
     expect(worker.options).toEqual({ type: 'module' });
     expect(worker.received.map(({ id: _id, ...rest }) => rest)).toEqual([
       { op: 'open', name: 'Database' },
-      { op: 'exec', sql: 'BEGIN', params: [] },
-      { op: 'exec', sql: 'SELECT count(*) AS n FROM t WHERE v = ?', params: [1] },
+      { op: 'batch', statements: [{ sql: 'BEGIN', params: [] }, { sql: 'SELECT count(*) AS n FROM t WHERE v = ?', params: [1] }] },
       { op: 'exec', sql: 'COMMIT', params: [] },
     ]);
     expect(n).toBe(7);
@@ -113,8 +119,8 @@ describe('the Worker engine', () => {
       tx.executeSql('INSERT d', [], () => seen.push('d'));
     });
     const sent = FakeWorker.latest!.received.map((req) => (req.op === 'batch' ? req.statements.map((st) => st.sql) : req.op));
-    expect(sent).toEqual(['open', 'exec', ['INSERT a', 'INSERT nowhere', 'INSERT c', 'INSERT d'], ['INSERT c', 'INSERT d'], 'exec']);
-    expect(FakeWorker.latest!.received[2]).toMatchObject({ statements: [{ params: [] }, { params: [0] }, {}, {}] });
+    expect(sent).toEqual(['open', ['BEGIN', 'INSERT a', 'INSERT nowhere', 'INSERT c', 'INSERT d'], ['INSERT c', 'INSERT d'], 'exec']);
+    expect(FakeWorker.latest!.received[1]).toMatchObject({ statements: [{}, { params: [] }, { params: [0] }, {}, {}] });
     expect(seen).toEqual(['a', 'no such table: nowhere (1)', 'c', 'd']);
   });
 

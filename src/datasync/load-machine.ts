@@ -13,9 +13,11 @@ import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling,
 } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
-import { clearInfoMessage, HideAct, hideStatusSpinner, printInfoMessage, printStatus } from '../core/notices.ts';
+import { clearInfoMessage, HideAct, printInfoMessage, printStatus } from '../core/notices.ts';
 import { accountFields } from '../core/request-fields.ts';
-import { CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import {
+  CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
+} from '../core/server-reply.ts';
 import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
@@ -30,7 +32,6 @@ import { showSupportAddress } from '../shell/dynamic-content.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { pushState } from '../shell/push-handling.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
-import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { translate_MenuLists, translate_page_content } from '../translations/translate.ts';
 import { RenderAnalysisScreensFromLocalDatabase } from './analysis-render.ts';
 import { interpretationPath } from './merge-interpretation.ts';
@@ -315,8 +316,7 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
   printStatus('Analyzing');
   // 6.2
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
-    printStatus(trans_dyn_content('Server Offline?'));
-    hideStatusSpinner();
+    printServerOfflineStatus();
     forgetCycleLoad(run);
     return;
   }

@@ -440,12 +440,12 @@ export function saveValue(
 }
 
 /**
- * What a column of the addressed row holds: `found` is false when the row
- * does not exist; undefined when the table could not be read.
+ * What a column of the addressed row holds: null when the row does not exist
+ * or the column has no value; undefined when the table could not be read.
  */
 export async function storedValue(
   local_db: QuickSaveTable, date_val: QuickSaveKey, local_db_field: string,
-): Promise<{ found: boolean; value: SqlValue } | undefined> {
+): Promise<SqlValue | undefined> {
   const select = selection(local_db, keyOf(tableOf(local_db), date_val));
   let row: SqlRow | undefined;
   try {
@@ -454,7 +454,7 @@ export async function storedValue(
     errorCB(err);
     return undefined;
   }
-  return row ? { found: true, value: row[local_db_field] ?? null } : { found: false, value: null };
+  return row?.[local_db_field] ?? null;
 }
 
 /** The value a row made on the device starts with in a column, if the table makes rows. */

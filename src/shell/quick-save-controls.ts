@@ -44,10 +44,10 @@ function isBitSet(word: number, bit: number): boolean {
   return Math.floor(word / bitValue(bit)) % 2 === 1;
 }
 
-/** Puts a column's stored value (undefined: the row does not exist) back into its control. */
-function showStoredValue(control: HTMLElement, target: SaveTarget, control_type: number, stored: SqlValue | undefined): void {
+/** Puts a column's stored value (null: no value, or no row) back into its control. */
+function showStoredValue(control: HTMLElement, target: SaveTarget, control_type: number, stored: SqlValue): void {
   if (isTextType(control_type)) {
-    (control as TextControl).value = ReplaceQuotes(stored === undefined || stored === null ? '' : String(stored), 0);
+    (control as TextControl).value = ReplaceQuotes(stored === null ? '' : String(stored), 0);
   } else if (control_type === TYPE_CHECKBOX) {
     const word = Number(stored ?? 0);
     (control as HTMLInputElement).checked = isFlagBit(target.fieldBit) ? isBitSet(word, target.fieldBit) : word !== 0;
@@ -60,8 +60,7 @@ function showStoredValue(control: HTMLElement, target: SaveTarget, control_type:
 /** Re-reads the column a failed save aimed at, so its control shows what the table holds. */
 async function showWhatTableHolds(control: HTMLElement, target: SaveTarget, control_type: number): Promise<void> {
   const stored = await storedValue(target.table, target.key, target.column);
-  if (!stored) return;
-  showStoredValue(control, target, control_type, stored.found ? stored.value ?? undefined : undefined);
+  if (stored !== undefined) showStoredValue(control, target, control_type, stored);
 }
 
 /**

@@ -1,19 +1,30 @@
 // Builds the benchmark page, serves it on the loopback address and runs it in
 // the system's headless Chromium (never a downloaded browser), its database
 // stored on disk.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import type { BenchOutcome } from './browser/bench-page.ts';
+import { buildBenchPage } from './build-page.ts';
 import { median, type Timing } from './db-workload.ts';
-import { phoneOnDisk } from '../e2e/support/browser.ts';
+import { runOnPhoneOnDisk } from './throttled-page.ts';
 
 /** Where a built page is served from. */
 export interface PageServer {
   url: string;
   close(): Promise<void>;
+}
+
+/** Serves a page built from `root` by Vite's preview. */
+function previewServer(root: string): (outDir: string) => Promise<PageServer> {
+  return async (outDir) => {
+    const vitePreview = await preview({
+      root, base: './', configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 },
+    });
+    const url = vitePreview.resolvedUrls?.local[0];
+    if (!url) throw new Error('the benchmark page has no address');
+    return { url, close: () => vitePreview.close() };
+  };
 }
 
 /**
@@ -24,36 +35,13 @@ export interface PageServer {
 export async function runPageInChromium<T>(
   root: string, search: string, serve?: (outDir: string) => Promise<PageServer>, options: { cpuThrottlingRate?: number } = {},
 ): Promise<T> {
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
-  const config = {
-    root, base: './', configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const },
-  };
-  await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const server = await (serve ?? (async (dir: string): Promise<PageServer> => {
-    const vitePreview = await preview({ ...config, build: { outDir: dir }, preview: { host: '127.0.0.1', port: 0 } });
-    const url = vitePreview.resolvedUrls?.local[0];
-    if (!url) throw new Error('the benchmark page has no address');
-    return { url, close: () => vitePreview.close() };
-  }))(outDir);
-  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-  const browser = await phoneOnDisk(profile);
+  const outDir = await buildBenchPage(root, 'page');
+  const server = await (serve ?? previewServer(root))(outDir);
   try {
-    const page = await browser.newPage();
-    if (options.cpuThrottlingRate) {
-      // A phone's slower processor, as the browser's developer tools emulate it.
-      const session = await browser.newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
-    }
-    await page.goto(`${server.url}${search}`);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { benchOutcome?: unknown }).benchOutcome, undefined, { timeout: 120_000 },
-    );
-    return (await handle.jsonValue()) as T;
+    return await runOnPhoneOnDisk<T>(`${server.url}${search}`, 'benchOutcome', options.cpuThrottlingRate);
   } finally {
-    await browser.close();
     await server.close();
     await rm(outDir, { recursive: true, force: true });
-    await rm(profile, { recursive: true, force: true });
   }
 }
 

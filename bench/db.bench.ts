@@ -8,7 +8,7 @@ import { createMemoryEngineFactory } from '../src/platform/sql/node-engine.ts';
 import type { SqlValue } from '../src/platform/sql/engine.ts';
 import { execOnWasmDb } from '../src/platform/sql/sqlite-exec.ts';
 import {
-  checkRowCount, CREATE_SQL, median, runOnEngine, runThroughFacade, type Timing,
+  checkRowCount, CREATE_SQL, median, reportMisses, runOnEngine, runThroughFacade, type Timing,
 } from './db-workload.ts';
 
 const ROUNDS = 7;
@@ -65,5 +65,4 @@ if (!process.argv.includes('--node')) {
     missed.push(`Worker ratio above ${WORKER_GOAL}`);
   }
 }
-for (const line of missed) console.log(`goal missed: ${line}`);
-if (missed.length > 0) process.exitCode = 1;
+reportMisses(missed);

@@ -10,7 +10,7 @@ import { registerAction, type LoggedInContext } from '../routes.ts';
 import { isDateText } from './quick-set.ts';
 
 /** The items of one cycle, in the order the app reads them, and the column of each. */
-export const CYCLE_ITEMS: readonly (readonly [key: string, column: string])[] = [
+const CYCLE_ITEMS: readonly (readonly [key: string, column: string])[] = [
   ['LEN', 'cyc_len'], ['LUT_LEN', 'cyc_lut_len'], ['OV_CD', 'cyc_ov_cd'], ['OV_TYPE', 'all_ov_type'],
   ['IDTXT', 'id_txt'], ['CYCTYPE', 'cyctype'],
 ];

@@ -6,6 +6,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { IPHONE_WEB_VIEW_UA } from './browser.ts';
 import { testResultsDir } from './paths.ts';
 
 export type LayoutCheck = 'header cut' | 'broken word' | 'footer out of view' | 'horizontal overflow' | 'small control'
@@ -32,23 +33,24 @@ export interface ScreenReport {
 }
 
 /** A finger's least target, in CSS px. */
-export const MIN_TARGET_PX = 44;
+const MIN_TARGET_PX = 44;
 
 /** The phones every screen is laid out on: three sizes, each as an Android and an iPhone browser. */
 const SIZES = [{ width: 360, height: 740 }, { width: 390, height: 844 }, { width: 412, height: 915 }];
 const USER_AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iphone: IPHONE_WEB_VIEW_UA,
 };
 
 export interface PhoneModel {
   name: string;
+  /** The size and browser over the phone defaults of `phoneContext`. */
   options: BrowserContextOptions;
 }
 
 export const PHONE_MODELS: PhoneModel[] = SIZES.flatMap((size) => Object.entries(USER_AGENTS).map(([kind, userAgent]) => ({
   name: `${kind} ${size.width}x${size.height}`,
-  options: { viewport: size, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+  options: { viewport: size, userAgent },
 })));
 
 /**
@@ -149,7 +151,7 @@ function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: 
 }
 
 /** What the layout of the page as shown gets wrong. */
-export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
+function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return page.evaluate(findLayoutProblems, { minTarget: MIN_TARGET_PX, exempt: SMALL_CONTROLS_BY_DESIGN.map((c) => c.selector) });
 }
 
@@ -162,7 +164,7 @@ function loadAxe(): Promise<string> {
 }
 
 /** The WCAG 2.1 A and AA findings of axe-core on the page as shown. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: {

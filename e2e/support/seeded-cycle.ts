@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { Account, FieldRow } from '../../devserver/accounts.ts';
 import { demoAccountRows } from '../../devserver/fixtures/demo-seed.ts';
-import { DateToNumber } from '../../src/core/dates.ts';
+import { addDays, ConvertYYYY_MM_DD_toDate, DateToNumber, PrintDate } from '../../src/core/dates.ts';
 import { readLocalRows } from './local-tables.ts';
 
 export interface SeededCycle {
@@ -28,10 +28,9 @@ export function seededCycle(today: Date, celsius = false): SeededCycle {
   const starts = Object.keys(rows.cycles).sort();
   const first = starts[starts.length - 2];
   const length = Number(rows.cycles[first].cyc_len);
-  const [y, m, d] = first.split('-').map(Number);
-  const dates = Array.from({ length }, (_, i) => new Date(y, m - 1, d + i));
-  const key = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  const keys = dates.map(key);
+  const firstDate = ConvertYYYY_MM_DD_toDate(first);
+  const dates = Array.from({ length }, (_, i) => addDays(firstDate, i));
+  const keys = dates.map(PrintDate);
   return {
     start: DateToNumber(dates[0]),
     length,

@@ -3,11 +3,13 @@
 // and a log of every cycle. Everything comes from Cycles_DB as the server
 // filled it; only the body mass index is worked out here.
 import { NumberToDate, PrintDate } from '../core/dates.ts';
+import { textOf } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/database.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { calcBMI } from './analysis-state.ts';
+import { setMarkupOf, setTextOf } from './chart-dom.ts';
 import { isSelectedCycle, writeCycleHeader } from './cycle-header.ts';
 import { cellValue } from './markup.ts';
 import { getFertWinValueFromString, PHASE_1_56, PHASE_1_DOERING } from './phase-rules.ts';
@@ -19,16 +21,6 @@ export const HISTORY_PAGE = 'analysis_hbr_cychist';
 const DOERING_MIN_CYCLES = 6;
 /** The length the server gives a cycle of 100 days or more. */
 const LONG_CYCLE = 100;
-
-function setMarkup(id: string, markup: string): void {
-  const el = document.getElementById(id);
-  if (el) el.innerHTML = markup;
-}
-
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
-}
 
 /** The Day 5/6 cell for the rule's result; undefined for 0, a cycle whose analysis is off. */
 export function day56Text(r: number): string | undefined {
@@ -70,22 +62,22 @@ function showDetails(row: SqlRow): void {
     setElementShown('HBRHistDetails', false);
     setElementShown('HBRHistDetails_Off', true);
   } else {
-    setMarkup('divHBRRule5or6', day56);
+    setMarkupOf('divHBRRule5or6', day56);
   }
   // 3.
-  setMarkup('divHBRDoeringRule', doeringText(fwb_vals, Number(row.pc_num_tcyc ?? 0)));
+  setMarkupOf('divHBRDoeringRule', doeringText(fwb_vals, Number(row.pc_num_tcyc ?? 0)));
   // 4.
   const figures: [string, unknown][] = [
     ['divHBRPrevCycShort', row.pc_short], ['divHBRPrevCycLong', row.pc_long], ['divHBRCycVarCount', row.pc_num_cyc],
     ['divHBRFirstDayOfRise', row.pc_early_trise], ['divHBRNumLastCycles', row.pc_num_tcyc],
   ];
-  for (const [id, value] of figures) setText(id, value === null || value === undefined ? '' : String(value));
+  for (const [id, value] of figures) setTextOf(id, textOf(value));
   // 5.-6.
   const pounds = g.global_t_units === 'F';
   const cweight = Number(row.cweight ?? 0) || 0;
-  setText('divCyStat_Wt', `${weightText(cweight)} ${pounds ? 'lbs' : 'kg'}`);
-  setText('divCyStat_Ht', `${g.global_user_height} ${pounds ? 'inches' : 'cm'}`);
-  setText('divCyStat_BMI', String(calcBMI(g.global_t_units, cweight / 100, Number(g.global_user_height))));
+  setTextOf('divCyStat_Wt', `${weightText(cweight)} ${pounds ? 'lbs' : 'kg'}`);
+  setTextOf('divCyStat_Ht', `${g.global_user_height} ${pounds ? 'inches' : 'cm'}`);
+  setTextOf('divCyStat_BMI', String(calcBMI(g.global_t_units, cweight / 100, Number(g.global_user_height))));
 }
 
 function lengthCell(cyc_len: unknown): string {
@@ -124,7 +116,7 @@ setAnalysisScreenContent(HISTORY_PAGE, {
     if (isSelectedCycle(row)) showDetails(row);
   },
   rowsRead(rows) {
-    setText('CyStat_CycCount_Div', String(rows.length));
-    setMarkup('OvDate_CycleHistory_Div', cycleLogTable(rows));
+    setTextOf('CyStat_CycCount_Div', String(rows.length));
+    setMarkupOf('OvDate_CycleHistory_Div', cycleLogTable(rows));
   },
 });

@@ -4,11 +4,13 @@
 // both sets of notes. Only the row is read; the choices are saved by the
 // screen's controls.
 import { ReplaceQuotes } from '../core/escaping.ts';
+import { textOf } from '../core/settings-mirror.ts';
 import type { SqlRow } from '../platform/sql/database.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { checkLength } from '../shell/notes-length.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { spanishInForce } from '../translations/language.ts';
+import { setMarkupOf } from './chart-dom.ts';
 import { isSelectedCycle, writeCycleHeader } from './cycle-header.ts';
 import {
   convertFertWinValToDisplayString, getFertWinValueFromString, PHASE_1_56, PHASE_1_DOERING, PHASE_1_LASTDRYDAYS,
@@ -44,20 +46,10 @@ function input(id: string): HTMLInputElement | null {
   return el instanceof HTMLInputElement ? el : null;
 }
 
-function setMarkup(id: string, markup: string): void {
-  const el = document.getElementById(id);
-  if (el) el.innerHTML = markup;
-}
-
 /** The number a column holds; 0 for none or a text that is no number. */
 function numberOf(value: unknown): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** The text a column holds; the empty text for none. */
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** A rule-result column as the reader takes it: a missing value stays missing. */
@@ -175,7 +167,7 @@ function fillManualBlock(phase: 1 | 3, stored_rule: unknown, stored_day: unknown
 function fillPhase1Results(row: SqlRow, phase1Notes: Note[]): void {
   const vals = ruleText(row.fwb_vals);
   const r3 = getFertWinValueFromString(vals, PHASE_1_56, true);
-  setMarkup('divPhase1Radio_Day56', convertFertWinValToDisplayString(r3, true));
+  setMarkupOf('divPhase1Radio_Day56', convertFertWinValToDisplayString(r3, true));
   if (spanishInForce()) {
     for (const id of ['Phase1Radio_Doering', 'Phase1Radio_LastDryDay', 'Phase1Radio_Manual']) showChoice(id, false);
     const label = document.getElementById('labPhase1Radio_Day56');
@@ -189,8 +181,8 @@ function fillPhase1Results(row: SqlRow, phase1Notes: Note[]): void {
     setElementShown('HBRAnalysisSelDetails_3', false);
     setElementShown('HBRAnalysisSelDetails_Off', true);
   }
-  setMarkup('divPhase1Radio_Doering', convertFertWinValToDisplayString(r7, true));
-  setMarkup('divPhase1Radio_LastDryDay', convertFertWinValToDisplayString(r9, true));
+  setMarkupOf('divPhase1Radio_Doering', convertFertWinValToDisplayString(r7, true));
+  setMarkupOf('divPhase1Radio_LastDryDay', convertFertWinValToDisplayString(r9, true));
   const offered = phase1AvailabilityNotes(row, r3, r9);
   phase1Notes.push(...offered.notes);
   const doering = input('Phase1Radio_Doering');
@@ -212,7 +204,7 @@ function fillPhase3Results(row: SqlRow): void {
     ['divPhase3Radio_ST', PHASE_3_ST], ['divPhase3Radio_PostHorm', PHASE_3_POSTHORM],
     ['divPhase3Radio_TempOnly', PHASE_3_TEMPONLY], ['divPhase3Radio_MucusOnly', PHASE_3_MUCUSONLY],
   ];
-  for (const [id, code] of results) setMarkup(id, convertFertWinValToDisplayString(getFertWinValueFromString(vals, code, false), false));
+  for (const [id, code] of results) setMarkupOf(id, convertFertWinValToDisplayString(getFertWinValueFromString(vals, code, false), false));
 }
 
 /** Fills the screen from the selected cycle's row, in the order the filling is told. */

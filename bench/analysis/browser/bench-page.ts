@@ -7,12 +7,11 @@ import chartLayout from '../../../src/screens/analysis_hbr_chart.html?raw';
 import historyLayout from '../../../src/screens/analysis_hbr_cychist.html?raw';
 import pickerLayout from '../../../src/screens/analysis_picker.html?raw';
 import '../../../src/screens/analysis_hbr_chart.css';
-import { ConvertYYYY_MM_DD_toDate, DateToNumber, NumberToDate } from '../../../src/core/dates.ts';
+import { NumberToDate } from '../../../src/core/dates.ts';
 import { openAppDatabase } from '../../../src/core/dbaccess.ts';
-import { createTableSql, firstEventSettingsRow, firstUserInfoRow, insertRowSql, SCHEMA_TABLES, type TableDef } from '../../../src/core/schema.ts';
 import { g } from '../../../src/core/state.ts';
 import { useBrowserDatabase } from '../../../src/platform/sql/worker-engine.ts';
-import type { SqlValue, Transaction } from '../../../src/platform/sql/database.ts';
+import type { Transaction } from '../../../src/platform/sql/database.ts';
 import { setLaterScreens } from '../../../src/shell/later-screens.ts';
 import { buildChartArea } from '../../../src/analysis/chart-layout.ts';
 import { findNextPrevCycle } from '../../../src/analysis/cycle-choice.ts';
@@ -20,7 +19,7 @@ import { cycleDateInWords } from '../../../src/analysis/cycle-header.ts';
 import { installCycleScreens } from '../../../src/analysis/cycle-screens.ts';
 import { runCyclePicker } from '../../../src/analysis/cycle-picker.ts';
 import { RenderAnalysisScreensFromLocalDatabase } from '../../../src/analysis/render-machine.ts';
-import { demoAccountRows } from '../../../devserver/fixtures/demo-seed.ts';
+import { benchParams, fillDemoTables, settleFrame } from '../../demo-tables.ts';
 
 export interface AnalysisBenchOutcome {
   stepMs?: number[];
@@ -35,50 +34,8 @@ declare global {
 }
 
 const WARM_UP = 3;
-const CYCLES_PER_YEAR = 13;
 const PAGES = ['analysis_hbr_chart', 'analysis_hbr_cychist', 'analysis_hbr_selection', 'analysis_hbr_method', 'analysis_picker'];
 const LAYOUTS: Record<string, string> = { analysis_hbr_chart: chartLayout, analysis_hbr_cychist: historyLayout, analysis_picker: pickerLayout };
-
-const dayNumber = (text: string) => DateToNumber(ConvertYYYY_MM_DD_toDate(text));
-
-/** The columns of `table` a generated row fills, with its key. */
-function rowOf(table: TableDef, row: Record<string, string>, key: string, day: number): Record<string, SqlValue> {
-  const names = new Set(table.columns.map(([name]) => name));
-  return { ...Object.fromEntries(Object.entries(row).filter(([name]) => names.has(name))), [key]: day };
-}
-
-function tableNamed(name: string): TableDef {
-  return SCHEMA_TABLES.find((t) => t.name === name)!;
-}
-
-async function insertAll(tx: Transaction, name: string, rows: Record<string, Record<string, string>>, key: string): Promise<void> {
-  for (const [date, row] of Object.entries(rows)) {
-    const statement = insertRowSql(name as never, rowOf(tableNamed(name), row, key, dayNumber(date)));
-    await tx.run(statement.sql, statement.params);
-  }
-}
-
-/** Fills every table; resolves the cycle starts, oldest first. */
-async function fillTables(years: number): Promise<number[]> {
-  const rows = demoAccountRows({ today: new Date(), pastCycles: years * CYCLES_PER_YEAR });
-  await openAppDatabase().transactionAsync(async (tx) => {
-    for (const table of SCHEMA_TABLES) {
-      await tx.run(`DROP TABLE IF EXISTS ${table.name}`);
-      await tx.run(createTableSql(table));
-    }
-    for (const [name, row] of [['User_Info_DB', firstUserInfoRow()], ['Event_Settings_DB', firstEventSettingsRow()]] as const) {
-      const first = insertRowSql(name, row);
-      await tx.run(first.sql, first.params);
-    }
-    await insertAll(tx, 'Data_Recs_DB', rows.dayRecords, 'record_date');
-    await insertAll(tx, 'Interp_DB', rows.interpretation, 'record_date');
-    await insertAll(tx, 'Cycles_DB', rows.cycles, 'cyc_started');
-    for (const p of rows.pregnancies) {
-      await tx.run('INSERT INTO Preg_DB (preg_started, preg_len) VALUES (?, ?)', [dayNumber(p.preg_started), Number(p.preg_len)]);
-    }
-  });
-  return Object.keys(rows.cycles).sort().map(dayNumber);
-}
 
 /** The three pages stay built side by side, as each stays built between the runs of its loader; the current one is named. */
 function buildPages(): void {
@@ -90,10 +47,6 @@ function buildPages(): void {
 function showPage(page: string): void {
   g.global_curr_page = page;
   if (page !== 'analysis_picker') g.global_last_analysis_screen = PAGES.indexOf(page);
-}
-
-function settleFrame(): Promise<void> {
-  return new Promise((resolve) => { requestAnimationFrame(() => requestAnimationFrame(() => resolve())); });
 }
 
 /** The loader's redraw of the cycle just chosen: resolves once the render machine has drawn it. */
@@ -128,15 +81,13 @@ async function timed(body: (tx: Transaction) => Promise<unknown>): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  const years = Number(params.get('years') ?? '1');
-  const rounds = Number(params.get('rounds') ?? '15');
+  const { years, rounds } = benchParams();
   useBrowserDatabase();
   installCycleScreens();
   setLaterScreens({ navBetweenAnalysisScreens: redrawChosenCycle });
   g.global_Analysis_Pages = [...PAGES];
   g.global_online_status = false;
-  const starts = await fillTables(years);
+  const starts = await fillDemoTables(years);
   buildPages();
   // A completed cycle in the last year, so the step lands on one that has a later one.
   const from = starts[starts.length - 4];

@@ -5,15 +5,10 @@
 // paging repaint, each timed apart.
 import layout from '../../../src/screens/analysis_hbr_chart.html?raw';
 import '../../../src/screens/analysis_hbr_chart.css';
-import { ConvertYYYY_MM_DD_toDate, DateToNumber } from '../../../src/core/dates.ts';
 import { openAppDatabase } from '../../../src/core/dbaccess.ts';
-import {
-  createTableSql, Cycles_DB, Data_Recs_DB, Event_Settings_DB, firstEventSettingsRow, firstUserInfoRow, insertRowSql,
-  Interp_DB, MucDesc_DB, User_Info_DB, type TableDef,
-} from '../../../src/core/schema.ts';
 import { g } from '../../../src/core/state.ts';
 import { useBrowserDatabase } from '../../../src/platform/sql/worker-engine.ts';
-import type { SqlRow, SqlValue, Transaction } from '../../../src/platform/sql/database.ts';
+import type { SqlRow, Transaction } from '../../../src/platform/sql/database.ts';
 import { DetermineChartSettings } from '../../../src/analysis/analysis-state.ts';
 import { dayRecordArrays, interpretationArrays, visibleEventFlags } from '../../../src/analysis/chart-data.ts';
 import { PopulateChart_Interp } from '../../../src/analysis/chart-interp.ts';
@@ -21,7 +16,7 @@ import { buildChartArea } from '../../../src/analysis/chart-layout.ts';
 import { replotGraphChart } from '../../../src/analysis/chart-paging.ts';
 import { PopulateChart_Data } from '../../../src/analysis/chart-temperature.ts';
 import { RenderAnalysisScreensFromLocalDatabase } from '../../../src/analysis/render-machine.ts';
-import { demoAccountRows } from '../../../devserver/fixtures/demo-seed.ts';
+import { benchParams, fillDemoTables, settleFrame } from '../../demo-tables.ts';
 
 export interface ChartBenchOutcome {
   renderMs?: number[];
@@ -35,56 +30,9 @@ declare global {
 }
 
 const WARM_UP = 3;
-const CYCLES_PER_YEAR = 13;
 /** The cycle charted: a completed one in the middle of the last year, long enough for a 40-day window and paging. */
 const CHARTED_CYCLE_BACK = 6;
 const WINDOW_DAYS = 45;
-
-/** The columns of a table a generated row may fill. */
-function keep(table: TableDef, row: Record<string, string>, key: string, day: number): Record<string, SqlValue> {
-  const names = new Set(table.columns.map(([name]) => name));
-  const kept: Record<string, SqlValue> = { [key]: day };
-  for (const [name, value] of Object.entries(row)) if (names.has(name)) kept[name] = value;
-  return kept;
-}
-
-const dayNumber = (text: string) => DateToNumber(ConvertYYYY_MM_DD_toDate(text));
-
-async function insert(tx: Transaction, statement: { sql: string; params?: unknown[] }): Promise<void> {
-  await tx.run(statement.sql, statement.params);
-}
-
-/** Fills the tables; resolves the first day of the cycle to chart. */
-async function fillTables(years: number): Promise<number> {
-  const rows = demoAccountRows({ today: new Date(), pastCycles: years * CYCLES_PER_YEAR });
-  await openAppDatabase().transactionAsync(async (tx) => {
-    for (const table of [User_Info_DB, Data_Recs_DB, Interp_DB, Cycles_DB, Event_Settings_DB, MucDesc_DB]) {
-      await tx.run(`DROP TABLE IF EXISTS ${table.name}`);
-      await tx.run(createTableSql(table));
-    }
-    await insert(tx, insertRowSql('User_Info_DB', firstUserInfoRow()));
-    await insert(tx, insertRowSql('Event_Settings_DB', firstEventSettingsRow()));
-    for (const [date, row] of Object.entries(rows.dayRecords)) {
-      await insert(tx, insertRowSql('Data_Recs_DB', keep(Data_Recs_DB, row, 'record_date', dayNumber(date))));
-    }
-    for (const [date, row] of Object.entries(rows.interpretation)) {
-      await insert(tx, insertRowSql('Interp_DB', keep(Interp_DB, row, 'record_date', dayNumber(date))));
-    }
-    for (const [date, row] of Object.entries(rows.cycles)) {
-      await insert(tx, insertRowSql('Cycles_DB', keep(Cycles_DB, row, 'cyc_started', dayNumber(date))));
-    }
-    for (const [i, row] of rows.mucusDescriptions.entries()) {
-      await insert(tx, insertRowSql('MucDesc_DB', { ...keep(MucDesc_DB, row, 'id', i + 1), last_used: i }));
-    }
-  });
-  const starts = Object.keys(rows.cycles).sort();
-  return dayNumber(starts[starts.length - 1 - CHARTED_CYCLE_BACK]);
-}
-
-/** Lets the browser draw what the step before changed, so that no step is charged for another's rendering. */
-function settleFrame(): Promise<void> {
-  return new Promise((resolve) => { requestAnimationFrame(() => requestAnimationFrame(() => resolve())); });
-}
 
 async function inTransaction(body: (tx: Transaction) => Promise<unknown>): Promise<number> {
   let ms = 0;
@@ -132,16 +80,15 @@ async function timeRepaint(direction: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  const years = Number(params.get('years') ?? '1');
-  const rounds = Number(params.get('rounds') ?? '15');
+  const { years, rounds } = benchParams();
   useBrowserDatabase();
   document.getElementById('analysis_hbr_chart')!.innerHTML = layout;
   g.global_Analysis_Pages = ['analysis_hbr_chart', 'analysis_hbr_cychist', 'analysis_hbr_selection', 'analysis_hbr_method', 'analysis_picker'];
   g.global_curr_page = 'analysis_hbr_chart';
   g.global_last_analysis_screen = 0;
   buildChartArea();
-  const start = await fillTables(years);
+  const starts = await fillDemoTables(years);
+  const start = starts[starts.length - 1 - CHARTED_CYCLE_BACK];
   g.global_selected_cycle_as_number = start;
   g.global_selected_cycle_end_as_number = start + WINDOW_DAYS - 1;
   const renderMs: number[] = [];

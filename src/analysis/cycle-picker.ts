@@ -11,9 +11,11 @@ import { ConvertYYYY_MM_DD_toDate, DateToNumber, getLocalTime } from '../core/da
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase } from '../core/dbaccess.ts';
 import * as F from '../core/fields.ts';
 import { printDebug } from '../core/log.ts';
-import { HideAct, hideStatusSpinner, printOfflineStatus, printStatus } from '../core/notices.ts';
+import { HideAct, printOfflineStatus, printStatus } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
-import { CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import {
+  CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
+} from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import {
   loopThruRelevantIndicesAndStoreLocally, newQueryDetails, queueMergeStatement, rowUpdate, type QueryDetails,
@@ -23,7 +25,6 @@ import { UploadSyncToServer } from '../datasync/upload.ts';
 import { postForm } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
-import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { chartState, PICKER_PAGE } from './analysis-state.ts';
 import { PICKER_SELECT, QUERY_ERROR } from './cycle-choice.ts';
 import {
@@ -239,8 +240,7 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
   // 1.
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printDebug('Halting execution due to server returned error.');
-    printStatus(trans_dyn_content('Server Offline?'));
-    hideStatusSpinner();
+    printServerOfflineStatus();
     return;
   }
   // 2. Without both counts the reply says nothing of the list: nothing is marked or deleted.

@@ -6,7 +6,6 @@ import { printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { findReplyValues, SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
-import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { inputValue, isTicked } from '../shell/form-fields.ts';
@@ -18,6 +17,7 @@ import { listNotRetrieved } from './list-errors.ts';
 import { addWatchPicture, delWatchPicture, postPicture } from './pictures.ts';
 import { selectedValue } from './post-form.ts';
 import { SendUserPM } from './send-user-pm.ts';
+import { forumsAddress } from './server-addresses.ts';
 import { settingsOps } from './settings-links.ts';
 
 /** The criteria in their order on the screen and in the request. */
@@ -88,7 +88,7 @@ export async function RetrieveCharts(state: number, search_type: string | number
   // 2.
   printStatus('Connecting');
   const tag = tagRequest('charts');
-  const reply = await postForm(`${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`,
+  const reply = await postForm(forumsAddress(),
     { ...fields, ...loginFields(), ...deviceFields() });
   if (!replyWanted(tag)) return;
   showCharts(search_type === 'l', reply.ok ? reply.text : '');

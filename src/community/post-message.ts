@@ -4,7 +4,6 @@ import { printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { parse_server_response } from '../core/server-reply.ts';
-import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { closePopup } from '../platform/pages.ts';
 import { isTicked } from '../shell/form-fields.ts';
@@ -16,6 +15,7 @@ import { COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, currentVisitTag, visitGoesOn } f
 import { byId } from './dom.ts';
 import { selectedValue } from './post-form.ts';
 import { REPLY_POPUP } from './reply-popup.ts';
+import { forumsAddress } from './server-addresses.ts';
 import { settingsOps } from './settings-links.ts';
 
 export const NEW_POST = 0;
@@ -138,7 +138,7 @@ export async function PostMessage(state: number, _param_1: unknown, _reply: stri
     closePopup(REPLY_POPUP);
   }
   const visit = currentVisitTag();
-  const reply = await postForm(`${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`, fields);
+  const reply = await postForm(forumsAddress(), fields);
   postMessageAnswered(reply.ok ? reply.text : '', New0_or_Reply1, to, visit);
 }
 

@@ -9,7 +9,7 @@ import { postForm } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
-import { replyWanted, tagRequest } from './community-state.ts';
+import { COMMUNITY_LIBRARY_PAGE_STATE_6, replyWanted, tagRequest } from './community-state.ts';
 import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
 import { listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
@@ -90,8 +90,8 @@ function studentEntry(student: Student): DocumentFragment {
 }
 
 /** State 6 of the loader: the select of sharing users and, for an instructor, the watched students. */
-export function drawSharingUsers(reply: string): void {
-  printDebug('navBetweenCommScreens state 6');
+function drawSharingUsers(reply: string): void {
+  printDebug(`navBetweenCommScreens state ${COMMUNITY_LIBRARY_PAGE_STATE_6}`);
   const t = trans_dyn_content;
   // 1.
   const [isInstr, friendCount, watchCount] = findReplyValues(reply, ['IS_INSTR=', 'FRIENDCNT=', 'WATCHCNT='],

@@ -69,10 +69,10 @@ function postsRequestFields(target_screen: number, use_offset: number | ''): For
  * The "could not be reached" text: on a further page below the posts already
  * shown, otherwise as the whole list; the Offline status either way.
  */
-function showCouldNotReach(target_screen: number, furtherPage: boolean): void {
+function showCouldNotReach(target_screen: number): void {
   const list = byId(`${listPrefix(target_screen)}_Msg_div`);
   const text = trans_dyn_content(COULD_NOT_REACH_POSTS);
-  if (list && furtherPage) list.append(make('p', { class: 'comm-note' }, text));
+  if (list && commState.global_moffset_counter > 0) list.append(make('p', { class: 'comm-note' }, text));
   else if (list) list.textContent = text;
   printOfflineStatus();
 }
@@ -84,13 +84,13 @@ export async function requestPosts(target_screen: number, use_offset: number | '
   printStatus('Connecting');
   // 2.
   if (!g.global_online_status) {
-    showCouldNotReach(target_screen, use_offset === 1);
+    showCouldNotReach(target_screen);
     return;
   }
   // 3.
   const tag = tagRequest('posts');
   const reply = await postForm(forumsAddress(), fields);
-  drawPostsReply(target_screen, reply.ok ? reply.text : '', tag, use_offset === 1);
+  drawPostsReply(target_screen, reply.ok ? reply.text : '', tag);
 }
 
 /** The count and the posts of a reply; a count of -1 when the reply has none. */
@@ -169,7 +169,7 @@ function buildThreads(posts: readonly Post[], currTime: string): { blocks: Docum
 }
 
 /** State 4: draws a page of posts into the list, unless a later request or another visit has taken over. */
-function drawPostsReply(target_screen: number, reply: string, tag: RequestTag, furtherPage: boolean): void {
+function drawPostsReply(target_screen: number, reply: string, tag: RequestTag): void {
   if (!replyWanted(tag)) {
     printDebug(`navBetweenCommScreens state ${COMMUNITY_BOARDS_PAGE_STATE_4}: reply no longer wanted, dropped`);
     return;
@@ -189,7 +189,7 @@ function drawPostsReply(target_screen: number, reply: string, tag: RequestTag, f
     setElementShown(`${prefix}_More_div`, count >= MIN_NUM_POSTS_TO_RETURN);
     commState.global_moffset_counter += count;
   } else if (count === -1) {
-    showCouldNotReach(target_screen, furtherPage);
+    showCouldNotReach(target_screen);
   } else {
     if (commState.global_moffset_counter > 0) {
       list.append(make('p', { class: 'comm-note', style: 'text-align:center' },

@@ -9,6 +9,7 @@ import { findReplyValues, SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../cor
 import { postForm, type FormFields } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { inputValue, isTicked } from '../shell/form-fields.ts';
+import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { chartEntry } from './chart-in-place.ts';
 import { replyWanted, tagRequest } from './community-state.ts';
@@ -18,7 +19,6 @@ import { addWatchPicture, delWatchPicture, postPicture } from './pictures.ts';
 import { selectedValue } from './post-form.ts';
 import { SendUserPM } from './send-user-pm.ts';
 import { forumsAddress } from './server-addresses.ts';
-import { settingsOps } from './settings-links.ts';
 
 /** The criteria in their order on the screen and in the request. */
 const CRITERIA: readonly [element: string, field: string][] = [
@@ -101,7 +101,7 @@ function watchLink(watch: string, owner: string): HTMLElement | undefined {
   const start = watch === '0';
   const caption = start ? "Begin watching<br>this student's<br>phase changes" : "Stop watching<br>this student's<br>phase changes";
   return make('div', { id: 'chtsWatchEnDiv', class: 'comm-left' },
-    actionLink(() => settingsOps.changeInstrWatch(start ? 1 : 0, owner, 'chtsWatchEnDiv'), {},
+    actionLink(() => void changeInstrWatch(start ? 1 : 0, owner, 'chtsWatchEnDiv'), {},
       make('img', { src: start ? addWatchPicture : delWatchPicture, alt: '', width: '32', height: '32' }), make('br'),
       appText(trans_dyn_content(caption))));
 }

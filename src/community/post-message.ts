@@ -8,6 +8,7 @@ import { postForm, type FormFields } from '../platform/http.ts';
 import { closePopup } from '../platform/pages.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
+import { DefineMsgGroup } from '../settings/groups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { shownChartDate, type FormPrefix } from './attach-chart.ts';
 import { navBetweenCommScreens } from './comm-loader.ts';
@@ -16,7 +17,6 @@ import { byId } from './dom.ts';
 import { selectedValue } from './post-form.ts';
 import { REPLY_POPUP } from './reply-popup.ts';
 import { forumsAddress } from './server-addresses.ts';
-import { settingsOps } from './settings-links.ts';
 
 export const NEW_POST = 0;
 export const REPLY_POST = 1;
@@ -172,7 +172,7 @@ function newPostStored(to: Recipient, visit: ReturnType<typeof currentVisitTag>)
   setText('PostBodyTextArea', '');
   setPostButton(true);
   if (to.individual && to.contact === undefined) {
-    settingsOps.DefineMsgGroup(1, '', 1, 1, `@${to.typedName}`, '', -1, false);
+    void DefineMsgGroup(1, '', 1, 1, `@${to.typedName}`, '', -1, false);
   }
   TransitionToSubscreen(to.individual ? 'comm_inbox' : 'comm_board', 'none');
 }

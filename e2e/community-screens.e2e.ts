@@ -7,28 +7,18 @@ import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { COMMUNITY_PASSWORD, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
-import { linkAccount, waitForScreen } from './support/app-screens.ts';
+import { linkAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
 
 const phones = usePhonesOnStandIn();
 
-async function settledCalendar(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent === '\u00a0'
-    || !document.getElementById('divPopupMsg')?.hidden);
-  await page.waitForTimeout(300);
-  if (await page.isVisible('#divPopupMsg')) await page.tap('#divPopupCloseBtn');
-}
-
 /** Each community screen in turn from the Connect menu, filled, and the reply popup over the board. */
 async function walkCommunity(page: Page, label: string): Promise<void> {
   let current = 'calendar';
   for (const screen of ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share']) {
-    await page.tap(`#${current}_menu3`);
-    await page.waitForSelector('#navConnectPopup', { state: 'visible' });
-    await page.tap(`#aCaro_${screen}`);
-    await waitForScreen(page, screen);
+    await openConnectFromMenu(page, current, screen);
     if (screen === 'comm_board' || screen === 'comm_inbox') {
       await page.waitForFunction((id) => !document.getElementById(id)?.textContent?.includes('Loading latest'), `${screen === 'comm_board' ? 'Boards' : 'Inbox'}_Msg_div`);
     }

@@ -8,25 +8,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COMMUNITY_PASSWORD, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
-import { linkAccount, linkDemoAccount, waitForScreen } from './support/app-screens.ts';
+import { linkAccount, linkDemoAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
 const { newPhone, server } = usePhonesOnStandIn();
-
-/** The calendar once its first load has ended, with any greeting closed. */
-async function settledCalendar(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent === '\u00a0'
-    || !document.getElementById('divPopupMsg')?.hidden);
-  await page.waitForTimeout(300);
-  if (await page.isVisible('#divPopupMsg')) await page.tap('#divPopupCloseBtn');
-}
-
-async function openConnect(page: Page, from: string, screen: string): Promise<void> {
-  await page.tap(`#${from}_menu3`);
-  await page.waitForSelector('#navConnectPopup', { state: 'visible' });
-  await page.tap(`#aCaro_${screen}`);
-  await waitForScreen(page, screen);
-}
 
 async function boardShown(page: Page): Promise<void> {
   await page.waitForSelector('#Boards_Msg_div .comm-thread');
@@ -39,7 +24,7 @@ describe('the community screens', () => {
     const page = await newPhone();
     await linkDemoAccount(page);
     await settledCalendar(page);
-    await openConnect(page, 'calendar', 'comm_board');
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
     await boardShown(page);
     const welcome = page.locator('.comm-thread', { hasText: 'Welcome to the community' });
     await expect(welcome.textContent()).resolves.toContain('a small dip often comes first');
@@ -69,7 +54,7 @@ describe('the community screens', () => {
     const recipient = await newPhone();
     await linkAccount(recipient, MEMBER, COMMUNITY_PASSWORD);
     await settledCalendar(recipient);
-    await openConnect(recipient, 'calendar', 'comm_inbox');
+    await openConnectFromMenu(recipient, 'calendar', 'comm_inbox');
     await recipient.waitForFunction(() => document.getElementById('Inbox_Msg_div')?.textContent?.includes('Could you look at my temperatures?'));
   });
 
@@ -77,7 +62,7 @@ describe('the community screens', () => {
     const page = await newPhone();
     await linkDemoAccount(page);
     await settledCalendar(page);
-    await openConnect(page, 'calendar', 'comm_board');
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
     await boardShown(page);
     const placeholder = page.locator('#Boards_Msg_div img[id^="chimg_"]').first();
     const id = await placeholder.getAttribute('id');
@@ -88,7 +73,7 @@ describe('the community screens', () => {
     }, id);
     expect(await page.textContent(`#${id!.replace('chimg_', 'chlink_')}`)).toContain('Open Chart in Browser');
 
-    await openConnect(page, 'comm_board', 'comm_library');
+    await openConnectFromMenu(page, 'comm_board', 'comm_library');
     await page.tap('#ComSrd_Find');
     await page.waitForSelector('#CommLib_UserSelect option:nth-child(2)', { state: 'attached' });
     await page.selectOption('#CommLib_UserSelect', { index: 1 });
@@ -102,7 +87,7 @@ describe('the community screens', () => {
     const page = await newPhone();
     await linkDemoAccount(page);
     await settledCalendar(page);
-    await openConnect(page, 'calendar', 'comm_board');
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
     await boardShown(page);
     server().controls.late({ page: 'apps_forums.aspx', times: 2 });
     const before = postsRequests().length;
@@ -121,7 +106,7 @@ describe('the community screens', () => {
     const page = await newPhone();
     await linkAccount(page, SPANISH_MEMBER, COMMUNITY_PASSWORD);
     await settledCalendar(page);
-    await openConnect(page, 'calendar', 'comm_board');
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
     await boardShown(page);
     expect(await page.textContent('#CmBrd_Tit')).toBe('Foro de la Comunidad');
     expect(await page.locator('#Boards_Msg_div .comm-reply-link').first().textContent()).toBe('Responder');

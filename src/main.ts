@@ -23,9 +23,6 @@ import './settings/settings-loader.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 import { installAnalysisScreens } from './analysis/analysis-screens.ts';
-import { setCommunitySettingsOps } from './community/settings-links.ts';
-import { DefineMsgGroup } from './settings/groups.ts';
-import { changeInstrWatch } from './settings/notify-settings.ts';
 import { installCycleScreens } from './analysis/cycle-screens.ts';
 
 useBrowserDatabase();
@@ -37,7 +34,6 @@ installScreenNotices();
 setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
 installAnalysisScreens();
-setCommunitySettingsOps({ DefineMsgGroup, changeInstrWatch });
 installCycleScreens();
 
 // A module script runs once the document has been parsed: the document is ready.

@@ -8,13 +8,13 @@ import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 import { notificationCount, setNotificationCount, type CountField } from './notification-counts.ts';
 
-export const POSTS_PER_PAGE = 75;
+const POSTS_PER_PAGE = 75;
 
 const restored = (text: string | undefined): string => (text ?? '').replaceAll('^qq^', '"').replaceAll('^q^', "'");
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The server's clock as it writes it: "yyyy-mm-dd HH:MM:SS", local time. */
-export function serverTime(time: Date): string {
+function serverTime(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} `
     + `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
 }

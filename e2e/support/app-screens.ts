@@ -36,12 +36,29 @@ export function linkDemoAccount(page: Page): Promise<void> {
   return linkAccount(page, DEMO_USERNAME, DEMO_PASSWORD);
 }
 
-/** Opens a settings screen from the footer's Settings menu of the screen shown, `from`. */
-export async function openSettingsFromMenu(page: Page, from: string, screen: string): Promise<void> {
-  await page.tap(`#${from}_menu4`);
-  await page.waitForSelector('#navSettingsPopup', { state: 'visible' });
+async function openFromMenu(page: Page, from: string, button: number, menu: string, screen: string): Promise<void> {
+  await page.tap(`#${from}_menu${button}`);
+  await page.waitForSelector(`#${menu}`, { state: 'visible' });
   await page.tap(`#aCaro_${screen}`);
   await waitForScreen(page, screen);
+}
+
+/** Opens a settings screen from the footer's Settings menu of the screen shown, `from`. */
+export function openSettingsFromMenu(page: Page, from: string, screen: string): Promise<void> {
+  return openFromMenu(page, from, 4, 'navSettingsPopup', screen);
+}
+
+/** Opens a community screen from the footer's Connect menu of the screen shown, `from`. */
+export function openConnectFromMenu(page: Page, from: string, screen: string): Promise<void> {
+  return openFromMenu(page, from, 3, 'navConnectPopup', screen);
+}
+
+/** The calendar once its first load has ended, with any greeting closed. */
+export async function settledCalendar(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent === '\u00a0'
+    || !document.getElementById('divPopupMsg')?.hidden);
+  await page.waitForTimeout(300);
+  if (await page.isVisible('#divPopupMsg')) await page.tap('#divPopupCloseBtn');
 }
 
 /** The message popup once it shows: its title and message as text. */

@@ -7,7 +7,7 @@ import { onTap } from '../platform/gestures.ts';
 import { serverLink } from './server-addresses.ts';
 
 /** The chart page's address turned into the chart picture's address. */
-export function chartImageAddress(pageAddress: string): string {
+function chartImageAddress(pageAddress: string): string {
   let address = pageAddress;
   while (address.includes('&amp;')) address = address.replaceAll('&amp;', '&');
   return address.replace('ovulation_chart', 'generatechart');
@@ -16,7 +16,7 @@ export function chartImageAddress(pageAddress: string): string {
 let linkCount = 0;
 
 /** Tap handler of a chart link; the link itself is never followed. */
-export function go2chart(me: HTMLAnchorElement, post_cnt: number, pid: string): boolean {
+function go2chart(me: HTMLAnchorElement, post_cnt: number, pid: string): boolean {
   const img = byId(`chimg_${post_cnt}_${pid}`);
   if (!(img instanceof HTMLImageElement) || !showsPlaceholder(img)) return false;
   const picture = serverLink(chartImageAddress(me.getAttribute('href') ?? ''));

@@ -6,10 +6,10 @@ import { printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { findReplyValues, SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
-import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { inputValue, isTicked } from '../shell/form-fields.ts';
+import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { chartEntry } from './chart-in-place.ts';
 import { replyWanted, tagRequest } from './community-state.ts';
@@ -18,7 +18,7 @@ import { listNotRetrieved } from './list-errors.ts';
 import { addWatchPicture, delWatchPicture, postPicture } from './pictures.ts';
 import { selectedValue } from './post-form.ts';
 import { SendUserPM } from './send-user-pm.ts';
-import { settingsOps } from './settings-links.ts';
+import { forumsAddress } from './server-addresses.ts';
 
 /** The criteria in their order on the screen and in the request. */
 const CRITERIA: readonly [element: string, field: string][] = [
@@ -88,7 +88,7 @@ export async function RetrieveCharts(state: number, search_type: string | number
   // 2.
   printStatus('Connecting');
   const tag = tagRequest('charts');
-  const reply = await postForm(`${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`,
+  const reply = await postForm(forumsAddress(),
     { ...fields, ...loginFields(), ...deviceFields() });
   if (!replyWanted(tag)) return;
   showCharts(search_type === 'l', reply.ok ? reply.text : '');
@@ -101,7 +101,7 @@ function watchLink(watch: string, owner: string): HTMLElement | undefined {
   const start = watch === '0';
   const caption = start ? "Begin watching<br>this student's<br>phase changes" : "Stop watching<br>this student's<br>phase changes";
   return make('div', { id: 'chtsWatchEnDiv', class: 'comm-left' },
-    actionLink(() => settingsOps.changeInstrWatch(start ? 1 : 0, owner, 'chtsWatchEnDiv'), {},
+    actionLink(() => void changeInstrWatch(start ? 1 : 0, owner, 'chtsWatchEnDiv'), {},
       make('img', { src: start ? addWatchPicture : delWatchPicture, alt: '', width: '32', height: '32' }), make('br'),
       appText(trans_dyn_content(caption))));
 }

@@ -13,7 +13,7 @@ import { showPushCnts, update_pcnt } from '../shell/push-handling.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { fillAttachChart, selectedCycleDate } from './attach-chart.ts';
 import {
-  beginVisit, COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_PAGE_IDS, COMM_POST_SCREEN,
+  beginVisit, COMM_BOARDS_SCREEN, COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_PAGE_IDS, COMM_POST_SCREEN,
   COMM_SHARE_SCREEN, commState, currentVisitTag, visitGoesOn,
 } from './community-state.ts';
 import { byId, option, resetSelect } from './dom.ts';
@@ -35,7 +35,7 @@ export async function navBetweenCommScreens(
 ): Promise<void> {
   printDebug(`navBetweenCommScreens state ${state}`);
   if (state === 1) await setUpScreen(target_screen);
-  else if (state === 3) await fillSelectsAndRequest(target_screen, param_2 === '' ? undefined : param_2, use_offset);
+  else if (state === COMMUNITY_POST_PAGE_STATE_3) await fillSelectsAndRequest(target_screen, param_2 === '' ? undefined : param_2, use_offset);
 }
 
 /** State 1: a new visit; labels and badges first, then state 2 in one transaction. */
@@ -116,7 +116,7 @@ function showLibraryChartStart(): void {
 
 /** State 3: the attach-chart section and the selects (when given rows), then the posts request. */
 async function fillSelectsAndRequest(target_screen: number, rows: readonly GroupRow[] | undefined, use_offset: number | ''): Promise<void> {
-  printDebug('navBetweenCommScreens state 3');
+  printDebug(`navBetweenCommScreens state ${COMMUNITY_POST_PAGE_STATE_3}`);
   const post = target_screen === COMM_POST_SCREEN;
   if (post || target_screen === COMM_BOARDS_SCREEN) {
     // 1.

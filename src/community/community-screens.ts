@@ -9,7 +9,9 @@ import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { TextboxHeaderAndFooter_Hide, TextboxHeaderAndFooter_Show } from '../shell/toolbars.ts';
 import { RetrieveCharts, ToggleDivViaCheckbox } from './chart-library.ts';
 import { navBetweenCommScreens } from './comm-loader.ts';
-import { COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_POST_SCREEN, COMM_SHARE_SCREEN } from './community-state.ts';
+import {
+  COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_POST_SCREEN, COMM_SHARE_SCREEN, COMMUNITY_POST_PAGE_STATE_3,
+} from './community-state.ts';
 import { byId } from './dom.ts';
 import { CommAttachCheckbox, CommPostSelectGroup, CommPostSelectUser, toggleSendTo, validateUsername } from './post-form.ts';
 import { NEW_POST, PostMessage, REPLY_POST } from './post-message.ts';
@@ -48,12 +50,12 @@ const BINDINGS: Record<number, () => void> = {
   [COMM_BOARDS_SCREEN]: () => {
     tapOn('ManageGroups_Button', () => TransitionToSubscreen('settings_groups', 'none'));
     tapOn('NewPost_Button1', () => TransitionToSubscreen('comm_post', 'none'));
-    onChange('CommBoard_GroupsSelect', () => navBetweenCommScreens(3, COMM_BOARDS_SCREEN, '', '', 0));
-    tapOn('MoreMsg_Button', () => navBetweenCommScreens(3, COMM_BOARDS_SCREEN, '', '', 1));
+    onChange('CommBoard_GroupsSelect', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, '', '', 0));
+    tapOn('MoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, '', '', 1));
   },
   [COMM_INBOX_SCREEN]: () => {
     tapOn('NewPost_Button2', () => TransitionToSubscreen('comm_post', 'none'));
-    tapOn('InMoreMsg_Button', () => navBetweenCommScreens(3, COMM_INBOX_SCREEN, '', '', 1));
+    tapOn('InMoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, '', '', 1));
   },
   [COMM_POST_SCREEN]: () => {
     onChange('MsgTypRadio_Priv', () => toggleSendTo(true));
@@ -92,7 +94,7 @@ function bindReplyPopup(): void {
 }
 
 /** The page-init entry of a community screen. */
-export function openCommScreen(state: number, target_screen: number): Promise<void> {
+function openCommScreen(state: number, target_screen: number): Promise<void> {
   bindReplyPopup();
   BINDINGS[target_screen]?.();
   return navBetweenCommScreens(state, target_screen);

@@ -10,6 +10,11 @@ import './community-screens.ts';
 import { el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { LIST_NOT_RETRIEVED } from './list-errors.ts';
 
+vi.mock('../settings/notify-settings.ts', async (importOriginal) => {
+  const { recording } = await import('./fixtures/settings-calls.ts');
+  return { ...await importOriginal<typeof import('../settings/notify-settings.ts')>(), changeInstrWatch: recording('changeInstrWatch') };
+});
+
 let h: CommunityHarness;
 let friends: string;
 let charts: string;

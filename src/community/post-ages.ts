@@ -9,7 +9,7 @@ import { trans_dyn_content } from '../translations/dyn-content.ts';
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2}):(\d{2})$/;
 
 /** A server time "yyyy-mm-dd HH:MM:SS" as milliseconds, read as local time; undefined when unreadable. */
-export function readServerTime(text: string): number | undefined {
+function readServerTime(text: string): number | undefined {
   const m = SERVER_TIME.exec(text.trim());
   if (!m) return undefined;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);

@@ -10,13 +10,15 @@ import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { chartEntry } from './chart-in-place.ts';
-import { COMM_INBOX_SCREEN, commState, MIN_NUM_POSTS_TO_RETURN, replyWanted, tagRequest, type RequestTag } from './community-state.ts';
+import {
+  COMM_INBOX_SCREEN, COMMUNITY_BOARDS_PAGE_STATE_4, commState, MIN_NUM_POSTS_TO_RETURN, replyWanted, tagRequest, type RequestTag,
+} from './community-state.ts';
 import { actionLink, append, byId, make } from './dom.ts';
 import { ageLine, serverClockDifference } from './post-ages.ts';
 import { selectedValue } from './post-form.ts';
 import { PostReply } from './reply-popup.ts';
 import { SendUserPM } from './send-user-pm.ts';
-import { authorPictureAddress, badgeAddress } from './server-addresses.ts';
+import { authorPictureAddress, badgeAddress, forumsAddress } from './server-addresses.ts';
 
 export const COULD_NOT_REACH_POSTS = 'The server could not be reached to download a list of message board posts.  '
   + 'Your device may not have internet access or the server may be down.  Please try again later.';
@@ -49,7 +51,7 @@ const POST_KEYS: readonly [keyof Post, string, string][] = [
 const listPrefix = (target_screen: number): string => (target_screen === COMM_INBOX_SCREEN ? 'Inbox' : 'Boards');
 
 /** The fields of a posts request; a first page resets the counter. */
-export function postsRequestFields(target_screen: number, use_offset: number | ''): FormFields {
+function postsRequestFields(target_screen: number, use_offset: number | ''): FormFields {
   if (use_offset !== 1) commState.global_moffset_counter = 0;
   const fields: FormFields = {
     get_posts: '1', ...loginFields(), ...deviceFields(), moffset: use_offset === 1 ? commState.global_moffset_counter : 0,
@@ -67,10 +69,10 @@ export function postsRequestFields(target_screen: number, use_offset: number | '
  * The "could not be reached" text: on a further page below the posts already
  * shown, otherwise as the whole list; the Offline status either way.
  */
-function showCouldNotReach(target_screen: number, furtherPage: boolean): void {
+function showCouldNotReach(target_screen: number): void {
   const list = byId(`${listPrefix(target_screen)}_Msg_div`);
   const text = trans_dyn_content(COULD_NOT_REACH_POSTS);
-  if (list && furtherPage) list.append(make('p', { class: 'comm-note' }, text));
+  if (list && commState.global_moffset_counter > 0) list.append(make('p', { class: 'comm-note' }, text));
   else if (list) list.textContent = text;
   printOfflineStatus();
 }
@@ -82,17 +84,17 @@ export async function requestPosts(target_screen: number, use_offset: number | '
   printStatus('Connecting');
   // 2.
   if (!g.global_online_status) {
-    showCouldNotReach(target_screen, use_offset === 1);
+    showCouldNotReach(target_screen);
     return;
   }
   // 3.
   const tag = tagRequest('posts');
-  const reply = await postForm(`${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`, fields);
-  drawPostsReply(target_screen, reply.ok ? reply.text : '', tag, use_offset === 1);
+  const reply = await postForm(forumsAddress(), fields);
+  drawPostsReply(target_screen, reply.ok ? reply.text : '', tag);
 }
 
 /** The count and the posts of a reply; a count of -1 when the reply has none. */
-export function readPosts(reply: string): { count: number; currTime: string; posts: Post[] } {
+function readPosts(reply: string): { count: number; currTime: string; posts: Post[] } {
   const [countText] = parse_server_response(reply, ['POSTCNT='], [VALUE_TERMINATOR]);
   const parsed = /^\d+$/.test(countText) ? Number(countText) : -1;
   const keys = ['CURR_TIME='];
@@ -142,7 +144,7 @@ function postElements(post: Post, t: number, k: number, now: number, difference:
 }
 
 /** The posts as thread blocks; a post without headline and message is skipped but keeps its place k. */
-export function buildThreads(posts: readonly Post[], currTime: string): { blocks: DocumentFragment; drawn: number } {
+function buildThreads(posts: readonly Post[], currTime: string): { blocks: DocumentFragment; drawn: number } {
   const now = nowMs();
   const difference = serverClockDifference(now, currTime);
   const blocks = document.createDocumentFragment();
@@ -167,12 +169,12 @@ export function buildThreads(posts: readonly Post[], currTime: string): { blocks
 }
 
 /** State 4: draws a page of posts into the list, unless a later request or another visit has taken over. */
-export function drawPostsReply(target_screen: number, reply: string, tag: RequestTag, furtherPage: boolean): void {
+function drawPostsReply(target_screen: number, reply: string, tag: RequestTag): void {
   if (!replyWanted(tag)) {
-    printDebug('navBetweenCommScreens state 4: reply no longer wanted, dropped');
+    printDebug(`navBetweenCommScreens state ${COMMUNITY_BOARDS_PAGE_STATE_4}: reply no longer wanted, dropped`);
     return;
   }
-  printDebug('navBetweenCommScreens state 4');
+  printDebug(`navBetweenCommScreens state ${COMMUNITY_BOARDS_PAGE_STATE_4}`);
   const prefix = listPrefix(target_screen);
   const list = byId(`${prefix}_Msg_div`);
   if (!list) return;
@@ -187,7 +189,7 @@ export function drawPostsReply(target_screen: number, reply: string, tag: Reques
     setElementShown(`${prefix}_More_div`, count >= MIN_NUM_POSTS_TO_RETURN);
     commState.global_moffset_counter += count;
   } else if (count === -1) {
-    showCouldNotReach(target_screen, furtherPage);
+    showCouldNotReach(target_screen);
   } else {
     if (commState.global_moffset_counter > 0) {
       list.append(make('p', { class: 'comm-note', style: 'text-align:center' },

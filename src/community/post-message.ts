@@ -4,11 +4,11 @@ import { printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { parse_server_response } from '../core/server-reply.ts';
-import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { closePopup } from '../platform/pages.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
+import { DefineMsgGroup } from '../settings/groups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { shownChartDate, type FormPrefix } from './attach-chart.ts';
 import { navBetweenCommScreens } from './comm-loader.ts';
@@ -16,7 +16,7 @@ import { COMM_BOARDS_SCREEN, COMM_INBOX_SCREEN, currentVisitTag, visitGoesOn } f
 import { byId } from './dom.ts';
 import { selectedValue } from './post-form.ts';
 import { REPLY_POPUP } from './reply-popup.ts';
-import { settingsOps } from './settings-links.ts';
+import { forumsAddress } from './server-addresses.ts';
 
 export const NEW_POST = 0;
 export const REPLY_POST = 1;
@@ -138,7 +138,7 @@ export async function PostMessage(state: number, _param_1: unknown, _reply: stri
     closePopup(REPLY_POPUP);
   }
   const visit = currentVisitTag();
-  const reply = await postForm(`${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`, fields);
+  const reply = await postForm(forumsAddress(), fields);
   postMessageAnswered(reply.ok ? reply.text : '', New0_or_Reply1, to, visit);
 }
 
@@ -172,7 +172,7 @@ function newPostStored(to: Recipient, visit: ReturnType<typeof currentVisitTag>)
   setText('PostBodyTextArea', '');
   setPostButton(true);
   if (to.individual && to.contact === undefined) {
-    settingsOps.DefineMsgGroup(1, '', 1, 1, `@${to.typedName}`, '', -1, false);
+    void DefineMsgGroup(1, '', 1, 1, `@${to.typedName}`, '', -1, false);
   }
   TransitionToSubscreen(to.individual ? 'comm_inbox' : 'comm_board', 'none');
 }

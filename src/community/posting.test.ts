@@ -10,6 +10,11 @@ import { SendUserPM } from './send-user-pm.ts';
 import { deferred, el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { postsReply } from './fixtures/post-replies.ts';
 
+vi.mock('../settings/groups.ts', async (importOriginal) => {
+  const { recording } = await import('./fixtures/settings-calls.ts');
+  return { ...await importOriginal<typeof import('../settings/groups.ts')>(), DefineMsgGroup: recording('DefineMsgGroup') };
+});
+
 let h: CommunityHarness;
 let postAnswer: string;
 

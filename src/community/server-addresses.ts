@@ -32,6 +32,11 @@ export function authorPictureAddress(apic: string): string | undefined {
   return webAddress(`${server.protocol}//${server.host}${apic.slice(slash)}`);
 }
 
+/** The address of a request to the forums page, made unique by the time of sending. */
+export function forumsAddress(): string {
+  return `${g.global_server_prefix}apps_forums.aspx?app=1&${Date.now()}`;
+}
+
 /** The teaching couple's badge, beside the server pages. */
 export function badgeAddress(): string | undefined {
   return webAddress(`${g.global_server_prefix ?? ''}images/profiles/tc.png`);

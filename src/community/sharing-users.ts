@@ -7,13 +7,13 @@ import { findReplyValues, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core
 import { g } from '../core/state.ts';
 import { postForm } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
+import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
-import { replyWanted, tagRequest } from './community-state.ts';
+import { COMMUNITY_LIBRARY_PAGE_STATE_6, replyWanted, tagRequest } from './community-state.ts';
 import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
 import { listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
-import { settingsOps } from './settings-links.ts';
 
 const PHASE_TEXTS: Record<string, string> = {
   '1es': 'Estimated Phase I ending on or before ',
@@ -76,7 +76,7 @@ function studentEntry(student: Student): DocumentFragment {
   const entry = document.createDocumentFragment();
   append(entry,
     make('br'),
-    make('div', { id: blockId, class: 'comm-left' }, actionLink(() => settingsOps.changeInstrWatch(0, student.uid, blockId), {},
+    make('div', { id: blockId, class: 'comm-left' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
       make('img', { src: delWatchPicture, alt: '', width: '32', height: '32' }), make('br'), ...caption)),
     make('div', { class: 'comm-right' }, actionLink(() => void RetrieveCharts(1, student.uid), {},
       chartPlaceholder(`reviewimg_${student.uid}`), make('br'), 'Review Cycles')),
@@ -90,8 +90,8 @@ function studentEntry(student: Student): DocumentFragment {
 }
 
 /** State 6 of the loader: the select of sharing users and, for an instructor, the watched students. */
-export function drawSharingUsers(reply: string): void {
-  printDebug('navBetweenCommScreens state 6');
+function drawSharingUsers(reply: string): void {
+  printDebug(`navBetweenCommScreens state ${COMMUNITY_LIBRARY_PAGE_STATE_6}`);
   const t = trans_dyn_content;
   // 1.
   const [isInstr, friendCount, watchCount] = findReplyValues(reply, ['IS_INSTR=', 'FRIENDCNT=', 'WATCHCNT='],

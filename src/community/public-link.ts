@@ -2,9 +2,11 @@
 // request, and the ways to pass it on.
 import { getLocalTime, NumberToDate, PrintDate } from '../core/dates.ts';
 import { LogCall, printDebug } from '../core/log.ts';
-import { hideStatusSpinner, printStatus, ShowPopupMessage } from '../core/notices.ts';
+import { ShowPopupMessage } from '../core/notices.ts';
 import { accountFields } from '../core/request-fields.ts';
-import { CheckForStandardErrors, HandleServerErrorOrWarning, LONG_TEXT_TERMINATOR, parse_server_response } from '../core/server-reply.ts';
+import {
+  CheckForStandardErrors, HandleServerErrorOrWarning, LONG_TEXT_TERMINATOR, parse_server_response, printServerOfflineStatus,
+} from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import { postForm } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
@@ -60,10 +62,7 @@ function publicUrlArrived(reply: string, visit: ReturnType<typeof currentVisitTa
   // 2.
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printDebug('Halting execution due to server returned error.');
-    if (visitGoesOn(visit)) {
-      printStatus(trans_dyn_content('Server Offline?'));
-      hideStatusSpinner();
-    }
+    if (visitGoesOn(visit)) printServerOfflineStatus();
     return;
   }
   // 3. Only a web address on the server's host becomes a link.

@@ -5,7 +5,7 @@
 // the screen and lowers the busy shield. Every way it can end lowers the
 // shield, failures and a missing reply included, so no screen stays locked.
 import '../screens/settings.css';
-import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { crash_and_burn, guardedTransaction, suspend_scrolling } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
 import { HideAct } from '../core/notices.ts';
 import { g } from '../core/state.ts';
@@ -18,6 +18,7 @@ import { fillAboutScreen } from './about-screen.ts';
 import { bindAppSettings, fillAppSettings } from './app-settings.ts';
 import { bindEventSettings, fillEventSettings } from './event-settings.ts';
 import { bindGroups, fillGroups } from './groups.ts';
+import { localQueryFailed } from './guarded-step.ts';
 import { bindPushSettings, fillPushSettings, requestPushSettings } from './notify-settings.ts';
 import { bindPregnancies, fillPregnancies } from './pregnancies.ts';
 import { setSettingsLoader } from './reload-hook.ts';
@@ -43,8 +44,6 @@ const SOURCES: Readonly<Record<number, { sql: string; next: number; table: strin
 const BINDINGS: Readonly<Record<number, () => void>> = {
   0: bindAppSettings, 1: bindEventSettings, 2: bindPushSettings, 4: bindPregnancies, 5: bindGroups,
 };
-
-const readFailed = (table: string): string => `Error querying local ${table} database for this date.  ${LOADER_ERROR_TAIL}`;
 
 /** Whether the screen a run was started for is still the one shown; a late result fills nothing else. */
 function stillShown(target_screen: number): boolean {
@@ -83,7 +82,7 @@ async function chooseSource(target_screen: number, tx: Transaction): Promise<voi
   try {
     result = await tx.run(source.sql);
   } catch (err) {
-    crash_and_burn(err, readFailed(source.table));
+    crash_and_burn(err, localQueryFailed(source.table));
     HideAct();
     return;
   }

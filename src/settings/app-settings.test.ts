@@ -7,7 +7,8 @@ import { g } from '../core/state.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
 import type { FakeHttp } from '../platform/http-fake.ts';
 import { lastPopupShown } from '../shell/popups.ts';
-import { backgroundIsDark, changeUsername, resetArmed } from './app-settings.ts';
+import { backgroundIsDark } from '../shell/dynamic-content.ts';
+import { changeUsername, resetArmed } from './app-settings.ts';
 import { change, drain, el, leave, openSettings, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
 
 async function openApp(handler?: Parameters<typeof startSettings>[0], row: Record<string, unknown> = {}): Promise<FakeHttp> {

@@ -11,11 +11,12 @@ import { deviceFields } from '../core/request-fields.ts';
 import { parse_server_response } from '../core/server-reply.ts';
 import { textOf } from '../core/settings-mirror.ts';
 import { drop_databases, startup_app_navigation } from '../core/startup.ts';
-import { convert_01_to_TF, DARK_ALWAYS, g, OPTIONS_LIST, TYPE_CHECKBOX } from '../core/state.ts';
+import { convert_01_to_TF, g, OPTIONS_LIST, TYPE_CHECKBOX } from '../core/state.ts';
 import { postForm } from '../platform/http.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { nowMs, setTimer } from '../platform/timers.ts';
+import { setTimer } from '../platform/timers.ts';
+import { backgroundIsDark } from '../shell/dynamic-content.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { ClosePopupMessage } from '../shell/popups.ts';
 import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
@@ -31,7 +32,6 @@ const PW_STATUS = 'appSettings_PwChgStatus';
 
 export const RESET_WINDOW_MS = 10000;
 export const RESTART_DELAY_MS = 3500;
-const LIGHT_FROM_HOUR = 8;
 
 const RESET_WARNING = 'WARNING: This will delete all data on your device.  To change username, you must reset this app '
   + 'and delete all data stored within it.  Make sure you have synchronized with the remote server first if you want to '
@@ -258,11 +258,6 @@ export async function storeTempUnits(units: TempUnits): Promise<boolean> {
   }
   g.global_t_units = units;
   return true;
-}
-
-/** Whether a background setting paints dark now: always, or by the clock before 8:00. */
-export function backgroundIsDark(setting: number, now = new Date(nowMs())): boolean {
-  return setting > 0 && (setting === DARK_ALWAYS || now.getHours() < LIGHT_FROM_HOUR);
 }
 
 export function updateBkgndColorSetting(): void {

@@ -1,8 +1,8 @@
 // The hashtag and contact screen, and the one write of Groups_DB that the
 // post form also uses. A save replaces the rows holding the same code in
 // the same transaction as its insert, so a failed insert keeps the old rows.
-import { crash_and_burn, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
-import { guardedStep } from './guarded-step.ts';
+import { crash_and_burn, suspend_scrolling } from '../core/dbaccess.ts';
+import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { printDebug } from '../core/log.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
@@ -16,7 +16,8 @@ import { runSettingsLoader } from './reload-hook.ts';
 export const GROUPS_SCREEN_INDEX = 5;
 
 const t = trans_dyn_content;
-const GROUPS_FAILED = `Error querying local Groups database for this date.  ${LOADER_ERROR_TAIL}`;
+// Word for word the pregnancy screen's note.
+const GROUPS_FAILED = localQueryFailed('Preg');
 const TAKEN_CODE = 'Another entry already uses this code.  Change that entry or delete it first.';
 
 const LISTS: Readonly<Record<GroupKind, string>> = { 0: 'Settings_GroupsSelect', 1: 'Settings_ContactSelect' };

@@ -1,6 +1,7 @@
 // One guarded transaction of a settings operation whose failure the
-// operation reports itself: the outcome, with the error that rolled it back.
-import { guardedTransaction, type GuardOutcome, type RetrySite } from '../core/dbaccess.ts';
+// operation reports itself: the outcome, with the error that rolled it back;
+// and the note that reports a failed statement on a local table.
+import { guardedTransaction, LOADER_ERROR_TAIL, type GuardOutcome, type RetrySite } from '../core/dbaccess.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 
 export interface StepResult {
@@ -21,4 +22,9 @@ export async function guardedStep(site: RetrySite, label: string, body: (tx: Tra
     }
   }, (err) => { failure ??= err; });
   return { outcome, failure };
+}
+
+/** The note of a failed statement on the local table `table`. */
+export function localQueryFailed(table: string): string {
+  return `Error querying local ${table} database for this date.  ${LOADER_ERROR_TAIL}`;
 }

@@ -3,7 +3,7 @@
 // fills. Rows are written only through the upload's pregnancy statements, so
 // every edit carries the change bits the next upload sends.
 import { NumberToDate, PrintDate, PrintDateDivider } from '../core/dates.ts';
-import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling, type Statement } from '../core/dbaccess.ts';
+import { crash_and_burn, guardedTransaction, suspend_scrolling, type Statement } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
 import { g } from '../core/state.ts';
@@ -18,13 +18,12 @@ import {
   checkCycles, checkOtherPregnancies, ConvertPregOutcome, listedPregnancies, methodDays, pregDetails, readPregnancyDate,
   type DueDateMethod, type PregDetails,
 } from './pregnancy-rules.ts';
-import { guardedStep } from './guarded-step.ts';
+import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
 export const PREG_SCREEN_INDEX = 4;
 
 const t = trans_dyn_content;
-const pregReadFailed = (table: string): string => `Error querying local ${table} database for this date.  ${LOADER_ERROR_TAIL}`;
 const DATE_TAIL = ' is invalid.  Please enter a date in yyyy-mm-dd format and try again.';
 
 const METHODS: ReadonlyArray<readonly [method: DueDateMethod, radio: string, label: string]> = [
@@ -128,7 +127,7 @@ async function readRows(tx: Transaction, sql: string, table: string, params: unk
   try {
     return (await tx.run(sql, params)).rows;
   } catch (err) {
-    crash_and_burn(err, pregReadFailed(table));
+    crash_and_burn(err, localQueryFailed(table));
     return undefined;
   } finally {
     suspend_scrolling(false, scroll);
@@ -165,7 +164,7 @@ async function checkAndRecord(tx: Transaction, details: PregDetails, isNew: bool
     try {
       await tx.run(statement.sql, statement.params);
     } catch (err) {
-      crash_and_burn(err, pregReadFailed('Preg'));
+      crash_and_burn(err, localQueryFailed('Preg'));
       throw err;
     }
   }
@@ -243,7 +242,7 @@ export async function DeletePreg(): Promise<void> {
     await tx.run(statement.sql, statement.params);
   });
   if (outcome !== 'done') {
-    crash_and_burn(failure, pregReadFailed('Preg'));
+    crash_and_burn(failure, localQueryFailed('Preg'));
     return;
   }
   ShowPopupMessage(t('Pregnancy was deleted.'), t('Success'));

@@ -5,7 +5,7 @@
 // the screen and lowers the busy shield. Every way it can end lowers the
 // shield, failures and a missing reply included, so no screen stays locked.
 import '../screens/settings.css';
-import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
+import { crash_and_burn, guardedTransaction, suspend_scrolling } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
 import { HideAct } from '../core/notices.ts';
 import { g } from '../core/state.ts';
@@ -18,6 +18,7 @@ import { fillAboutScreen } from './about-screen.ts';
 import { bindAppSettings, fillAppSettings } from './app-settings.ts';
 import { bindEventSettings, fillEventSettings } from './event-settings.ts';
 import { bindGroups, fillGroups } from './groups.ts';
+import { localQueryFailed } from './guarded-step.ts';
 import { bindPushSettings, fillPushSettings, requestPushSettings } from './notify-settings.ts';
 import { bindPregnancies, fillPregnancies } from './pregnancies.ts';
 import { setSettingsLoader } from './reload-hook.ts';
@@ -32,19 +33,20 @@ const TARGET_SETTINGS_PUSH_REPLY = TARGET_SETTINGS_PUSH_9 + 1;
 const ABOUT_SCREEN = 6;
 const NOTIFY_SCREEN = 2;
 
-/** What state 2 reads for each screen index, the state that fills it and the table named when the read fails. */
-const SOURCES: Readonly<Record<number, { sql: string; next: number; table: string }>> = {
-  0: { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4, table: 'UserInfo' },
-  1: { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3, table: 'EventSettings' },
-  4: { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7, table: 'Preg' },
-  5: { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8, table: 'Groups' },
+/** What state 2 reads for each screen index and the state that fills it. */
+const SOURCES: Readonly<Record<number, { sql: string; next: number }>> = {
+  0: { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4 },
+  1: { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3 },
+  4: { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7 },
+  5: { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8 },
 };
+
+/** The note of a failed read, the same on every settings screen whichever table failed. */
+const READ_FAILED = localQueryFailed('DataRecs');
 
 const BINDINGS: Readonly<Record<number, () => void>> = {
   0: bindAppSettings, 1: bindEventSettings, 2: bindPushSettings, 4: bindPregnancies, 5: bindGroups,
 };
-
-const readFailed = (table: string): string => `Error querying local ${table} database for this date.  ${LOADER_ERROR_TAIL}`;
 
 /** Whether the screen a run was started for is still the one shown; a late result fills nothing else. */
 function stillShown(target_screen: number): boolean {
@@ -83,7 +85,7 @@ async function chooseSource(target_screen: number, tx: Transaction): Promise<voi
   try {
     result = await tx.run(source.sql);
   } catch (err) {
-    crash_and_burn(err, readFailed(source.table));
+    crash_and_burn(err, READ_FAILED);
     HideAct();
     return;
   }

@@ -29,10 +29,14 @@ export function setDynamicContentForAppInstance(page_id: string): void {
   else printDebug(`unclassified page=${page_id}`);
 }
 
-/** Dark always, or dark by the clock before 8:00; the hour is read when the screen is set up. */
+/** Whether a background setting paints dark now: always, or by the clock before 8:00. */
+export function backgroundIsDark(setting: number, now = new Date(nowMs())): boolean {
+  return setting > 0 && (setting === DARK_ALWAYS || now.getHours() < LIGHT_FROM_HOUR);
+}
+
+/** The hour is read when the screen is set up. */
 function wantsDark(): boolean {
-  if (g.global_dark_bkgnd <= 0) return false;
-  return g.global_dark_bkgnd === DARK_ALWAYS || new Date(nowMs()).getHours() < LIGHT_FROM_HOUR;
+  return backgroundIsDark(g.global_dark_bkgnd);
 }
 
 /** The page fillers also take light text; the month grid's box only its background. */

@@ -105,12 +105,12 @@ describe('the hashtag and contact screen', () => {
     expect(lastPopupShown()?.msg).toBe('Could not find the selected group.');
   });
 
-  it('a failed insert rolls the delete back and gives the pregnancy screen\'s note', async () => {
+  it('a failed insert rolls the delete back and names the table', async () => {
     await openGroups();
     openAppDatabase().faults.failStatementAt = 3;
     await addHashtag('support', 'Help desk');
     expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
-    expect(document.body.textContent).toContain('Error querying local Preg database for this date.');
+    expect(document.body.textContent).toContain('Error querying local Groups database');
   });
 
   it.each([[HASHTAG, 'Settings_GroupsSelect', 'DelGroup_Button', 'Group was deleted.']])(

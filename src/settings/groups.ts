@@ -16,8 +16,7 @@ import { runSettingsLoader } from './reload-hook.ts';
 export const GROUPS_SCREEN_INDEX = 5;
 
 const t = trans_dyn_content;
-// Word for word the pregnancy screen's note.
-const GROUPS_FAILED = localQueryFailed('Preg');
+const GROUPS_FAILED = localQueryFailed('Groups');
 const TAKEN_CODE = 'Another entry already uses this code.  Change that entry or delete it first.';
 
 const LISTS: Readonly<Record<GroupKind, string>> = { 0: 'Settings_GroupsSelect', 1: 'Settings_ContactSelect' };

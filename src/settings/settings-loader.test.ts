@@ -38,11 +38,13 @@ describe('the settings loader', () => {
     expect(shieldUp()).toBe(false);
   });
 
-  it.each(['settings_app', 'settings_hbr_events', 'settings_preg', 'settings_groups'])('gives the one DataRecs note when the read of %s fails, with the shield down', async (page) => {
+  it.each([
+    ['settings_app', 'UserInfo'], ['settings_hbr_events', 'EventSettings'], ['settings_preg', 'Preg'], ['settings_groups', 'Groups'],
+  ])('names the table in the note when the read of %s fails, with the shield down', async (page, table) => {
     await startSettings();
     openAppDatabase().faults.failStatementAt = 1;
     await openSettings(page);
-    expect(document.getElementById('divInfoMsg')?.textContent ?? document.body.textContent).toContain('Error querying local DataRecs database for this date.');
+    expect(document.getElementById('divInfoMsg')?.textContent ?? document.body.textContent).toContain(`Error querying local ${table} database`);
     expect(shieldUp()).toBe(false);
   });
 

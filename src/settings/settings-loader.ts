@@ -33,16 +33,13 @@ const TARGET_SETTINGS_PUSH_REPLY = TARGET_SETTINGS_PUSH_9 + 1;
 const ABOUT_SCREEN = 6;
 const NOTIFY_SCREEN = 2;
 
-/** What state 2 reads for each screen index and the state that fills it. */
-const SOURCES: Readonly<Record<number, { sql: string; next: number }>> = {
-  0: { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4 },
-  1: { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3 },
-  4: { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7 },
-  5: { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8 },
+/** What state 2 reads for each screen index, the state that fills it and the table named when the read fails. */
+const SOURCES: Readonly<Record<number, { sql: string; next: number; table: string }>> = {
+  0: { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4, table: 'UserInfo' },
+  1: { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3, table: 'EventSettings' },
+  4: { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7, table: 'Preg' },
+  5: { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8, table: 'Groups' },
 };
-
-/** The note of a failed read, the same on every settings screen whichever table failed. */
-const READ_FAILED = localQueryFailed('DataRecs');
 
 const BINDINGS: Readonly<Record<number, () => void>> = {
   0: bindAppSettings, 1: bindEventSettings, 2: bindPushSettings, 4: bindPregnancies, 5: bindGroups,
@@ -85,7 +82,7 @@ async function chooseSource(target_screen: number, tx: Transaction): Promise<voi
   try {
     result = await tx.run(source.sql);
   } catch (err) {
-    crash_and_burn(err, READ_FAILED);
+    crash_and_burn(err, localQueryFailed(source.table));
     HideAct();
     return;
   }

@@ -23,7 +23,7 @@ describe('the offline copy answers', () => {
     expect(appFileFor({ url, mode }, SCOPE)).toBe(expected);
   });
 
-  it.each<[string, string, string | undefined]>([
+  it.each<[string, string | undefined]>([
     // address under an app kept in a folder of its origin, the app file that answers
     ['http://host/app/', 'http://host/app/index.html'],
     ['http://host/app/assets/a.js', 'http://host/app/assets/a.js'],

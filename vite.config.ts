@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const PROXY_URL = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
@@ -35,7 +36,8 @@ function leaveOutOpfsProxy(): Plugin {
 function offlineCopy(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'platform',
+    // From this file, so that the pages built for tests with another root find it too.
+    srcDir: fileURLToPath(new URL('./src/platform', import.meta.url)),
     filename: 'offline-worker.ts',
     injectRegister: false,
     // The pattern below takes every file of the build, the icon too; the plugin adds the manifest itself.

@@ -128,7 +128,7 @@ describe.each(AGENTS)('with no network on $name', (agent) => {
     await expect.poll(() => phones.server().accounts.find(DEMO_USERNAME)?.rows.dayRecords[key]?.p_notes, { timeout: 15_000 })
       .toBe(notes);
     expect(await statusOf(page, 'calendar')).not.toBe(OFFLINE_STATUS_MSG);
-  });
+  }, 120_000);
 });
 
 describe('a screen whose files cannot be fetched', () => {

@@ -72,6 +72,15 @@ async function openChartsScreen(page: Page, from: string, screen: string): Promi
   await waitForScreen(page, screen);
 }
 
+/** The chart drawn from the phone's tables: every day's dot, the shield down and "Offline" in the status. */
+async function waitForOfflineChart(page: Page, dots: number): Promise<void> {
+  await page.waitForFunction(([n, offline]) => {
+    const drawn = Array.from({ length: 40 }, (_, i) => document.getElementById(`temp_${i}`)!).filter((d) => d.style.display !== 'none');
+    return drawn.length === n && document.getElementById('divShield')?.style.display === 'none'
+      && document.getElementById('divCurrStatus_analysis_hbr_chart')?.textContent === offline;
+  }, [dots, OFFLINE_STATUS_MSG] as const);
+}
+
 describe.each(AGENTS)('with no network on $name', (agent) => {
   it('starts from the offline copy, opens every screen, and keeps a day recorded offline until it is uploaded', async () => {
     const page = await phones.newPhone({ now: TODAY, userAgent: agent.userAgent, prepare: watchLocalDatabase });
@@ -100,7 +109,7 @@ describe.each(AGENTS)('with no network on $name', (agent) => {
     await check('day screen');
 
     await openChartsScreen(page, 'calendar_hbr_basic', 'analysis_hbr_chart');
-    await waitForChart(page, CYCLE.length);
+    await waitForOfflineChart(page, CYCLE.length);
     await check('chart');
     await openChartsScreen(page, 'analysis_hbr_chart', 'analysis_hbr_cychist');
     await check('cycle history');

@@ -2,8 +2,12 @@
 // online its offline copy starts it and opens every screen; a day recorded
 // offline lasts through restarts and reaches the stand-in once back online.
 // A screen whose files cannot be fetched leaves the current screen usable.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { startDevServer } from '../devserver/server.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { PrintDate } from '../src/core/dates.ts';
 import { OFFLINE_STATUS_MSG } from '../src/core/state.ts';
@@ -11,8 +15,9 @@ import { SCREEN_NOT_OPENED_MSG } from '../src/shell/navigation.ts';
 import {
   closePopup, linkDemoAccount, openConnectFromMenu, openSettingsFromMenu, popup, settledCalendar, waitForScreen,
 } from './support/app-screens.ts';
-import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
+import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from './support/browser.ts';
 import { watchLocalDatabase } from './support/local-tables.ts';
+import { distDir, testResultsDir } from './support/paths.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { expectScreenPasses } from './support/screen-checks.ts';
 import { chooseCycle, seededCycle, waitForChart } from './support/seeded-cycle.ts';
@@ -164,5 +169,90 @@ describe('a screen whose files cannot be fetched', () => {
     await page.unroute(dayLayout);
     await page.tap('#CalendarCell_16');
     await waitForScreen(page, 'calendar_hbr_basic');
+  });
+});
+
+describe('a new build', () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const buildB = `${testResultsDir}/build-b`;
+  const served = `${testResultsDir}/served-build`;
+  const TERMS_A = 'Terms of Use';
+  const TERMS_B = 'Terms of Use, revised';
+
+  /** Build B differs from A in the terms screen's title, so in that layout's chunk and the chunks that name it. */
+  const reviseTerms = (): Plugin => ({
+    name: 'revise-terms',
+    transform(code, id) {
+      return id.includes('startup_tos.html') ? code.replace(`>${TERMS_A}</h1>`, `>${TERMS_B}</h1>`) : null;
+    },
+  });
+
+  /** Serves `folder` at the stand-in's address from now on. */
+  const serve = (folder: string) => {
+    rmSync(served, { force: true });
+    symlinkSync(folder, served);
+  };
+
+  beforeAll(async () => {
+    await build({
+      root: `${root}src`, configFile: `${root}vite.config.ts`, logLevel: 'warn',
+      build: { outDir: buildB, emptyOutDir: true }, plugins: [reviseTerms()],
+    });
+  });
+  afterAll(() => rmSync(served, { force: true }));
+
+  /** The app files a page requested, by name, and whether each is a file of `folder`. */
+  const appFiles = (urls: string[]) => urls.map((u) => new URL(u).pathname).filter((p) => p.startsWith('/assets/'))
+    .map((p) => p.slice('/assets/'.length));
+
+  it('leaves a page of the old build on its own files, and the next start runs the new build whole', async () => {
+    serve(distDir);
+    const server = await startDevServer({ port: 0, distDir: served, seedDemo: true });
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      const pageA = await context.newPage();
+      const requestedA: string[] = [];
+      pageA.on('request', (r) => requestedA.push(r.url()));
+      await pageA.goto(server.url);
+      await waitForScreen(pageA, 'startup_signup');
+      await offlineCopyReady(pageA);
+
+      serve(buildB);
+      await pageA.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        while (!registration?.waiting) await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      // The terms screen's layout was not fetched yet in this page's life: it comes from build A.
+      await pageA.check('#new_user_AccType_Link');
+      await pageA.fill('#new_user_un', DEMO_USERNAME);
+      await pageA.fill('#new_user_pw', DEMO_PASSWORD);
+      await pageA.tap('#new_user_CreateLoginButton');
+      await waitForScreen(pageA, 'startup_tos');
+      expect(await pageA.textContent('#startup_tos_hdr')).toBe(TERMS_A);
+      const filesA = new Set(readdirSync(`${distDir}/assets`));
+      expect(appFiles(requestedA).filter((f) => !filesA.has(f))).toEqual([]);
+      await pageA.close();
+
+      const pageB = await context.newPage();
+      const requestedB: string[] = [];
+      pageB.on('request', (r) => requestedB.push(r.url()));
+      await pageB.goto(server.url);
+      await waitForScreen(pageB, 'startup_signup');
+      await pageB.check('#new_user_AccType_Link');
+      await pageB.fill('#new_user_un', DEMO_USERNAME);
+      await pageB.fill('#new_user_pw', DEMO_PASSWORD);
+      await pageB.tap('#new_user_CreateLoginButton');
+      await waitForScreen(pageB, 'startup_tos');
+      expect(await pageB.textContent('#startup_tos_hdr')).toBe(TERMS_B);
+      const filesB = new Set(readdirSync(`${buildB}/assets`));
+      const fromB = appFiles(requestedB);
+      expect(fromB.length).toBeGreaterThan(2);
+      expect(fromB.filter((f) => !filesB.has(f))).toEqual([]);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   });
 });

@@ -3,7 +3,10 @@
 // from then on answers the app's requests from that copy, with or without a
 // network. A new build's worker waits until no page of the old build is left,
 // so a page runs one build's files from its start to its end, and the new
-// build takes over at the next start; the old copy is deleted then.
+// build takes over at the next start; the old copy is deleted then. The first
+// worker takes the page that installed it at once: that page runs the very
+// build the copy holds, so its screens still to open come from the copy too.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache } from 'workbox-precaching';
 import { appFileFor, type RequestLike } from './offline-rule.ts';
 
@@ -22,6 +25,7 @@ declare const self: OfflineWorkerScope;
 
 precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+clientsClaim();
 
 self.addEventListener('fetch', (event) => {
   const file = appFileFor(event.request, self.registration.scope);

@@ -8,6 +8,7 @@
 import { setPageCodeLoader } from './platform/pages.ts';
 import { later, setLaterScreens, type LaterScreens } from './shell/later-screens.ts';
 import { screenNotOpened } from './shell/navigation.ts';
+import { addLabelTables } from './translations/translate.ts';
 
 type Operation = keyof LaterScreens;
 
@@ -32,10 +33,22 @@ function loadOnce(load: () => Promise<void>): () => Promise<void> {
   };
 }
 
+/** The label tables of every screen, which the feature screens' code needs when it runs. */
+const loadLabels = loadOnce(async () => {
+  addLabelTables((await import('./translations/labels/index.ts')).LABEL_TABLES);
+});
+
+/** Fetches the label tables along with a folder's code. */
+function withLabels(load: () => Promise<void>): () => Promise<void> {
+  return loadOnce(async () => {
+    await Promise.all([loadLabels(), load()]);
+  });
+}
+
 const FOLDERS: readonly FeatureFolder[] = [
   {
     pagePrefix: 'analysis_',
-    load: loadOnce(async () => {
+    load: withLabels(async () => {
       const [analysis, cycles] = await Promise.all([
         import('./analysis/analysis-screens.ts'), import('./analysis/cycle-screens.ts'),
       ]);
@@ -48,13 +61,13 @@ const FOLDERS: readonly FeatureFolder[] = [
   {
     pagePrefix: 'settings_',
     // The loader registers itself when its module runs.
-    load: loadOnce(async () => { await import('./settings/settings-loader.ts'); }),
+    load: withLabels(async () => { await import('./settings/settings-loader.ts'); }),
     operations: ['navBetweenSettings'],
   },
   {
     pagePrefix: 'comm_',
     // The community screens register themselves when their module runs.
-    load: loadOnce(async () => { await import('./community/community-screens.ts'); }),
+    load: withLabels(async () => { await import('./community/community-screens.ts'); }),
     operations: ['navBetweenCommScreens'],
   },
 ];

@@ -50,8 +50,11 @@ async function builtJavaScript(outDir: string): Promise<JsSize[]> {
   return sizes.sort((a, b) => b.gzipKb - a.gzipKb);
 }
 
-/** Later starts of this phone open the calendar: the first run done, the tips turned off, the offline copy complete. */
-async function completeDatabase(page: Page, url: string): Promise<void> {
+/**
+ * Later starts of this phone open the calendar: the first run done, the tips
+ * turned off, and with `offlineCopy` the copy complete.
+ */
+async function completeDatabase(page: Page, url: string, offlineCopy: boolean): Promise<void> {
   await page.goto(url);
   await linkDemoAccount(page);
   await page.reload();
@@ -59,7 +62,7 @@ async function completeDatabase(page: Page, url: string): Promise<void> {
   await page.uncheck('#tipofday_showCheckbox');
   await page.tap('#tipofday_ok_btn');
   await waitForScreen(page, 'calendar');
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  if (offlineCopy) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 // Passed as text: the runner's compiler would name inner functions with a helper the page lacks.
@@ -145,7 +148,7 @@ try {
   // A phone's web view: only there does the app hear the network's state.
   const context = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA });
   const setup = await context.newPage();
-  await completeDatabase(setup, server.url);
+  await completeDatabase(setup, server.url, true);
   await setup.close();
   const requested = new Set<string>();
   const online = await coldStarts(context, server.url, requested);
@@ -156,7 +159,7 @@ try {
 
   const withoutCopy = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA, serviceWorkers: 'block' });
   const setupWithout = await withoutCopy.newPage();
-  await completeDatabase(setupWithout, server.url);
+  await completeDatabase(setupWithout, server.url, false);
   await setupWithout.close();
   const fromServer = await coldStarts(withoutCopy, server.url);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFileFor } from './offline-rule.ts';
+import { appFileFor, fixedRoutes } from './offline-rule.ts';
 
 const SCOPE = 'http://127.0.0.1:4173/';
 const INDEX = 'http://127.0.0.1:4173/index.html';
@@ -33,5 +33,18 @@ describe('the offline copy answers', () => {
   ])('keeps to its scope when the app lives in a folder: %s', (url, expected) => {
     const mode = url.endsWith('/') ? 'navigate' : 'cors';
     expect(appFileFor({ url, mode }, 'http://host/app/')).toBe(expected);
+  });
+});
+
+describe('the browser\'s own router', () => {
+  it.each<[string, string, string]>([
+    // scope, server pages, hashed build files
+    [SCOPE, '/web/*', '/assets/*'],
+    ['http://host/app/', '/app/web/*', '/app/assets/*'],
+  ])('under %s sends %s to the network and takes %s from the copy', (scope, serverPages, assets) => {
+    expect(fixedRoutes(scope, 'copy')).toEqual([
+      { condition: { urlPattern: { pathname: serverPages } }, source: 'network' },
+      { condition: { urlPattern: { pathname: assets } }, source: { cacheName: 'copy' } },
+    ]);
   });
 });

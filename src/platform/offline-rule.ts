@@ -10,6 +10,8 @@ export interface RequestLike {
 }
 
 export const SERVER_PAGES_FOLDER = 'web/';
+/** Where the build keeps its files, each named by its content: a name never changes its content. */
+export const ASSETS_FOLDER = 'assets/';
 const INDEX_PAGE = 'index.html';
 
 /**
@@ -27,4 +29,23 @@ export function appFileFor(request: RequestLike, scope: string): string | undefi
   if (request.mode === 'navigate') return new URL(INDEX_PAGE, base).href;
   url.hash = '';
   return url.href;
+}
+
+/** A route the browser follows without waking the worker (where it can). */
+export interface FixedRoute {
+  condition: { urlPattern: { pathname: string } };
+  source: 'network' | { cacheName: string };
+}
+
+/**
+ * The same rule for the browser's own router: server pages straight to the
+ * network, the build's hashed files straight from the copy (`cacheName`).
+ * Everything else, the index page among it, goes to the worker.
+ */
+export function fixedRoutes(scope: string, cacheName: string): FixedRoute[] {
+  const base = new URL(scope).pathname;
+  return [
+    { condition: { urlPattern: { pathname: `${base}${SERVER_PAGES_FOLDER}*` } }, source: 'network' },
+    { condition: { urlPattern: { pathname: `${base}${ASSETS_FOLDER}*` } }, source: { cacheName } },
+  ];
 }

@@ -6,22 +6,35 @@
 // build takes over at the next start; the old copy is deleted then. The first
 // worker takes the page that installed it at once: that page runs the very
 // build the copy holds, so its screens still to open come from the copy too.
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache } from 'workbox-precaching';
-import { appFileFor, type RequestLike } from './offline-rule.ts';
+import { appFileFor, fixedRoutes, type FixedRoute, type RequestLike } from './offline-rule.ts';
 
 interface FetchEventLike {
   request: RequestLike & Request;
   respondWith(response: Promise<Response>): void;
 }
 
+interface InstallEventLike {
+  /** The browser's own router, in browsers that have one. */
+  addRoutes?(routes: FixedRoute[]): Promise<void>;
+  waitUntil(done: Promise<unknown>): void;
+}
+
 interface OfflineWorkerScope {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
   registration: { scope: string };
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
 }
 
 declare const self: OfflineWorkerScope;
+
+// Requests the router answers never wake the worker: a start costs less, and
+// server pages never pass through it at all.
+self.addEventListener('install', (event) => {
+  if (event.addRoutes) event.waitUntil(event.addRoutes(fixedRoutes(self.registration.scope, cacheNames.precache)).catch(() => undefined));
+});
 
 precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

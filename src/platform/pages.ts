@@ -98,6 +98,15 @@ export function changePage(pageId: string): Promise<void> {
   return change;
 }
 
+/**
+ * Starts fetching a page's layout and code ahead of its change (both are kept
+ * once fetched); a failure here is left to the change itself to report.
+ */
+export function prefetchPage(pageId: string): void {
+  const pages = pageHost();
+  Promise.all([pages.loadLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
+}
+
 // The latest page change, ended or not; it never rejects.
 let changeInFlight: Promise<void> = Promise.resolve();
 

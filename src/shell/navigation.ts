@@ -1,7 +1,7 @@
 // Moving between screens: the one page-change operation, the three popup
 // menus of the footer with their entries, and links that lead out of the app.
 import { g } from '../core/state.ts';
-import { closePopup, changePage, currentPageId, openPopup } from '../platform/pages.ts';
+import { closePopup, changePage, currentPageId, openPopup, prefetchPage } from '../platform/pages.ts';
 import { onTap } from '../platform/gestures.ts';
 import { openExternal } from '../platform/external.ts';
 import { setTimer } from '../platform/timers.ts';
@@ -146,6 +146,8 @@ function isAnalysisEntry(page: string): boolean {
 }
 
 function carouselEntryTapped(entry: HTMLElement, page: string): void {
+  // The screen's files are fetched while its entry shows the tap.
+  prefetchPage(page);
   entry.style.backgroundColor = 'black';
   entry.style.color = 'white';
   TurnOnCalendarDataEntryShields_x2();

@@ -89,7 +89,7 @@ function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]
 }
 
 /** The folder whose code a page runs, if any. */
-export function featureFolderOf(pageId: string): FeatureFolder | undefined {
+function featureFolderOf(pageId: string): FeatureFolder | undefined {
   return FOLDERS.find((folder) => pageId.startsWith(folder.pagePrefix));
 }
 

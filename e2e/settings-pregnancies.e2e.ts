@@ -105,8 +105,8 @@ const STEPS: Step[] = [
     what: 'moved by four days, length and outcome kept: the server drops the old first day',
     picked: new Date(2024, 11, 1),
     async act(page) {
-      await page.fill('#UpdatePregStartTextbox', '12/05/2024');
-      await page.fill('#UpdatePregEndTextbox', '08/29/2025');
+      await page.fill('#UpdatePregStartTextbox', '2024-12-05');
+      await page.fill('#UpdatePregEndTextbox', '2025-08-29');
       await page.tap('#UpdatePreg_Button');
     },
     message: 'This pregnancy has been updated.',

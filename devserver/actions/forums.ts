@@ -42,10 +42,11 @@ function threadsFor(community: Community, fields: Record<string, string>, login:
   return threads.sort((a, b) => latest(b) - latest(a)).flat();
 }
 
+/** A post's chart: by its author's user id, or, for a post without a name, by the post alone, so it names nobody. */
 function chartAddress(serverPrefix: string, community: Community, post: ForumPost): string {
   if (!post.chart) return '';
-  const uid = memberOf(community, post.author).uid;
-  return `${serverPrefix}ovulation_chart.aspx?u=${uid}&d=${post.chart.date}&ev=${post.chart.events ? 1 : 0}`;
+  const whose = post.anon ? `p=${post.id}` : `u=${memberOf(community, post.author).uid}`;
+  return `${serverPrefix}ovulation_chart.aspx?${whose}&d=${post.chart.date}&ev=${post.chart.events ? 1 : 0}`;
 }
 
 function getPosts({ fields, account, store, serverPrefix }: LoggedInContext): string {
@@ -67,12 +68,15 @@ function getPosts({ fields, account, store, serverPrefix }: LoggedInContext): st
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The longest message body the app's post and reply forms take. */
+export const MAX_MESSAGE_LENGTH = 5000;
 
 function newPost({ fields, account, store }: LoggedInContext): string {
   const community = communityOf(store);
   const failed = new ServerResponse().value('POST_SUCCESSFUL', 0).toString();
   const pid = Number(fields.pid ?? '0');
   const message = restored(fields.msg);
+  if (message.length > MAX_MESSAGE_LENGTH) return new ServerResponse().invalidData().toString();
   if (!Number.isInteger(pid) || message === '' || (fields.chdate !== undefined && !DATE.test(fields.chdate))) return failed;
   const common = {
     time: new Date(), author: account.username, anon: fields.anon === '1', message,

@@ -281,6 +281,8 @@ const CHARTS_AND_ANALYSIS: Entry[] = [
 ];
 
 const COMMUNITY: Entry[] = [
+  ['No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.',
+    'Todavía no hay un ciclo escogido.  Para compartir uno, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí.'],
   ['No chart selected', 'Ninguna gráfica seleccionada'],
   ['Manually Specify Username', 'Escribir el usuario a mano'],
   ['The server could not be reached to download a list of message board posts.  Your device may not have internet access or the server may be down.  Please try again later.',

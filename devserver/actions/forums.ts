@@ -3,7 +3,9 @@
 // user's charts, the chart library, the public chart link and the user-name
 // check. Every request needs a valid login and may name only what that login
 // owns or may see.
-import { communityOf, memberById, memberOf, mayRead, addPost, sharesWith, threadRoot, type Community, type ForumPost, type MemberChart } from '../community/community-store.ts';
+import {
+  addPost, communityOf, isInstructor, mayRead, memberById, memberOf, sharesWith, threadRoot, type Community, type ForumPost, type MemberChart,
+} from '../community/community-store.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 import { notificationCount, setNotificationCount, type CountField } from './notification-counts.ts';
@@ -110,7 +112,7 @@ function friends({ account, store }: LoggedInContext): string {
   const community = communityOf(store);
   const login = account.username;
   const sharing = [...community.shares].filter(([, viewers]) => viewers.has(login)).map(([owner]) => owner);
-  const instructor = memberOf(community, login).role === 'tea';
+  const instructor = isInstructor(community, login);
   const students = instructor ? [...(community.watches.get(login) ?? [])] : [];
   const reply = new ServerResponse().value('IS_INSTR', instructor ? 1 : 0).value('FRIENDCNT', sharing.length)
     .value('WATCHCNT', students.length);
@@ -142,7 +144,7 @@ function chartList({ fields, account, store, serverPrefix }: LoggedInContext): s
   const charts = community.charts.get(owner) ?? [];
   const member = memberOf(community, owner);
   const reply = new ServerResponse().value('CHARTCNT', charts.length).shortText('CHUN', owner).value('CHID', member.uid);
-  if (memberOf(community, account.username).role === 'tea') {
+  if (isInstructor(community, account.username)) {
     reply.value('WATCH', community.watches.get(account.username)?.has(owner) ? 1 : 0);
   }
   return chartItems(reply, serverPrefix, member.uid, charts).toString();

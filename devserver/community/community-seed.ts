@@ -4,7 +4,7 @@
 // private messages to and from demo, two users sharing charts of all three
 // kinds with demo, and a chart library. A seed option adds a board of N posts.
 import type { AccountStore } from '../accounts.ts';
-import { DEMO_USERNAME } from '../demo-login.ts';
+import { DEMO_INSTRUCTOR_USERNAME, DEMO_USERNAME } from '../demo-login.ts';
 import { addPost, communityOf, shareWith, type ChartType, type Community, type ForumPost } from './community-store.ts';
 
 export const COMMUNITY_PASSWORD = 'community-7391';
@@ -38,6 +38,7 @@ export async function seedCommunity(store: AccountStore, opts: { now?: Date; boa
   c.members.set(MEMBER, { uid: 102, name: 'Mia Member', role: 'mbr' });
   c.members.set(SPANISH_MEMBER, { uid: 103, name: 'Lucía Miembro', role: 'mbr' });
   c.members.set(INSTRUCTOR, { uid: 104, name: 'Inés and Tomás', role: 'tea' });
+  c.members.set(DEMO_INSTRUCTOR_USERNAME, { uid: 105, name: 'Demo Instructor', role: 'tea' });
 
   const chart = (date: string) => ({ date, events: true });
   const welcome = post(c, now, { minutesAgo: 3 * 24 * 60, title: 'Welcome to the community', author: INSTRUCTOR,
@@ -65,6 +66,9 @@ export async function seedCommunity(store: AccountStore, opts: { now?: Date; boa
   shareWith(c, DEMO_USERNAME, INSTRUCTOR);
   shareWith(c, MEMBER, INSTRUCTOR);
   c.watches.set(INSTRUCTOR, new Set([DEMO_USERNAME, MEMBER]));
+  // The demo instructor has two students and watches neither yet.
+  shareWith(c, DEMO_USERNAME, DEMO_INSTRUCTOR_USERNAME);
+  shareWith(c, MEMBER, DEMO_INSTRUCTOR_USERNAME);
   c.notices.set(DEMO_USERNAME, { type: '3', date: '2026-12-20', reviewed: false });
   c.notices.set(MEMBER, { type: '2', date: '1990-01-01', reviewed: true });
   c.library = [

@@ -11,7 +11,7 @@ import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
 import { COMMUNITY_LIBRARY_PAGE_STATE_6, replyWanted, tagRequest } from './community-state.ts';
-import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
+import { actionLink, byId, make, option, resetSelect } from './dom.ts';
 import { LIST_NOT_RETRIEVED, listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
 

@@ -77,9 +77,10 @@ function studentEntry(student: Student): HTMLElement {
   const t = trans_dyn_content;
   const blockId = `RecPhWat_${student.uid}`;
   const caption = ['Stop watching', "this student's", 'phase changes'].flatMap((line, i) => (i ? [make('br'), line] : [line]));
+  // The date reads whole, never split at its hyphens.
   const notice = student.date.includes('1990')
-    ? t('No recent notification of a phase transition.')
-    : `${PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : ''}${student.date}`;
+    ? [t('No recent notification of a phase transition.')]
+    : [PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : '', make('span', { class: 'comm-nowrap' }, student.date)];
   return make('div', { class: 'comm-student' },
     make('div', { id: blockId, class: 'comm-student-watch' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
       make('img', { src: delWatchPicture, alt: '', width: '32', height: '32' }), make('br'), ...caption)),
@@ -89,7 +90,7 @@ function studentEntry(student: Student): HTMLElement {
     make('div', { class: 'comm-student-notice' },
       student.reviewed === '0' && make('b', {}, make('u', {}, t('NEW'))),
       student.reviewed === '0' && ': ',
-      notice));
+      ...notice));
 }
 
 /** State 6 of the loader: the select of sharing users and, for an instructor, the watched students. */

@@ -7,7 +7,7 @@
 // Spanish-language programme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { COMMUNITY_PASSWORD, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { COMMUNITY_PASSWORD, LONG_THREAD_TITLE, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
 import { addPost, communityOf } from '../devserver/community/community-store.ts';
 import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_USERNAME, DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { DateToNumber } from '../src/core/dates.ts';
@@ -202,6 +202,25 @@ describe('the community links against the stand-in', () => {
     expect(await page.isChecked('#MsgTypRadio_Priv')).toBe(true);
     expect(await page.isVisible('#divPopUpReply')).toBe(false);
     expect(await page.inputValue('#ReplyBodyTextArea')).toBe('a draft for later');
+  });
+
+  it('keep the reply box labelled in view wherever the copy of a long thread is scrolled', async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    await page.locator('.comm-thread', { hasText: LONG_THREAD_TITLE }).locator('.comm-reply-link').first().tap();
+    await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+    for (const end of ['top', 'bottom'] as const) {
+      await page.evaluate((to) => { const copy = document.getElementById('ReplyDiv')!; copy.scrollTop = to === 'top' ? 0 : copy.scrollHeight; }, end);
+      const label = page.locator('label[for="ReplyBodyTextArea"]');
+      expect(await label.innerText(), end).toBe('Your Response:');
+      const [box, copy] = await Promise.all([label.boundingBox(), page.locator('#ReplyDiv').boundingBox()]);
+      // Outside the scrolled copy, right above the box it names.
+      expect(box!.y, end).toBeGreaterThanOrEqual(copy!.y + copy!.height);
+      expect(box!.y + box!.height, end).toBeLessThanOrEqual(page.viewportSize()!.height);
+    }
   });
 
   it.each([

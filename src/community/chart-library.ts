@@ -147,6 +147,8 @@ function showCharts(library: boolean, reply: string): void {
   }
   // 5.
   results?.replaceChildren(...parts.filter((p): p is Node => p !== undefined));
+  // The results stand above the search form the user tapped at its foot: the first is brought into view.
+  (results?.querySelector('h3, h4') ?? byId('CommLib_ResultsSect'))?.scrollIntoView({ block: 'start' });
   // 6.
   printStatus('');
 }

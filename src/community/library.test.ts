@@ -94,7 +94,7 @@ describe('the users who share and the watched students', () => {
     expect(userEntries()).toEqual([['Please select a user', '0'], ['Bea (bea)', '11']]);
     el('RecPhWat_21').querySelector('a')!.click();
     expect(h.settingsCalls).toEqual([['changeInstrWatch', 0, '21', 'RecPhWat_21']]);
-    el('RecentPhaseWatchDiv').querySelectorAll<HTMLElement>('.comm-right a')[1].click();
+    el('RecentPhaseWatchDiv').querySelectorAll<HTMLElement>('.comm-student-review a')[1].click();
     await vi.waitFor(() => expect(sent(h.http, 'chartlist')).toEqual([
       { chartlist: '1', frid: 22, un: 'anna', pw: 'secret', app_ver: 'v', device_id: 'd' },
     ]));
@@ -111,11 +111,12 @@ describe('the users who share and the watched students', () => {
     expect(shieldUp()).toBe(false);
   });
 
-  it('offline sends nothing and lowers the shield', async () => {
+  it('offline sends nothing, says the list could not be fetched and lowers the shield', async () => {
     g.global_online_status = false;
     await openScreen('comm_library');
     await vi.waitFor(() => expect(currentStatusText()).toBe('Offline'));
     expect(sent(h.http, 'friends')).toEqual([]);
+    expect(userEntries()).toEqual([[LIST_NOT_RETRIEVED, '0']]);
     expect(shieldUp()).toBe(false);
   });
 });

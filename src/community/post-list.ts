@@ -17,7 +17,7 @@ import { actionLink, append, byId, make } from './dom.ts';
 import { ageLine, serverClockDifference } from './post-ages.ts';
 import { selectedValue } from './post-form.ts';
 import { PostReply } from './reply-popup.ts';
-import { SendUserPM } from './send-user-pm.ts';
+import { AUTHOR_LINK_CLASS, SendUserPM } from './send-user-pm.ts';
 import { authorPictureAddress, badgeAddress, forumsAddress } from './server-addresses.ts';
 
 export const COULD_NOT_REACH_POSTS = 'The server could not be reached to download a list of message board posts.  '
@@ -117,7 +117,7 @@ function readPosts(reply: string): { count: number; currTime: string; posts: Pos
 
 function authorLine(post: Post): HTMLElement {
   const plain = post.un === 'Anonymous' || post.un === 'n/a';
-  const user = plain ? post.un : actionLink(() => SendUserPM(post.un), {}, post.un);
+  const user = plain ? post.un : actionLink(() => SendUserPM(post.un), { class: AUTHOR_LINK_CLASS }, post.un);
   const line = make('div', { class: 'comm-author' }, make('b', {}, post.name), ' (', user, ')');
   if (post.role === 'tea') {
     const badge = badgeAddress();

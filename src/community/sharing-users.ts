@@ -11,8 +11,8 @@ import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
 import { COMMUNITY_LIBRARY_PAGE_STATE_6, replyWanted, tagRequest } from './community-state.ts';
-import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
-import { listNotRetrieved } from './list-errors.ts';
+import { actionLink, byId, make, option, resetSelect } from './dom.ts';
+import { LIST_NOT_RETRIEVED, listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
 
 const PHASE_TEXTS: Record<string, string> = {
@@ -31,6 +31,8 @@ interface Student { uid: string; un: string; name: string; phase: string; date: 
 export async function requestFriends(): Promise<void> {
   printStatus('Connecting');
   if (!g.global_online_status) {
+    // The list says it could not be fetched, as the other lists do offline, instead of waiting for good.
+    resetSelect('CommLib_UserSelect', trans_dyn_content(LIST_NOT_RETRIEVED));
     printOfflineStatus();
     HideAct();
     return;
@@ -66,27 +68,29 @@ function readLists(reply: string, users: number, students: number): { sharing: S
   return { sharing, watched };
 }
 
-function studentEntry(student: Student): DocumentFragment {
+/**
+ * One watched student: name and latest notice across the whole width, then
+ * the stop-watching and review links side by side, so that neither link
+ * squeezes the name at 360 px.
+ */
+function studentEntry(student: Student): HTMLElement {
   const t = trans_dyn_content;
   const blockId = `RecPhWat_${student.uid}`;
   const caption = ['Stop watching', "this student's", 'phase changes'].flatMap((line, i) => (i ? [make('br'), line] : [line]));
+  // The date reads whole, never split at its hyphens.
   const notice = student.date.includes('1990')
-    ? t('No recent notification of a phase transition.')
-    : `${PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : ''}${student.date}`;
-  const entry = document.createDocumentFragment();
-  append(entry,
-    make('br'),
-    make('div', { id: blockId, class: 'comm-left' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
+    ? [t('No recent notification of a phase transition.')]
+    : [PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : '', make('span', { class: 'comm-nowrap' }, student.date)];
+  return make('div', { class: 'comm-student' },
+    make('div', { id: blockId, class: 'comm-student-watch' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
       make('img', { src: delWatchPicture, alt: '', width: '32', height: '32' }), make('br'), ...caption)),
-    make('div', { class: 'comm-right' }, actionLink(() => void RetrieveCharts(1, student.uid), {},
+    make('div', { class: 'comm-student-review' }, actionLink(() => void RetrieveCharts(1, student.uid), {},
       chartPlaceholder(`reviewimg_${student.uid}`), make('br'), 'Review Cycles')),
-    make('div', {}, make('b', {}, student.name), ` (${student.un})`),
-    student.reviewed === '0' && make('b', {}, make('u', {}, t('NEW'))),
-    student.reviewed === '0' && ': ',
-    notice,
-    make('br'),
-    make('br', { class: 'comm-clear' }));
-  return entry;
+    make('div', { class: 'comm-student-name' }, make('b', {}, student.name), ' ', make('span', { class: 'comm-nowrap' }, `(${student.un})`)),
+    make('div', { class: 'comm-student-notice' },
+      student.reviewed === '0' && make('b', {}, make('u', {}, t('NEW'))),
+      student.reviewed === '0' && ': ',
+      ...notice));
 }
 
 /** State 6 of the loader: the select of sharing users and, for an instructor, the watched students. */

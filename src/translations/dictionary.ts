@@ -281,6 +281,8 @@ const CHARTS_AND_ANALYSIS: Entry[] = [
 ];
 
 const COMMUNITY: Entry[] = [
+  ['No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.',
+    'Todavía no hay un ciclo escogido.  Para compartir uno, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí.'],
   ['No chart selected', 'Ninguna gráfica seleccionada'],
   ['Manually Specify Username', 'Escribir el usuario a mano'],
   ['The server could not be reached to download a list of message board posts.  Your device may not have internet access or the server may be down.  Please try again later.',
@@ -333,6 +335,12 @@ const COMMUNITY: Entry[] = [
 ];
 
 const SETTINGS: Entry[] = [
+  ['The last day of the pregnancy cannot be before its first day.  Please check the dates and try again.',
+    'El último día del embarazo no puede ser anterior a su primer día.  Revise las fechas e inténtelo de nuevo.'],
+  ['Another entry already uses this code.  Change that entry or delete it first.',
+    'Otra entrada ya usa este código.  Cambie esa entrada o bórrela primero.'],
+  ['The server did not respond, so your notification settings cannot be shown or changed now.  Please try again when you are online.',
+    'El servidor no respondió, así que ahora no se pueden mostrar ni cambiar sus controles de notificaciones.  Inténtelo de nuevo cuando esté en línea.'],
   [' days', ' días'],
   ['You have not recorded any previous pregnancies.', 'No ha registrado embarazos anteriores.'],
   ['No pregnancies recorded yet', 'Todavía no hay embarazos registrados'],

@@ -14,6 +14,8 @@ import { chartState } from './analysis-state.ts';
 import { insertRows, type Row } from './fixtures/chart.ts';
 import { createAllTables, showCyclePage, text } from './fixtures/cycle-screens.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
+import { HOW_TO_NOTE } from './picker-list.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 const day = (y: number, m: number, d: number) => Math.round((Date.UTC(y, m - 1, d) - Date.UTC(1989, 11, 31)) / 86400000);
 const TODAY = new Date();
@@ -74,6 +76,15 @@ function listReply(cycles: string[][], pregnancies: [string, number][] = [], cou
 
 const MAR5 = day(2021, 3, 5);
 const APR2 = day(2021, 4, 2);
+
+it.each([[0, 'How to record a cycle:'], [1, '¿Cómo registrar su ciclo?']])(
+  'language %d: the how-to note is one numbered list of three steps, closed as it opens', (spanish, heading) => {
+    g.global_spanish = spanish;
+    const markup = trans_dyn_content(HOW_TO_NOTE);
+    const step = ['<li>', '</li>'];
+    expect(markup).toContain(heading);
+    expect(markup.match(/<\/?(ol|ul|li)>/g)).toEqual(['<ol>', ...step, ...step, ...step, '</ol>']);
+  });
 
 describe('the local list', () => {
   beforeEach(() => { g.global_online_status = false; });

@@ -11,7 +11,7 @@ import { usePhonesOnStandIn } from './support/phones.ts';
 import { linkAccount, linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { DEMO_PASSWORD, DEMO_SPANISH_USERNAME } from '../devserver/demo-login.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
-import { layout, type LaidOut } from './support/chart-readback.ts';
+import { layout, panChartToEnd, scalesOutOfView, type LaidOut } from './support/chart-readback.ts';
 import { chooseCycle, lastLowDayOf, seededCycle, waitForChart } from './support/seeded-cycle.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
@@ -113,6 +113,14 @@ describe('the chart of a seeded cycle', () => {
     expect(date.text).toBe(`${[...month].join('')}\u00a0 ${cycle.dates[0].getDate()}`);
     expect([year.text, chartArea.box.height, coitus.text, firstEvent.shown]).toEqual([String(cycle.dates[0].getFullYear()), 611, '', false]);
     expect(await page.evaluate(() => document.getElementById('analysis_hbr_chart')!.style.width)).toBe(`${n * 17 + 100}px`);
+
+    // Panned to its last day, the chart keeps its axis and row names at the left, over the columns panned away.
+    await panChartToEnd(page);
+    const panned = await scalesOutOfView(page);
+    expect(panned.outOfView).toEqual([]);
+    expect(panned.columnsPannedAway).toBeGreaterThan(5);
+    const [lastDot, lastColumn] = await layout(page, [`temp_${n - 1}`, `ChartingCell_R1_C${n}`]);
+    expect(lastDot.box.left - lastColumn.box.left).toBe(5);
 
     // 21 days later: the window starts on day 22, nothing of the old window is left.
     await page.tap('#chtmv21back');

@@ -6,6 +6,7 @@ import { DateToNumber } from '../../src/core/dates.ts';
 import { closePopup, closeWelcome, popup, waitForMonth, waitForScreen } from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
 import { chooseCycle, seededCycle, waitForChart, type SeededCycle } from './seeded-cycle.ts';
+import { panChartToEnd, scalesOutOfView } from './chart-readback.ts';
 
 export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
 
@@ -122,6 +123,17 @@ const CYCLE_SCREENS = new Set(['analysis_hbr_chart', 'analysis_hbr_selection', '
 /** The cycle the later starts chart: a completed one, ended well before the seeded March. */
 export const CHARTED_CYCLE = seededCycle(new Date(2024, 1, 1));
 
+/** The chart panned to its last day, which must keep its axis and row names in view; then panned back. */
+async function visitPannedChart(page: Page, visit: Visit): Promise<void> {
+  await panChartToEnd(page);
+  const { outOfView, columnsPannedAway } = await scalesOutOfView(page);
+  if (outOfView.length > 0 || columnsPannedAway === 0) {
+    throw new Error(`the panned chart (${columnsPannedAway} columns panned away) lost from view: ${outOfView.join(', ')}`);
+  }
+  await visit('analysis_hbr_chart panned');
+  await page.evaluate(() => { document.querySelector('.cht-pan')!.scrollLeft = 0; });
+}
+
 /**
  * Every screen of the three menus, each opened from the footer of the one
  * before; with `cycle` chosen its chart is visited once drawn, without it
@@ -142,6 +154,7 @@ export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededC
       await waitForScreen(page, screen);
       if (screen === 'analysis_hbr_chart' && cycle) await waitForChart(page, cycle.length);
       await visit(screen);
+      if (screen === 'analysis_hbr_chart' && cycle) await visitPannedChart(page, visit);
       current = screen;
     }
   }

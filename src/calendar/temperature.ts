@@ -69,11 +69,17 @@ export function validateTemperatureEntry(): void {
   rememberSavedText('tempTextbox');
 }
 
-/** A stored temperature with a whole part above 0, or undefined for none (0, empty, no number). */
+/**
+ * A stored temperature with a whole part above 0, or undefined for none (0,
+ * empty, no number). A temperature converted from the other unit is kept as
+ * computed; it reads, as a typed one does, to hundredths at most.
+ */
 function recordedTemperature(stored: unknown): string | undefined {
   if (stored === null || stored === undefined) return undefined;
   const text = String(stored);
-  return readLeadingNumber(text) >= 1 ? text : undefined;
+  if (readLeadingNumber(text) < 1) return undefined;
+  const decimals = /\.(\d*)$/.exec(text)?.[1] ?? '';
+  return decimals.length > 2 ? String(Math.round(Number(text) * 100) / 100) : text;
 }
 
 /**
@@ -142,7 +148,7 @@ export function flushPendingTempSave(): void {
 export function showStoredTemperature(stored: unknown): void {
   const box = document.getElementById('tempTextbox') as HTMLInputElement | null;
   const text = stored === null || stored === undefined ? '' : String(stored);
-  if (box) box.value = text === '' || Number(text) === 0 ? '' : text;
+  if (box) box.value = text === '' || Number(text) === 0 ? '' : recordedTemperature(text) ?? text;
   rememberSavedText('tempTextbox');
   setTempSliders(stored);
   const previous = document.getElementById('prevTmpDiv');

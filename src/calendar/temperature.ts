@@ -77,7 +77,7 @@ export function validateTemperatureEntry(): void {
 function recordedTemperature(stored: unknown): string | undefined {
   if (stored === null || stored === undefined) return undefined;
   const text = String(stored);
-  if (readLeadingNumber(text) < 1) return undefined;
+  if (!(readLeadingNumber(text) >= 1)) return undefined;
   const decimals = /\.(\d*)$/.exec(text)?.[1] ?? '';
   return decimals.length > 2 ? String(Math.round(Number(text) * 100) / 100) : text;
 }

@@ -268,3 +268,18 @@ describe('row names', () => {
     expect(shownNames.filter((n, i) => shownNames.indexOf(n) !== i)).toEqual([]);
   });
 });
+
+describe('the legend', () => {
+  it('opens from its heading, whose mark turns a quarter as it opens', async () => {
+    await openPage();
+    pageLanguage = 0;
+    const mark = () => page.evaluate(() => {
+      const style = getComputedStyle(document.getElementById('transChtNotLeg')!, '::before');
+      return { drawn: parseFloat(style.borderLeftWidth) > 0, turned: style.transform !== 'none' };
+    });
+    expect(await mark()).toEqual({ drawn: true, turned: false });
+    await page.tap('#transChtNotLeg');
+    await page.waitForTimeout(250);
+    expect([await mark(), await page.isVisible('#transChtLegMensFl')]).toEqual([{ drawn: true, turned: true }, true]);
+  });
+});

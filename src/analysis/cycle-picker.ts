@@ -271,8 +271,9 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
     });
   }
   // 7.
-  visit.entries = listAsTablesHoldIt(visit);
-  showHowToNote(!listsACycle(visit.entries));
+  const { entries, cycles } = listAsTablesHoldIt(visit);
+  visit.entries = entries;
+  showHowToNote(cycles === 0);
   drawPickerList(visit.entries);
   printStatus('');
 }
@@ -284,7 +285,7 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
  * then the entries that changed. The first entry says that nothing is
  * recorded only while no cycle is listed.
  */
-function listAsTablesHoldIt(visit: PickerVisit): PickerEntry[] {
+function listAsTablesHoldIt(visit: PickerVisit): { entries: PickerEntry[]; cycles: number } {
   const rest = visit.entries.slice(1);
   const isCycle = (entry: PickerEntry) => entry.value > 0 && entry.kind !== 'pregnancy'
     && (visit.rows.has(entry.value) || entry.kind === 'cycle');
@@ -296,11 +297,7 @@ function listAsTablesHoldIt(visit: PickerVisit): PickerEntry[] {
   const pregnancies = rest.filter((entry) => entry.value > 0 && !isCycle(entry));
   const changed = rest.filter((entry) => !(entry.value > 0));
   visit.CycleDB_Stopping_Point = cycles.length;
-  return [defaultEntry(cycles.length > 0), ...cycles, ...pregnancies, ...changed];
-}
-
-function listsACycle(entries: readonly PickerEntry[]): boolean {
-  return entries[0]?.text !== defaultEntry(false).text;
+  return { entries: [defaultEntry(cycles.length > 0), ...cycles, ...pregnancies, ...changed], cycles: cycles.length };
 }
 
 function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycle, confirmed: boolean[]): void {

@@ -68,9 +68,13 @@ describe.each([['en', 0], ['es', 1]] as const)('the cycle screens in %s', (langu
     await openFromChartsMenu(page, 'analysis_hbr_chart');
     await settled(page, 'analysis_picker');
     const options = await page.$$eval('#Analysis_CyclePickerSelect option', (list) => list.map((o) => [o.textContent, (o as HTMLOptionElement).value]));
-    // Every seeded cycle is listed with its chart number; the fresh install knew them only from the server.
-    for (const cycle of cycles) expect(options.map(([t]) => t)).toContainEqual(expect.stringContaining(cycle.date));
-    expect(options[0][1]).toBe('0');
+    // Every seeded cycle is listed, newest first, with its chart number, under the entry that asks for a choice;
+    // the fresh install knew them only from the server.
+    const chart = spanish ? ' [Grf ' : ' [Cht ';
+    expect(options[0]).toEqual([spanish ? 'Favor escoger un ciclo' : 'Please select a cycle', '0']);
+    const newestFirst = [...cycles].reverse();
+    expect(options.slice(1, 1 + cycles.length).map(([t]) => t?.slice(0, 10 + chart.length + String(cycles.length).length + 1)))
+      .toEqual(newestFirst.map((c) => `${c.date}${chart}${c.row.id_txt}]`));
     await page.selectOption('#Analysis_CyclePickerSelect', options.find(([t]) => t?.startsWith(newestCompleted.date))![1]!);
     await settled(page, 'analysis_hbr_chart');
     expect(await headerOf(page, 'analysis_hbr_chart')).toBe(newestCompleted.header[language]);

@@ -109,6 +109,17 @@ describe('Select Phase Dates', () => {
       (list.find((o) => o.textContent?.startsWith(date)) as HTMLOptionElement | undefined)?.value ?? '', chosen.date);
     await page.selectOption('#Analysis_CyclePickerSelect', value);
     await settled(page, 'analysis_hbr_selection');
+    // The rule results read as the chart's phases show the cycle: the last Phase I day, the day turning to Phase III.
+    const interpretation = demoAccountRows({ today: TODAY }).interpretation;
+    const codes = Array.from({ length: Number(chosen.row.cyc_len) }, (_, k) => {
+      const [y, m, d] = chosen.date.split('-').map(Number);
+      const date = new Date(y, m - 1, d + k);
+      const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      return Number(interpretation[key].fpct_all);
+    });
+    expect([await page.textContent('#divPhase1Radio_Day56'), await page.textContent('#divPhase3Radio_ST')])
+      .toEqual([String(codes.lastIndexOf(101) + 1), String(codes.indexOf(108) + 1)]);
+    expect(await page.textContent('#HBR_Sel_Phase_I_Notes')).not.toContain('first cycle');
     await page.check('#Phase3Radio_TempOnly');
     await page.check('#Phase1Radio_Manual');
     await page.fill('#Ph1OverrideTxtbox', '12');

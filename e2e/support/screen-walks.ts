@@ -9,6 +9,7 @@ import {
 } from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
 import { chooseCycle, seededCycle, waitForChart, type SeededCycle } from './seeded-cycle.ts';
+import { panChartToEnd, scalesOutOfView } from './chart-readback.ts';
 
 export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
 
@@ -173,6 +174,17 @@ export async function walkWatchedStudents(page: Page, visit: Visit, from: string
   await visit('watched students');
 }
 
+/** The chart panned to its last day, which must keep its axis and row names in view; then panned back. */
+async function visitPannedChart(page: Page, visit: Visit): Promise<void> {
+  await panChartToEnd(page);
+  const { outOfView, columnsPannedAway } = await scalesOutOfView(page);
+  if (outOfView.length > 0 || columnsPannedAway === 0) {
+    throw new Error(`the panned chart (${columnsPannedAway} columns panned away) lost from view: ${outOfView.join(', ')}`);
+  }
+  await visit('analysis_hbr_chart panned');
+  await page.evaluate(() => { document.querySelector('.cht-pan')!.scrollLeft = 0; });
+}
+
 /**
  * Every screen of the three menus, each opened from the footer of the one
  * before; with `cycle` chosen its chart is visited once drawn, without it
@@ -193,6 +205,7 @@ export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededC
       await waitForScreen(page, screen);
       if (screen === 'analysis_hbr_chart' && cycle) await waitForChart(page, cycle.length);
       await visit(screen);
+      if (screen === 'analysis_hbr_chart' && cycle) await visitPannedChart(page, visit);
       await SCREEN_STATES[screen]?.(page, visit);
       current = screen;
     }

@@ -271,8 +271,33 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
     });
   }
   // 7.
+  const { entries, cycles } = listAsTablesHoldIt(visit);
+  visit.entries = entries;
+  showHowToNote(cycles === 0);
   drawPickerList(visit.entries);
   printStatus('');
+}
+
+/**
+ * The merged list as the next visit will build it from the tables: every
+ * cycle the server confirmed is now a recorded cycle, listed newest first
+ * with its chart number; then the pregnancies and their postpartum entries,
+ * then the entries that changed. The first entry says that nothing is
+ * recorded only while no cycle is listed.
+ */
+function listAsTablesHoldIt(visit: PickerVisit): { entries: PickerEntry[]; cycles: number } {
+  const rest = visit.entries.slice(1);
+  const isCycle = (entry: PickerEntry) => entry.value > 0 && entry.kind !== 'pregnancy'
+    && (visit.rows.has(entry.value) || entry.kind === 'cycle');
+  const starts = [...new Set(rest.filter(isCycle).map((entry) => entry.value))].sort((a, b) => b - a);
+  const cycles = starts.map((start) => {
+    const row = visit.rows.get(start);
+    return row ? recordedCycleEntry(row) : plainEntry(start);
+  });
+  const pregnancies = rest.filter((entry) => entry.value > 0 && !isCycle(entry));
+  const changed = rest.filter((entry) => !(entry.value > 0));
+  visit.CycleDB_Stopping_Point = cycles.length;
+  return { entries: [defaultEntry(cycles.length > 0), ...cycles, ...pregnancies, ...changed], cycles: cycles.length };
 }
 
 function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycle, confirmed: boolean[]): void {
@@ -299,13 +324,15 @@ function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycl
     return;
   }
   const row = visit.rows.get(day);
+  const idTxt = numbers[4];
   if (row) {
     const update = rowUpdate('Cycles_DB', updateOfListed(row, numbers, cycle.cycType), 'cyc_started', day);
     if (update) queueMergeStatement(tx, update);
+    visit.rows.set(day, { ...row, id_txt: idTxt, ...(cycle.cycType === undefined ? {} : { cyctype: cycle.cycType }) });
     return;
   }
   insertListed(tx, day, numbers);
-  visit.rows.set(day, { cyc_started: day, cdata_chg: 0, cdata_pnd: 0 });
+  visit.rows.set(day, { cyc_started: day, cdata_chg: 0, cdata_pnd: 0, id_txt: idTxt });
 }
 
 function mergeListedPregnancy(visit: PickerVisit, startText: string, lenText: string, confirmed: boolean[]): void {

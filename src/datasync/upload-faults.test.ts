@@ -65,7 +65,10 @@ afterAll(() => server.close());
 
 // ---- Edits, each as the screens record it -------------------------------
 
-const texts = ['it\'s', 'say "hi"', 'plain', '', 'both \' and "', 'a;b,c'];
+const texts = [
+  'it\'s', 'say "hi"', 'plain', '', 'both \' and "', 'a;b,c', 'a@!@b', 'ends in @!@.', 'ends in @!', 'me@home ^40',
+  'two\nlines', 'emoji 🌸🤰🏽', 'SERVER_ERROR LOGINFAIL=1 ',
+];
 const escapedText = () => ReplaceQuotes(random.pick(texts));
 
 /** Values a screen may store in each day column. */

@@ -92,8 +92,6 @@ describe('a run that sends', () => {
 describe('a stop changes nothing and leaves every change pending for the next upload', () => {
   const stops: { name: string; answer: string | { ok: false; error: string }; status: string; popup?: string }[] = [
     { name: 'a bad login', answer: 'LOGINFAIL=1 ', status: 'Server Offline?', popup: 'Invalid Login' },
-    { name: 'a server error', answer: `${ackDay}SERVER_ERROR `, status: 'Server Offline?', popup: 'Server Error' },
-    { name: 'missing data', answer: 'MISSDATA=1 ', status: 'Server Offline?', popup: 'Invalid Data' },
     { name: 'a password reset', answer: 'PWRESET=1 ', status: 'Server Offline?', popup: 'Password Reset' },
     { name: 'an empty reply', answer: '', status: 'Server Offline?' },
     { name: 'acknowledgements without any standard item', answer: `EV_FDATA_OK1=${DAY} `, status: 'Server Offline?' },
@@ -149,6 +147,28 @@ describe('a stop changes nothing and leaves every change pending for the next up
       expect(shown?.header.trim(), popup).not.toBe('');
       expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('¿Servidor desconectado?');
     }
+  });
+});
+
+describe('a refusal of the one row sent finishes the path, the row still owed and named', () => {
+  it.each([
+    ['a server error', `${ackDay}SERVER_ERROR `],
+    ['missing data', 'MISSDATA=1 '],
+    ['invalid data', 'INVALDATA=1 '],
+  ])('%s', async (_name, answer) => {
+    await changedDay();
+    useServer(() => answer);
+    const refused = await upload();
+    expect(refused.calls).toHaveLength(1);
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
+    expect(lastPopupShown()?.header).toBe('Changes Not Accepted');
+    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-22.');
+    expect(document.getElementById('divCurrStatus_calendar')!.textContent).not.toBe('Server Offline?');
+
+    const server = useServer(() => ackDay);
+    await upload();
+    expect(rowFields(server.requests[0])).toMatchObject({ temp1: '97.6', local_id1: DAY });
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 0, fdata_pnd: 0 }]);
   });
 });
 

@@ -202,6 +202,11 @@ function textChanged(target: Element): void {
   if (target.id === KEEPS_TOOLBARS) checkTextLength(MUCUS_DESCRIPTION_MAX, target.id, MUCUS_DESCRIPTION_TEXT);
 }
 
+function focusWentToMessage(event: Event): boolean {
+  const to = event instanceof FocusEvent ? event.relatedTarget : null;
+  return to instanceof Node && document.getElementById('divPopupMsg')?.contains(to) === true;
+}
+
 const boundScreens = new WeakSet<HTMLElement>();
 
 /**
@@ -218,7 +223,13 @@ function bindDayScreen(): void {
     if (event.target instanceof Element) handler(event.target);
   };
   content.addEventListener('change', withTarget(controlChanged));
-  content.addEventListener('focusout', withTarget(fieldLeft));
+  content.addEventListener('focusout', (event) => {
+    if (!(event.target instanceof Element)) return;
+    // A message that took the focus from the new description (its text was cut to length) is read
+    // first; the question comes when the field is left again.
+    if (event.target.id === KEEPS_TOOLBARS && focusWentToMessage(event)) return;
+    fieldLeft(event.target);
+  });
   content.addEventListener('keyup', withTarget(textChanged));
   content.addEventListener('input', withTarget(textChanged));
   for (const type of ['focusin', 'focusout']) {

@@ -3,7 +3,8 @@
 // and the mucus descriptions. A megabyte pasted into each is kept to the
 // field's length with a message, and the next Sync brings every other change
 // of the same tables to the server and the month down again, without an error
-// popup. Texts holding the reply format's terminators, quotation marks, line
+// popup. A text stored longer before, which the server refuses, is named, and
+// holds back neither the rest nor the download. Texts holding the reply format's terminators, quotation marks, line
 // breaks and emoji come back to a second phone exactly as typed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -162,6 +163,43 @@ describe('a megabyte pasted into each free-text field', () => {
       + '(SELECT names_chg FROM Event_Settings_DB) AS names, (SELECT COUNT(*) FROM Cycles_DB WHERE cdata_chg <> 0) AS cycles, '
       + '(SELECT COUNT(*) FROM MucDesc_DB WHERE desc_chg <> 0) AS descriptions');
     expect(owed).toEqual([{ days: 0, names: 0, cycles: 0, descriptions: 0 }]);
+  });
+});
+
+describe('a text stored before that the server cannot take', () => {
+  it('is named in a message, holds back no other change nor the download, and leaves the app usable', async () => {
+    const username = 'stored-user';
+    const page = await phoneOnAccount(username);
+    // The cycle's row comes with its first load; then a note an older build let grow past what any request may carry.
+    await openCycleNotes(page);
+    await backToCalendar(page, 'analysis_hbr_selection');
+    await readLocalRows(page, 'UPDATE Cycles_DB SET cyc_notes = ?, cdata_chg = 64 WHERE cyc_started = ?', [MEGABYTE, CYCLE.start]);
+    await openDay(page, FIRST_CELL);
+    await fillAndLeave(page, 'personalNotesTextArea', 'slept well');
+
+    // Back on the calendar, its load uploads what changed and downloads the month.
+    const downloadsBefore = monthDownloads(username);
+    await page.tap('#calendar_hbr_basic_menu1');
+    await waitForMonth(page, MONTH);
+    const said = await popup(page);
+    expect(said.title).toBe('Changes Not Accepted');
+    expect(said.message).toContain(`the changes of the cycle starting ${CYCLE.keys[0]}.`);
+    await closePopup(page);
+    expect(monthDownloads(username)).toBeGreaterThan(downloadsBefore);
+    expect(account(username).dayRecords[dateOfCell(FIRST_CELL)]).toMatchObject({ p_notes: 'slept well' });
+    // The note is neither cut nor lost: it stays on the phone, still to be sent.
+    const [stored] = await readLocalRows(page, 'SELECT length(cyc_notes) AS kept, cdata_chg FROM Cycles_DB WHERE cyc_started = ?', [CYCLE.start]);
+    expect(stored).toEqual({ kept: MEGABYTE.length, cdata_chg: 64 });
+
+    // A Sync names it again (as does the reload it ends in), and gives the screen back once the message is closed.
+    const downloadsBeforeSync = monthDownloads(username);
+    await page.tap('#calendar_menu5');
+    await expect.poll(() => monthDownloads(username)).toBeGreaterThan(downloadsBeforeSync);
+    await waitForMonth(page, MONTH);
+    expect((await popup(page)).title).toBe('Changes Not Accepted');
+    await closePopup(page);
+    // The shield is down: a day opens at a tap.
+    await openDay(page, FIRST_CELL + 1);
   });
 });
 

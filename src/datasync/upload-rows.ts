@@ -120,8 +120,9 @@ export function numberedRequest(rows: readonly SqlRow[], layout: NumberedRows): 
     const walk = walkRow(row, layout.list, n, layout.keyField);
     if (walk.sent.size === 0) continue;
     const key = Number(row[layout.keyColumn]);
+    Object.assign(request.fields, walk.fields, layout.keyFields(key, n));
+    // Walked again only when a refused request is split.
     const fieldsOf: RowFields = (k) => ({ ...walkRow(row, layout.list, k, layout.keyField).fields, ...layout.keyFields(key, k) });
-    Object.assign(request.fields, fieldsOf(n));
     request.marks.push(markingStatement(layout.table, walk.sent, rowWhere(layout.keyColumn, key)));
     request.keys.push(key);
     request.numbering?.push(fieldsOf);

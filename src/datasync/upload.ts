@@ -6,7 +6,9 @@
 // per path: start (build the request, mark the sent bits pending, post it),
 // reply step (a transaction under the retry guard), evaluation (standard
 // check, acknowledgements) and done (the path's completion and the join).
-// A path with nothing to send goes from start to done at once.
+// A path with nothing to send goes from start to done at once. A record the
+// server refuses is named to the user and stays owed, and its path still
+// finishes, so one record never keeps the others, or the caller, waiting.
 //
 // Runs never overlap. A start while a run is in flight waits until every
 // path of that run has ended (finished, stopped, failed or had its request

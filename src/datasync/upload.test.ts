@@ -172,6 +172,27 @@ describe('a refusal of the one row sent finishes the path, the row still owed an
   });
 });
 
+describe('a request a web server will not take for its size', () => {
+  it('goes out again in smaller parts, and only the row too large stays owed and is named', async () => {
+    const days = [DAY, DAY + 1, DAY + 2];
+    for (const day of days) {
+      await insertRow('Data_Recs_DB', { record_date: day, p_notes: day === DAY + 1 ? 'n'.repeat(5000) : 'short', fdata_chg: 2048, fdata_pnd: 0 });
+    }
+    const server = useServer((request) => {
+      if (Object.values(request.fields).some((v) => String(v).length > 1000)) return { ok: false, error: 'HTTP 413', status: 413 };
+      const rows = Object.keys(request.fields).filter((f) => /^local_id\d+$/.test(f));
+      return LOGIN_OK + rows.map((f) => `EV_FDATA_OK${f.slice('local_id'.length)}=${request.fields[f]} `).join('');
+    });
+    const run = await upload();
+    expect(run.calls).toHaveLength(1);
+    expect(server.requests.length).toBeGreaterThan(1);
+    expect(await query('SELECT record_date, fdata_chg FROM Data_Recs_DB ORDER BY record_date')).toEqual([
+      { record_date: DAY, fdata_chg: 0 }, { record_date: DAY + 1, fdata_chg: 2048 }, { record_date: DAY + 2, fdata_chg: 0 },
+    ]);
+    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-23.');
+  });
+});
+
 describe('the retry guard of each reply step', () => {
   const paths = [
     {

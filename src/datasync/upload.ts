@@ -20,7 +20,7 @@
 // no answer at all, later uploads wait for it.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { postForm } from '../platform/http.ts';
+import { HTTP_PAYLOAD_TOO_LARGE, postForm } from '../platform/http.ts';
 import { nowMs } from '../platform/timers.ts';
 import { getLocalTime } from '../core/dates.ts';
 import {
@@ -76,6 +76,12 @@ const REFUSALS: ReadonlySet<number> = new Set([g_MISSING_DATA, g_INVALID_DATA, g
 
 /** At most this many refused records are named in one message. */
 const NAMED_REFUSALS = 5;
+
+/** A reply's text and its standard result. */
+interface ServerAnswer {
+  text: string;
+  code: number;
+}
 
 interface MachinePath {
   path: UploadPath;
@@ -261,13 +267,17 @@ async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequ
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
   const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
   // A request that failed leaves its path unfinished; its rows stay pending.
-  if (!reply.ok) {
+  if (!reply.ok && reply.status !== HTTP_PAYLOAD_TOO_LARGE) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
     printServerOfflineStatus();
     return 'no_reply';
   }
-  const halves = REFUSALS.has(CheckForStandardErrors(reply.text)) ? splitRequest(request) : undefined;
-  if (!halves) return replyStep(run, machinePath, reply.text, request, last);
+  // A web server that will not take a request for its size refuses it like an error reply.
+  const answer: ServerAnswer = reply.ok
+    ? { text: reply.text, code: CheckForStandardErrors(reply.text) }
+    : { text: '', code: g_SERVER_ERROR };
+  const halves = REFUSALS.has(answer.code) ? splitRequest(request) : undefined;
+  if (!halves) return replyStep(run, machinePath, answer, request, last);
   printDebug(`UploadSyncToServer: ${request.rowCount} rows of state ${machinePath.startState} refused; sending them in two parts`);
   const first = await sendRequest(run, machinePath, halves[0], false);
   if (first !== 'done' && first !== 'refused') return first;
@@ -277,7 +287,7 @@ async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequ
 
 // States 3, 8, 13, 18, 23.
 async function replyStep(
-  run: Run, machinePath: MachinePath, reply: string, request: PathRequest, last: boolean,
+  run: Run, machinePath: MachinePath, reply: ServerAnswer, request: PathRequest, last: boolean,
 ): Promise<PathEnd> {
   const step = machinePath.startState + 1;
   trace(step);
@@ -290,11 +300,11 @@ async function replyStep(
 
 // States 4, 9, 14, 19, 24.
 async function evaluateReply(
-  run: Run, machinePath: MachinePath, tx: Transaction, reply: string, request: PathRequest, last: boolean,
+  run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code }: ServerAnswer, request: PathRequest,
+  last: boolean,
 ): Promise<PathEnd> {
   trace(machinePath.startState + 2);
   // .1
-  const code = CheckForStandardErrors(reply);
   // What the server refuses here is this one record: it stays pending, and the path finishes.
   if (REFUSALS.has(code)) {
     recordRefusal(run, machinePath, request, code);

@@ -30,6 +30,8 @@ describe('quick set', () => {
     ['an unknown column', { qfield: '__proto__' }, 'INVALDATA=1 '],
     ['a date that does not exist', { qdate: '2024-02-30' }, 'INVALDATA=1 '],
     ['a day number instead of a date', { qdate: '12484' }, 'INVALDATA=1 '],
+    ['a temperature with a blank inside, which no download could send back', { qfield: 'temp', qval: '97 .5' }, 'INVALDATA=1 '],
+    ['a value with a line break inside', { qfield: 'mflow', qval: 'He\nL' }, 'INVALDATA=1 '],
   ])('refuses %s', async (_name, fields, reply) => {
     const before = JSON.stringify(rows());
     expect(await send(fields)).toBe(reply);

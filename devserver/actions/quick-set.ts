@@ -33,7 +33,8 @@ function quickSet({ fields, account }: LoggedInContext): string {
   const { qfield, qval, qdate } = fields;
   if (qfield === undefined || qval === undefined || qdate === undefined) return new ServerResponse().missingData().toString();
   const table = rowsFor(qfield, account.rows);
-  if (!table || !isDateText(qdate)) return new ServerResponse().invalidData().toString();
+  // Every quick-set column goes back in a download closed by a blank, so a value with white space could not.
+  if (!table || !isDateText(qdate) || /\s/.test(qval)) return new ServerResponse().invalidData().toString();
   table[qdate] = { ...table[qdate], [qfield]: qval };
   return new ServerResponse().loginOk().toString();
 }

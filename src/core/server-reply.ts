@@ -70,6 +70,14 @@ function findValueEnd(reply: string, from: number, terminator: string): { end: n
   return end < 0 ? undefined : { end, next: end + terminator.length };
 }
 
+// The server writes every "@" of a free text as "^40" and every "^" as "^5E",
+// so that no text holds a terminator; any other "^" stands for itself.
+const ENCODED_CHARACTER = /\^(40|5E)/g;
+
+function decodedText(text: string): string {
+  return text.replace(ENCODED_CHARACTER, (_, code: string) => String.fromCharCode(parseInt(code, 16)));
+}
+
 /** Splits a reply into its items, in reply order. A value whose terminator never follows reads as empty and ends the reply. */
 function readReplyItems(reply: string, terminatorOf: (key: string) => string): ReplyItem[] {
   const items: ReplyItem[] = [];
@@ -85,8 +93,11 @@ function readReplyItems(reply: string, terminatorOf: (key: string) => string): R
       pos = afterKey;
       continue;
     }
-    const found = findValueEnd(reply, afterKey + 1, terminatorOf(key));
-    items.push({ key, valued: true, value: found ? reply.slice(afterKey + 1, found.end) : '', terminated: !!found });
+    const terminator = terminatorOf(key);
+    const found = findValueEnd(reply, afterKey + 1, terminator);
+    const raw = found ? reply.slice(afterKey + 1, found.end) : '';
+    const value = terminator === VALUE_TERMINATOR ? raw : decodedText(raw);
+    items.push({ key, valued: true, value, terminated: !!found });
     if (!found) return items;
     pos = found.next;
   }

@@ -65,7 +65,10 @@ afterAll(() => server.close());
 
 // ---- Edits, each as the screens record it -------------------------------
 
-const texts = ['it\'s', 'say "hi"', 'plain', '', 'both \' and "', 'a;b,c'];
+const texts = [
+  'it\'s', 'say "hi"', 'plain', '', 'both \' and "', 'a;b,c', 'a@!@b', 'ends in @!@.', 'ends in @!', 'me@home ^40',
+  'two\nlines', 'emoji 🌸🤰🏽', 'SERVER_ERROR LOGINFAIL=1 ',
+];
 const escapedText = () => ReplaceQuotes(random.pick(texts));
 
 /** Values a screen may store in each day column. */
@@ -132,7 +135,7 @@ async function newDescription(): Promise<void> {
   const id = Math.min(-999, Number(lowest ?? 0)) - 1;
   descriptionsMade += 1;
   await query('INSERT INTO MucDesc_DB (cloud_id, descrip, abbrev, last_used, desc_chg, desc_pnd) VALUES (?, ?, ?, ?, 1, 0)',
-    [id, ReplaceQuotes(`desc ${descriptionsMade} it's`), 'Z', FIRST_DAY]);
+    [id, ReplaceQuotes(`desc ${descriptionsMade} ${random.pick(texts)}`), 'Z', FIRST_DAY]);
   const day = await dayRow();
   await write('Data_Recs_DB', 'record_date', day, 'mucdesc_id', id, dbDataDBField_MucDescId);
 }

@@ -235,3 +235,13 @@ export function printServerOfflineStatus(): void {
   printStatus(trans_dyn_content('Server Offline?'));
   hideStatusSpinner();
 }
+
+/**
+ * A download that failed, timed out or came cut short: the note that the
+ * server did not respond and the last analysis is shown, and "Server Offline?"
+ * without the spinner.
+ */
+export function printServerUnreachable(): void {
+  printInfoMessage(trans_dyn_content(NO_RESPONSE_NOTE));
+  printServerOfflineStatus();
+}

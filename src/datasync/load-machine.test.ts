@@ -101,7 +101,8 @@ describe('a calendar load', () => {
     expect(el('caldash_status').textContent).toBe('Not Fertile');
     expect(status()).toBe('\u00a0');
     expect((await query('SELECT temp FROM Data_Recs_DB'))[0].temp).toBe('97.9');
-    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 1 }]);
+    // Every day of the grid has its interpretation, neutral where the server sent none.
+    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 42 }]);
     expect(downloads(fake)[0].fields).toMatchObject({
       date: '2024-01-28', end_date: '2024-03-09', req_pcnt: '1', fdata: '1', cstats: '1', t_units: 'F',
     });
@@ -286,7 +287,7 @@ describe('an account of the Spanish-language programme', () => {
   });
 
   it('shows the calendar in Spanish, the pregnancy guide staying in English', async () => {
-    serve(() => downloadReply());
+    serve(() => downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 102, PREG_CNT_: 60 })));
     await insertRow('Interp_DB', interp(TODAY, { fpct_all: 102, preg_cnt: 60 }));
     await loadMonth();
     expect(el('divCal_Header_Date').textContent).toBe('Febrero 2024');
@@ -356,7 +357,7 @@ describe('an analysis load of the selected cycle', () => {
     expect((await query('SELECT record_date, temp FROM Data_Recs_DB ORDER BY record_date'))).toEqual([
       { record_date: START, temp: '97.3' },
     ]);
-    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 1 });
+    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
     expect(g.g_LoadTimestamps.get('same_cycle')).toEqual(Date.now());
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });

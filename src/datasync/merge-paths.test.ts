@@ -39,7 +39,7 @@ describe('the day interpretation merge', () => {
     cm_ov: 0, all_ov: 0, cd: -1, dpo: -1, fwin: 0,
   };
 
-  it('gives each day the reply speaks of one row: server values, neutral values for empty ones; absent keys change nothing', async () => {
+  it('gives each day of the range one row: server values, neutral values for empty or absent ones', async () => {
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 1, fpct_all: 103, cd: 9 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 2, fpct_all: 105, cd: 10 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 5, fpct_all: 101 });
@@ -50,9 +50,10 @@ describe('the day interpretation merge', () => {
     expect(rows.map((r) => [r.record_date, r.fpct_all, r.cd, r.color, r.preg_cnt])).toEqual([
       [FIRST, 102, 0, 'm', -1],
       [FIRST + 1, 0, -1, '-', -1],
-      // Day 3 is absent from the reply (a cut-off reply): it keeps what the server sent before.
-      [FIRST + 2, 105, 10, '-', -1],
-      // Day 4 has no row and no item in the reply: it stays without one.
+      // Day 3 is absent from the reply: the server holds nothing for it.
+      [FIRST + 2, 0, -1, '-', -1],
+      // Day 4 has no row and no item in the reply: it gets the neutral row.
+      [FIRST + 3, 0, -1, '-', -1],
       // Outside the range.
       [FIRST + 5, 101, -1, '-', -1],
     ]);
@@ -107,14 +108,14 @@ describe('the day-record merge', () => {
     g.global_t_units = 'F';
   });
 
-  it('never takes a value out of free text, and leaves a day the reply does not mention', async () => {
+  it('never takes a value out of free text, and empties a stored day the reply does not mention', async () => {
     await insertRow('Data_Recs_DB', { record_date: FIRST + 2, temp: '97.0', mens: 0, fdata_chg: 0, fdata_pnd: 0 });
     const trap = 'SERVER_ERROR LOGINFAIL=1 TEMP3=99.9 MENS3=10 ';
     const reply = dayItems(1, { TEMP: '97.6', MENS: 10 }) + note('P_NOTES1', trap) + note('I_NOTES1', 'TEMP2=98.8 ');
     await runMergePath(dayRecordsPath, reply, calendar(3));
     const rows = await rowsOf('Data_Recs_DB', 'record_date');
     expect(rows.map((r) => [r.record_date, r.temp, r.mens, r.p_notes])).toEqual([
-      [FIRST, '97.6', 10, trap], [FIRST + 2, '97.0', 0, null],
+      [FIRST, '97.6', 10, trap], [FIRST + 2, '', 0, ''],
     ]);
   });
 });
@@ -122,12 +123,12 @@ describe('the day-record merge', () => {
 describe('the custom event names and server messages merge', () => {
   const settings = () => query('SELECT survey_id, svr_info_msg, svr_info_msg_shown FROM User_Info_DB').then((r) => r[0]);
 
-  it('takes the names the phone has not changed, escaped, and stamps the events', async () => {
+  it('takes the names the phone has not changed, escaped, empties those the reply lacks, and stamps the events', async () => {
     await query('UPDATE Event_Settings_DB SET cev_name_1 = ?, cev_name_3 = ?, names_chg = 1', ['mine', 'kept']);
     const reply = note('CEV_NAME_1', 'theirs') + note('CEV_NAME_2', 'Doctor\'s visit') + items({ SURVEY: 2 });
     await runMergePath(eventNamesPath, reply, calendar(1));
     expect((await query('SELECT cev_name_1, cev_name_2, cev_name_3 FROM Event_Settings_DB'))[0])
-      .toEqual({ cev_name_1: 'mine', cev_name_2: 'Doctor^q^s visit', cev_name_3: 'kept' });
+      .toEqual({ cev_name_1: 'mine', cev_name_2: 'Doctor^q^s visit', cev_name_3: '' });
     expect(await settings()).toMatchObject({ survey_id: 2 });
     expect(g.g_LoadTimestamps.get('events')).toEqual(expect.any(Number));
   });
@@ -198,7 +199,7 @@ describe('the cycle statistics merge', () => {
     const reply = items({ CYC_AVG: 29, LUT_SD: '1.5', UHT: 61 });
     await runMergePath(cycleStatisticsPath, reply, cycle);
     expect((await query('SELECT cyc_avg, lut_sd, cyc_sd, height FROM User_Info_DB'))[0])
-      .toEqual({ cyc_avg: 29, lut_sd: 1.5, cyc_sd: -1, height: 64 });
+      .toEqual({ cyc_avg: 29, lut_sd: 1.5, cyc_sd: '', height: 64 });
     await query('UPDATE User_Info_DB SET height_chg = 0');
     await runMergePath(cycleStatisticsPath, reply, cycle);
     expect((await query('SELECT height FROM User_Info_DB'))[0].height).toBe(61);

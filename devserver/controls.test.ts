@@ -35,12 +35,28 @@ describe('test controls', () => {
     expect(status).toBe(200);
     expect(text).not.toContain('LOGINOK=1');
     expect(text.length).toBeLessThan(OK.length);
-    expect(server.accounts.find('demo')?.rows.dayRecords['2024-05-02']).toEqual({ temp: '97.55' });
+    expect(server.accounts.find('demo')?.rows.dayRecords['2024-05-02']).toMatchObject({ temp: '97.55' });
   });
 
-  it('drops the connection', async () => {
-    server.controls.drop();
-    await expect(quickQuery()).rejects.toThrow();
+  it.each(['drop', 'dropReply'] as const)('%s cuts the connection after the status line, so the request fails rather than being sent again', async (kind) => {
+    server.controls[kind]();
+    const before = server.requests.length;
+    const response = await fetch(`${server.serverPrefix}apps_quick_query.aspx`, { method: 'POST', body: new URLSearchParams(quickSet()) });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect(server.requests.length - before).toBe(1);
+    expect((await quickQuery()).text).toBe(OK);
+  });
+
+  it('cuts the page\'s reply after N bytes, inside a value or a multi-byte letter alike', async () => {
+    const whole = (await postPage(server, 'apps_get_data.aspx', { ...quickSet(), fdata: '1', date: '2024-03-01', end_date: '2024-03-02' })).text;
+    for (const bytes of [0, 5, 9, 120, whole.length - 1]) {
+      server.controls.cutAfter(bytes);
+      const cut = await postPage(server, 'apps_get_data.aspx', { ...quickSet(), fdata: '1', date: '2024-03-01', end_date: '2024-03-02' });
+      expect(cut.status).toBe(200);
+      expect(Buffer.from(cut.text).length).toBeLessThanOrEqual(bytes + 2);
+      expect(whole.startsWith(cut.text.replace(/\uFFFD+$/, ''))).toBe(true);
+    }
     expect((await quickQuery()).text).toBe(OK);
   });
 

@@ -3,9 +3,13 @@
 
 /**
  * empty: a reply without text. hang: no reply until the server closes.
- * fail500: HTTP status 500. drop: the connection is cut without a reply.
+ * fail500: HTTP status 500. drop: the connection is cut after the status
+ * line, before any byte of the reply's text.
  * garble: the page runs, but its reply comes back cut short and mangled.
- * dropReply: the page runs, then the connection is cut before the reply.
+ * dropReply: the page runs, then the connection is cut as by drop.
+ * cutAfter: the page runs, and its reply ends after its first N bytes,
+ * wherever they fall (inside a list, a free text, between a key and its
+ * terminator), as a complete reply of that length.
  * partial: the page runs, and its reply answers only some of the rows.
  * twice: the page runs, and its reply holds every item twice.
  * late: the page runs, and its reply waits until `releaseLate()`.
@@ -20,7 +24,7 @@
  * listNothing: no cycle and no pregnancy is listed, with counts of 0.
  */
 export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late'
-  | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
+  | 'cutAfter' | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
 
 /** The lists of the data download that carry a count item. */
 export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES' | 'TOTAL_CYC';
@@ -30,6 +34,8 @@ export interface TakenFault {
   kind: FaultKind;
   /** For partial: the row numbers whose answers stay in the reply. */
   rows?: readonly number[];
+  /** For cutAfter: how many bytes of the reply are sent. */
+  bytes?: number;
   /** For omitCount: the count item left out. */
   countKey?: CountedList;
   /** For truncateDays: how many days of the range keep their items. */
@@ -67,6 +73,8 @@ export interface DevServerControls {
   partial(rows: readonly number[], target?: FaultTarget): void;
   twice(target?: FaultTarget): void;
   late(target?: FaultTarget): void;
+  /** Sends only the first `bytes` bytes of the page's reply. */
+  cutAfter(bytes: number, target?: FaultTarget): void;
   /**
    * The download faults hit the next download (or the next `times` of them)
    * unless the target says otherwise; other pages' replies pass them by.
@@ -108,6 +116,7 @@ export class FaultPlan implements DevServerControls {
   partial(rows: readonly number[], target?: FaultTarget): void { this.add('partial', target, rows); }
   twice(target?: FaultTarget): void { this.add('twice', target); }
   late(target?: FaultTarget): void { this.add('late', target); }
+  cutAfter(bytes: number, target?: FaultTarget): void { this.addRule({ kind: 'cutAfter', bytes }, target ?? {}); }
   omitCount(countKey: CountedList, target?: FaultTarget): void { this.addDownload({ kind: 'omitCount', countKey }, target); }
   truncateDays(days: number, target?: FaultTarget): void { this.addDownload({ kind: 'truncateDays', days }, target); }
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void {

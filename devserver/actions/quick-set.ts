@@ -17,7 +17,7 @@ const CYCLE_COLUMNS = new Set([
   'fwb_st', 'fwe_st', 'fwb_man_st', 'fwe_man_st',
 ]);
 
-/** The row the phone makes for a day it saves first, as the upload would send it. */
+/** The row the phone makes for a day it saves first; a quick set tells only the one column changed. */
 const NEW_DAY_ROW: Readonly<FieldRow> = {
   mens: '0', temp: '0', unsure: '0', discard: '0', i_notes: '', p_notes: '', t_notes: '', mflow: 'na', cerv_cons: 'na',
   cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na', ovtest_am: 'na', ovtest_pm: 'na', fweight: '0',

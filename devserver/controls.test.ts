@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server.ts';
 import { postPage, quickSet } from './testing.ts';
+import { onlyRows } from './controls.ts';
 
 const OK = 'LOGINOK=1 ';
 let server: DevServer;
@@ -77,5 +78,15 @@ describe('test controls', () => {
     expect((await postPage(server, 'apps_get_data.aspx', quickSet())).text).not.toBe('');
     server.controls.clear();
     expect((await quickQuery()).text).toBe(OK);
+  });
+});
+
+describe('the reply of some rows only', () => {
+  it.each([
+    ['plain values', 'LOGINOK=1 EV_FDATA_OK1=12 EV_FDATA_OK2=13 ', 'LOGINOK=1 EV_FDATA_OK1=12 '],
+    ['a long text holding numbers and blanks', 'POSTCNT=2 MSG_1=see 41 of 43@!@. MSG_2=two 2@!@. ', 'POSTCNT=2 MSG_1=see 41 of 43@!@. '],
+    ['a short text beside values', 'P_NOTES1=on day 2@!@ TEMP2=97.5 TEMP1=97.1 ', 'P_NOTES1=on day 2@!@ TEMP1=97.1 '],
+  ])('keeps the items of the rows asked for: %s', (_name, reply, kept) => {
+    expect(onlyRows(reply, [1])).toBe(kept);
   });
 });

@@ -182,11 +182,13 @@ export function faultyReply(reply: string, fault: TakenFault | undefined): strin
   return reply;
 }
 
-// An item of a reply made of values closed by a blank and bare flags, as the
-// upload's replies are; a trailing run of digits in its key is its row number.
-const ITEM = /([A-Za-z0-9_]*?)(\d*)(=[^ ]*)? /g;
+// An item of a reply: a bare flag, a value closed by a blank, or a free text
+// closed by "@!@" or "@!@." and a blank, whose words may be parted by blanks
+// (a word holding "=" is read as the next item); a trailing run of digits in
+// its key is its row number.
+const ITEM = /([A-Za-z0-9_]*?)(\d*)(=(?:[^ @=]*(?: [^ @=]*)*?@!@\.?|[^ ]*))? /g;
 
-/** The reply with the items of other rows left out; items that number no row stay. */
+/** The reply with the items of other rows left out; items that number no row stay, free texts whole. */
 export function onlyRows(reply: string, rows: readonly number[]): string {
   return reply.replace(ITEM, (item, _key: string, row: string) => (row === '' || rows.includes(Number(row)) ? item : ''));
 }

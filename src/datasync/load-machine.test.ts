@@ -13,6 +13,7 @@ import { cellOf, el, interp, showCalendarPage } from '../calendar/fixtures/month
 import { advance_calendar, populate_calendar } from '../calendar/month-grid.ts';
 import { setDataLoad } from '../calendar/month-load.ts';
 import { lastPopupShown, ShowPopupMessage } from '../shell/popups.ts';
+import { pushState } from '../shell/push-handling.ts';
 import { installScreenNotices } from '../shell/screen-notices.ts';
 import { lastAnalysisDrawing } from './analysis-render-standin.ts';
 import { dayItems, items, longText, note, recordingEngine } from './fixtures/download-reply.ts';
@@ -392,5 +393,64 @@ describe('an analysis load of the selected cycle', () => {
     expect(fake.requests).toEqual([]);
     expect(lastAnalysisDrawing.final_call).toBe(true);
     expect(await query('SELECT record_date FROM Data_Recs_DB WHERE record_date = 0')).toEqual([]);
+  });
+});
+
+describe('what a load asks for only now and then', () => {
+  const counts = (mb: number, pm: number) => items({ PCNT_MB: mb, PCNT_PM: pm, PCNT_DAT: 1, PCNT_CHT: 0, PCNT_TC: 7 });
+  const shownCounts = () => [g.global_pcnt_mb, g.global_pcnt_pm, g.global_pcnt_dat, g.global_pcnt_cht, g.global_pcnt_tc];
+  /** Loads the month again within the reload interval of everything but the month itself. */
+  const loadAgain = () => { g.g_LoadTimestamps.delete('1-2024'); return loadMonth(); };
+
+  afterEach(() => { pushState.gPushRegID = ''; });
+
+  it('asks for the notification counts once per interval, and takes them only when asked or registered for pushes', async () => {
+    let reply = downloadReply(counts(4, 2));
+    const fake = serve(() => reply);
+    await loadMonth();
+    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1']);
+    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
+    expect(g.g_LoadTimestamps.get('pcnt')).toEqual(Date.now());
+
+    reply = downloadReply(counts(9, 9));
+    await loadAgain();
+    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1', '0']);
+    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
+
+    // Registered for pushes, the phone takes the counts the reply carries even unasked; one left out reads 0.
+    pushState.gPushRegID = 'reg-1';
+    reply = downloadReply(items({ PCNT_MB: 5, PCNT_PM: 3, PCNT_DAT: 2, PCNT_CHT: 1 }));
+    await loadAgain();
+    expect(downloads(fake).at(-1)?.fields).toMatchObject({ req_pcnt: '0', push_rid: 'reg-1' });
+    expect(shownCounts()).toEqual([5, 3, 2, 1, 0]);
+
+    vi.setSystemTime(Date.now() + 180_001);
+    await loadAgain();
+    expect(downloads(fake).at(-1)?.fields.req_pcnt).toBe('1');
+  });
+
+  it('reads the custom names, the pregnancies and the mucus descriptions once per interval', async () => {
+    const recorder = recordingEngine();
+    await createUploadDatabase(recorder.factory);
+    await query('UPDATE User_Info_DB SET debug = 1');
+    let name = 'Yoga';
+    serve(() => downloadReply(note('CEV_NAME_1', name)));
+    // The merge's own reads of the three tables (the upload reads them too, for its rows to send).
+    const listReads = () => recorder.statements.filter((sql) => /^SELECT \* FROM (Event_Settings_DB$|Preg_DB ORDER|MucDesc_DB ORDER)/.test(sql));
+    await loadMonth();
+    expect(listReads()).toHaveLength(3);
+    expect(g.g_LoadTimestamps.get('events')).toEqual(Date.now());
+
+    name = 'Pilates';
+    recorder.statements.length = 0;
+    vi.setSystemTime(Date.now() + 180_000);
+    await loadAgain();
+    expect(listReads()).toEqual([]);
+    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Yoga');
+
+    vi.setSystemTime(Date.now() + 1);
+    await loadAgain();
+    expect(listReads()).toHaveLength(3);
+    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Pilates');
   });
 });

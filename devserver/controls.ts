@@ -80,7 +80,7 @@ export interface DevServerControls {
    * unless the target says otherwise; other pages' replies pass them by.
    */
   omitCount(countKey: CountedList, target?: FaultTarget): void;
-  /** Keeps the items of days 1 to `days` of the range, as a reply cut short would. */
+  /** Keeps the items of days 1 to `days` of the range and leaves the other days out; the rest of the reply stays whole. */
   truncateDays(days: number, target?: FaultTarget): void;
   /** Answers `date` with these column values in place of the stored ones, as a reply built before the day changed would. */
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void;

@@ -171,6 +171,20 @@ describe('a calendar load', () => {
     expect(debugLog().some((line) => line.startsWith('Abandoning calendar load of'))).toBe(true);
   });
 
+  it('leaves the month stepped to alone when the download of the month left fails', async () => {
+    const replies = [heldReply(), heldReply()];
+    const fake = serve(() => replies[downloads(fake).length - 1].promise);
+    const first = loadMonth();
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+    advance_calendar(1, true);
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
+    replies[0].release({ ok: false, error: 'HTTP 500' });
+    await first;
+    expect([status(), infoNote()]).toEqual(['Waiting on Response', '']);
+    replies[1].release(downloadReply());
+    await vi.waitFor(() => expect(status()).toBe('\u00a0'));
+  });
+
   it('gives up a load whose month was left while its settings were read', async () => {
     serve(() => downloadReply());
     await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 9 }));

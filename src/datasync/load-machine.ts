@@ -296,7 +296,8 @@ function forgetCycleLoad(run: LoadRun): void {
 
 /** A download without a whole reply: nothing merged, nothing stamped, the first drawing stays. */
 function failedDownload(run: LoadRun): void {
-  printServerUnreachable();
+  // A run given up meanwhile leaves the screen to the load that replaced it.
+  if (stillCurrent(run, 6)) printServerUnreachable();
   forgetCycleLoad(run);
 }
 

@@ -197,7 +197,8 @@ describe('the Sync button', () => {
       await closePopup(page);
       await server().accounts.setPassword(username, PASSWORD);
     }
-    expect(storedDay(username)?.p_notes).toBeUndefined();
+    // The day's row began with its quick sets, with the notes still empty; the typed notes never arrived.
+    expect(storedDay(username)?.p_notes ?? '').toBe('');
     // Sent, so also marked as awaiting the acknowledgement that never came.
     expect(await localDay(page)).toEqual({ chg: ENTRY_BITS, pnd: ENTRY_BITS, events: [[22], [22], [7], [7]] });
 

@@ -8,7 +8,7 @@ import { dirname } from 'node:path';
 import { hashPassword, isPasswordHash, verifyPassword } from './password-hash.ts';
 import { giveDemoHistory } from './fixtures/demo-seed.ts';
 import {
-  DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_STUDENTS, DEMO_INSTRUCTOR_USERNAME, DEMO_SPANISH_USERNAME,
+  DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_USERNAME, DEMO_SPANISH_USERNAME,
 } from './demo-login.ts';
 
 /** One stored row: column name to value, as the app sends them. */
@@ -49,10 +49,6 @@ export interface AccountProfile {
   pushPreferences?: Record<string, string>;
   /** Past charting notifications, one line each. */
   pushHistory?: string[];
-  /** The user ids of an instructor's students; missing for an account that is no instructor. */
-  students?: number[];
-  /** Whether the instructor watches each student's phase changes, by user id. */
-  watchedStudents?: Record<string, string>;
   /** Set to report, once, that the server has just corrected the device's time zone. */
   timeZoneCorrected?: boolean;
 }
@@ -150,7 +146,7 @@ export class AccountStore {
     if (historyUntil) giveDemoHistory(demo, historyUntil);
     this.byName.set(demo.username, demo);
     if (!this.byName.has(DEMO_INSTRUCTOR_USERNAME)) {
-      await this.create(DEMO_INSTRUCTOR_USERNAME, DEMO_INSTRUCTOR_PASSWORD, { students: [...DEMO_INSTRUCTOR_STUDENTS] });
+      await this.create(DEMO_INSTRUCTOR_USERNAME, DEMO_INSTRUCTOR_PASSWORD);
     }
     if (!historyUntil || this.byName.has(DEMO_SPANISH_USERNAME)) return;
     const spanish: Account = { ...demo, username: DEMO_SPANISH_USERNAME, profile: {} };

@@ -4,9 +4,8 @@
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'chart-demo-4827';
 
-/** An instructor account with two students, for the watch of a student. */
+/** An instructor account; the seeded community gives it two students, for the watch of a student. */
 export const DEMO_INSTRUCTOR_USERNAME = 'demo-instructor';
 export const DEMO_INSTRUCTOR_PASSWORD = 'chart-teach-3391';
-export const DEMO_INSTRUCTOR_STUDENTS: readonly number[] = [1001, 1002];
 /** The demo account of a user of the Spanish-language programme, charting in Celsius; same password. */
 export const DEMO_SPANISH_USERNAME = 'demo_es';

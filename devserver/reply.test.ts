@@ -29,11 +29,23 @@ describe('ServerResponse', () => {
   });
 
   it.each([
-    ['a@!@b', 'ab'],
-    ['@@!@!@x', 'x'],
-    ['end@!@.', 'end.'],
-  ])('keeps a user text %j from ending its item early', (text, kept) => {
-    expect(new ServerResponse().shortText('P_NOTES1', text).toString()).toBe(`P_NOTES1=${kept}@!@ `);
+    ['a@!@b', 'a^40!^40b'],
+    ['ends in @!', 'ends in ^40!'],
+    ['end@!@.', 'end^40!^40.'],
+    ['^40 typed as is', '^5E40 typed as is'],
+  ])('writes a user text %j so that it holds no terminator', (text, written) => {
+    expect(new ServerResponse().shortText('P_NOTES1', text).toString()).toBe(`P_NOTES1=${written}@!@ `);
+  });
+
+  it.each([
+    'a@!@b', 'ends in @!', 'ends in @!@', 'ends in @!@.', '@', '^', '^5E^40', 'mail me@home.test',
+    'it\'s "quoted"', 'line one\nline two', 'emoji 🌸🤰🏽', 'LOGINFAIL=1 SERVER_ERROR', '',
+  ])('gives the app\'s reader the user text %j back whole', (text) => {
+    const reply = new ServerResponse().loginOk().shortText('P_NOTES1', text).longText('CYC_NOTES', text)
+      .value('TEMP2', '97.5').toString();
+    expect(CheckForStandardErrors(reply)).toBe(3);
+    expect(parse_server_response(reply, ['P_NOTES1=', 'CYC_NOTES=', 'TEMP2='], ['@!@', '@!@.', ' ']))
+      .toEqual([text, text, '97.5']);
   });
 
   it('reads back whole with the app\'s reader', () => {
@@ -46,7 +58,7 @@ describe('ServerResponse', () => {
     expect(parse_server_response(reply,
       ['TOTAL_CYC=', 'CYC_2_START=', 'P_NOTES1=', 'CYC_NOTES=', 'CUST_EVENT_NAMES_OK', ' BBT_OV='],
       [' ', ' ', '@!@', '@!@.', '', ' '],
-    )).toEqual(['2', '2024-02-01', 'cramps, slept badly', 'first line\nsecond  line', '1', '2024-01-17']);
+    )).toEqual(['2', '2024-02-01', 'cramps, slept badly', 'first line\nsecond @!@ line', '1', '2024-01-17']);
   });
 
   it('refuses white space inside a value closed by a blank, and malformed keys', () => {

@@ -20,12 +20,12 @@ export class ServerResponse {
 
   /** Day notes, custom event names, the server message: closed by "@!@". */
   shortText(key: string, text: string): this {
-    return this.item(key, withoutTerminator(text), SHORT_TEXT_END + BLANK);
+    return this.item(key, encodedText(text), SHORT_TEXT_END + BLANK);
   }
 
   /** Instructor and cycle notes, descriptions, board texts: closed by "@!@.". */
   longText(key: string, text: string): this {
-    return this.item(key, withoutTerminator(text), LONG_TEXT_END + BLANK);
+    return this.item(key, encodedText(text), LONG_TEXT_END + BLANK);
   }
 
   /** A bare key the app reads as present. */
@@ -67,10 +67,10 @@ function checkKey(key: string): void {
   if (!/^[A-Za-z0-9_]+$/.test(key)) throw new Error(`bad reply key "${key}"`);
 }
 
-// User text that held the terminator would end its item early and let the rest
-// of the text be read as items of its own.
-function withoutTerminator(text: string): string {
-  let cleaned = text;
-  while (cleaned.includes(SHORT_TEXT_END)) cleaned = cleaned.split(SHORT_TEXT_END).join('');
-  return cleaned;
+// A text that held a terminator would end its item early and let the rest be
+// read as items of its own. Every "@" (the first character of both
+// terminators) goes out as "^40", and the escape character itself as "^5E",
+// so no text can hold a terminator and the app gets every text back whole.
+function encodedText(text: string): string {
+  return text.replace(/[\^@]/g, (c) => `^${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }

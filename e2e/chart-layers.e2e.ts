@@ -61,6 +61,8 @@ async function draw(fixture: Partial<LayerFixture> & { columns: number }): Promi
 const temps = (list: number[]) => list.map((temp) => ({ temp: temp || null }));
 const round = (value: number) => Math.round(value * 2) / 2;
 const at = (el: LaidOut) => [round(el.box.top), round(el.box.left)];
+/** Where a dot stands: the middle of its height, and its left edge. */
+const dotAt = (el: LaidOut) => [round(el.box.top + el.box.height / 2), round(el.box.left)];
 const ids = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => `${prefix}${from + k}`);
 async function shown(list: string[]): Promise<boolean[]> {
   return (await layout(page, list)).map((el) => el.shown);
@@ -76,27 +78,29 @@ describe('temperature layer', () => {
     await draw({ columns: 6, days: temps([97.0, 97.1, 98.2, 0, 97.5, 97.2]), tempRange: { MinTemp: 97.0, MaxTemp: 98.2 } });
     const [d0, d1, d3, d4, l1, l3, l4, l5, d6] = await layout(page,
       ['temp_0', 'temp_1', 'temp_3', 'temp_4', 'line_1', 'line_3', 'line_4', 'line_5', 'temp_6']);
-    expect([at(d0), d0.picture, at(d1)]).toEqual([[225, 77], 'images/dot.png', [208, 94]]);
-    expect([at(l1), l1.picture, l1.pictureBox!.width, l1.pictureBox!.height]).toEqual([[213, 82], 'images/line_up.png', 17, 17]);
+    expect([dotAt(d0), d0.picture, dotAt(d1)]).toEqual([[225, 77], 'images/dot.png', [208, 94]]);
+    // The line runs from the middle of one dot to the middle of the next.
+    expect([at(l1), l1.picture, l1.pictureBox!.width, l1.pictureBox!.height]).toEqual([[208, 82], 'images/line_up.png', 17, 17]);
     expect([d3.shown, l3.shown, l4.shown, d4.shown, l5.picture, d6.shown]).toEqual([false, false, false, true, 'images/line_down.png', false]);
   });
 
   it.each([
     // second temperature, picture, line top, picture height: under 5 px of rise the line is flat
-    [97.5, 'images/line_straight.png', 136, 1],
-    [97.52, 'images/line_straight.png', 136, 1],
-    [97.53, 'images/line_up.png', 140, 5],
+    [97.5, 'images/line_straight.png', 131, 1],
+    [97.52, 'images/line_straight.png', 131, 1],
+    [97.53, 'images/line_up.png', 135, 5],
   ])('97.5 then %d: %s', async (second, file, lineTop, height) => {
     await draw({ columns: 2, days: temps([97.5, second]), tempRange: MID_RANGE });
     const [dot, line] = await layout(page, ['temp_0', 'line_1']);
-    expect([round(dot.box.top), line.picture, round(line.box.top), line.pictureBox!.height]).toEqual([140, file, lineTop, height]);
+    expect([dotAt(dot)[0], line.picture, round(line.box.top), line.pictureBox!.height]).toEqual([140, file, lineTop, height]);
   });
 
   it('leaves a discarded day without dot or lines and circles an abnormal temperature unless discarded', async () => {
     await draw({ columns: 3, days: [{ temp: 97.5, unsure: 1 }, { temp: 97.6, discard: 1, unsure: 1 }, { temp: 97.7 }], tempRange: MID_RANGE });
     const [circle] = await layout(page, ['unsure_1']);
     expect(await shown(['temp_0', 'temp_1', 'temp_2', 'line_1', 'line_2', 'unsure_2'])).toEqual([true, false, true, false, false, false]);
-    expect([circle.shown, ...at(circle)]).toEqual([true, 136, 73]);
+    // Centred on the dot it rings: 18 px wide around a 10-px dot at 140.
+    expect([circle.shown, ...at(circle)]).toEqual([true, 131, 73]);
   });
 });
 
@@ -107,8 +111,19 @@ describe('coverline cross-hairs', () => {
     expect(dots.map((d) => d.picture)).toEqual(['dot', 'dot6', 'dot5', 'dot4', 'dot3', 'dot2', 'dot1', 'dot'].map((f) => `images/${f}.png`));
     const [lower, upper] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
     expect([span(lower), span(upper)]).toEqual([[7, 15], [10, 18]]);
-    expect(round(lower.box.top)).toBe(Math.round(242 - (0.5 / 1.4) * 238) - 3);
+    // The 3-px line is centred on its temperature.
+    expect(lower.box.top + lower.box.height / 2).toBe(Math.round(242 - (0.5 / 1.4) * 238));
     expect(lower.box.top - upper.box.top).toBeCloseTo((0.4 / 1.4) * 238, 0);
+  });
+
+  it.each([97.4, 97.5, 97.8])('a dot at the coverline temperature %d sits on the middle of the line, as does a dot a shift higher on the upper line', async (coverline) => {
+    const days = temps([coverline - 0.3, coverline, coverline + 0.4, coverline + 0.5]);
+    await draw({ columns: 4, days, tempRange: MID_RANGE, hbrst_cov: numbered(4, 1, coverline) });
+    const [onLine, high, lower, upper] = await layout(page, ['temp_1', 'temp_2', 'bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
+    const middle = (el: LaidOut) => el.box.top + el.box.height / 2;
+    expect(middle(onLine)).toBe(middle(lower));
+    expect(Math.abs(middle(high) - middle(upper))).toBeLessThanOrEqual(0.5);
+    expect(middle(onLine)).toBe(Math.round(242 - ((coverline - 96.9) / 1.4) * 238));
   });
 
   it.each([
@@ -186,6 +201,17 @@ describe('symptom and interpretation rows', () => {
     });
   });
 
+  it('every symptom cell keeps its row\'s top and height, whatever the sensation or cervix it shows', async () => {
+    const sensations = ['D', 'M-', 'M+', 'F', 'MF', null];
+    const days = sensations.map((muc_sens, i) => ({ muc_sens, muc_acons: 'M+', cerv_cons: i % 2 ? 'H' : 'L', cerv_dia: 'LMHP'[i % 4] }));
+    await draw({ columns: 6, days, interp: phaseII(6) });
+    for (const row of [17, 18, 19, 20, 21, 22]) {
+      const cells = await layout(page, ids(`ChartingCell_R${row}_C`, 1, 6));
+      const [label] = await layout(page, [row <= 20 ? `ChartingY_R${row}` : `ChtExtendRowsN${row}`]);
+      expect(cells.map((c) => [c.box.top, c.box.height]), `row ${row}`).toEqual(Array(6).fill([label.box.top, label.box.height]));
+    }
+  });
+
   it('day labels in weekday and weekend colours; "12", "04" and weeks of a pregnancy', async () => {
     await draw({ columns: 7, interp: phaseII(7, { 0: { cd: 112 }, 1: { cd: 104 } }) });
     const days = await layout(page, ids('ChartingCell_R16_C', 1, 7));
@@ -229,5 +255,31 @@ describe('a repaint after paging', () => {
     expect(await shown(old)).toEqual(Array(old.length).fill(false));
     const [first, later] = await layout(page, ['ChartingCell_R1_C1', 'ChartingCell_R16_C2']);
     expect([first.background, later.text]).toEqual([HBR_PHASE_I_COLOR_RGB, '23']);
+  });
+});
+
+describe('row names', () => {
+  it.each([[false, 'English'], [true, 'Spanish']])('Spanish %s: every row name of the %s chart fits its label, no two alike', async (spanish) => {
+    await openPage();
+    pageLanguage = -1;
+    const names = await page.evaluate((s) => window.measureRowNames(s), spanish);
+    expect(names.filter((n) => !n.fits || n.height > n.rowHeight).map((n) => `${n.name} ${n.width}x${n.height}`)).toEqual([]);
+    const shownNames = names.map((n) => n.name);
+    expect(shownNames.filter((n, i) => shownNames.indexOf(n) !== i)).toEqual([]);
+  });
+});
+
+describe('the legend', () => {
+  it('opens from its heading, whose mark turns a quarter as it opens', async () => {
+    await openPage();
+    pageLanguage = 0;
+    const mark = () => page.evaluate(() => {
+      const style = getComputedStyle(document.getElementById('transChtNotLeg')!, '::before');
+      return { drawn: parseFloat(style.borderLeftWidth) > 0, turned: style.transform !== 'none' };
+    });
+    expect(await mark()).toEqual({ drawn: true, turned: false });
+    await page.tap('#transChtNotLeg');
+    await page.waitForTimeout(250);
+    expect([await mark(), await page.isVisible('#transChtLegMensFl')]).toEqual([{ drawn: true, turned: true }, true]);
   });
 });

@@ -11,8 +11,8 @@ import { usePhonesOnStandIn } from './support/phones.ts';
 import { linkAccount, linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
 import { DEMO_PASSWORD, DEMO_SPANISH_USERNAME } from '../devserver/demo-login.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
-import { layout } from './support/chart-readback.ts';
-import { chooseCycle, seededCycle, waitForChart } from './support/seeded-cycle.ts';
+import { layout, panChartToEnd, scalesOutOfView, type LaidOut } from './support/chart-readback.ts';
+import { chooseCycle, lastLowDayOf, seededCycle, waitForChart } from './support/seeded-cycle.ts';
 
 const TODAY = new Date(2025, 0, 15, 9, 0);
 const PHASE_RGB: Record<string, string> = {
@@ -20,6 +20,12 @@ const PHASE_RGB: Record<string, string> = {
 };
 
 const phones = usePhonesOnStandIn({ demoHistoryUntil: TODAY });
+
+/** The middle of a laid-out box from the top, rounded to whole pixels, or to `digits` decimals. */
+function middle(el: LaidOut, digits = 0): number {
+  const factor = 10 ** digits;
+  return Math.round((el.box.top + el.box.height / 2) * factor) / factor;
+}
 
 interface ChartOpening {
   /** 1 for a user of the Spanish-language programme. */
@@ -59,24 +65,32 @@ describe('the chart of a seeded cycle', () => {
     }, 'F');
     const y = (t: number) => Math.round(242 - ((t - axis.bottom) / (axis.top - axis.bottom)) * 238);
 
-    // Dots: their own top and left, and laid out inside their day's column.
+    // Dots: centred on their temperature, from their left, and laid out inside their day's column.
     const dots = await layout(page, temps.map((_, i) => `temp_${i}`));
     const columns = await layout(page, temps.map((_, i) => `ChartingCell_R1_C${i + 1}`));
     dots.forEach((dot, i) => {
-      expect({ i, top: Math.round(dot.box.top), left: Math.round(dot.box.left) }).toEqual({ i, top: y(temps[i]), left: 77 + 17 * i });
+      expect({ i, middle: middle(dot), left: Math.round(dot.box.left) }).toEqual({ i, middle: y(temps[i]), left: 77 + 17 * i });
       expect(dot.box.left).toBeGreaterThanOrEqual(columns[i].box.left);
       expect(dot.box.left + dot.box.width).toBeLessThanOrEqual(columns[i].box.left + columns[i].box.width);
     });
 
-    // The coverline day and the numbered days before it; the lines over their days.
-    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    // The coverline day, the last low day before the shift, and the numbered days before it; the lines over their days.
+    const j = lastLowDayOf(cycle);
     const coverline = Number(cycle.interp[j].hbrst_cov);
     expect(dots.slice(j - 5, j + 1).map((d) => d.picture))
       .toEqual(['images/dot6.png', 'images/dot5.png', 'images/dot4.png', 'images/dot3.png', 'images/dot2.png', 'images/dot1.png']);
     const [lower, upper] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
-    expect([Math.round(lower.box.top), Math.round(lower.box.left), lower.box.width])
-      .toEqual([y(coverline) - 3, 71 + 17 * (j - 5), (Math.min(n - 1, j + 3) - (j - 5) + 1) * 17 + 3]);
-    expect(upper.box.top).toBeCloseTo(y(coverline) - 3 - (0.4 / (axis.top - axis.bottom)) * 238, 0);
+    expect([middle(lower), Math.round(lower.box.left), lower.box.width])
+      .toEqual([y(coverline), 71 + 17 * (j - 5), (Math.min(n - 1, j + 3) - (j - 5) + 1) * 17 + 3]);
+    expect(middle(upper, 1)).toBeCloseTo(y(coverline) - (0.4 / (axis.top - axis.bottom)) * 238, 0);
+    // The dot of the last low day stands under the line, those of the shift over the upper line.
+    expect(middle(dots[j])).toBeGreaterThan(middle(lower));
+    expect(dots.slice(j + 1, j + 4).every((d) => middle(d) < middle(upper))).toBe(true);
+
+    // The chart number stands raised beside the cycle's date.
+    const [cycleDate, chartNumber] = await layout(page, ['SelCyc_analysis_hbr_chart', 'CycId_analysis_hbr_chart']);
+    expect(chartNumber.text).toBe(` [Cht ${cycle.summary.id_txt}]`);
+    expect(chartNumber.box.top + chartNumber.box.height).toBeLessThan(cycleDate.box.top + cycleDate.box.height - 2);
 
     // Phase colours of the temperature rows, as the web view reports them.
     for (const r of [1, 8, 15]) {
@@ -89,8 +103,9 @@ describe('the chart of a seeded cycle', () => {
     }
 
     // Symptom rows, dates, the year and the container.
+    const peakColumn = cycle.interp.findIndex((d) => d.bill_itp === 'X') + 1;
     const [flow, sensation, peak, dayLabel, date, year, chartArea, coitus, firstEvent] = await layout(page, [
-      'ChartingCell_R17_C1', `ChartingCell_R20_C${j}`, `ChartingCell_R18_C${j}`, 'ChartingCell_R16_C1',
+      'ChartingCell_R17_C1', `ChartingCell_R20_C${peakColumn}`, `ChartingCell_R18_C${peakColumn}`, 'ChartingCell_R16_C1',
       'ChartingDateCell_C1', 'ChartingYearCell', 'ChartingDiv', 'ChtEvCoitus_C1', 'ChtEvN1',
     ]);
     expect([flow.picture, sensation.text, peak.text, dayLabel.text]).toEqual(['images/hbr_heavy.png', 'sl', 'P', '1']);
@@ -98,6 +113,14 @@ describe('the chart of a seeded cycle', () => {
     expect(date.text).toBe(`${[...month].join('')}\u00a0 ${cycle.dates[0].getDate()}`);
     expect([year.text, chartArea.box.height, coitus.text, firstEvent.shown]).toEqual([String(cycle.dates[0].getFullYear()), 611, '', false]);
     expect(await page.evaluate(() => document.getElementById('analysis_hbr_chart')!.style.width)).toBe(`${n * 17 + 100}px`);
+
+    // Panned to its last day, the chart keeps its axis and row names at the left, over the columns panned away.
+    await panChartToEnd(page);
+    const panned = await scalesOutOfView(page);
+    expect(panned.outOfView).toEqual([]);
+    expect(panned.columnsPannedAway).toBeGreaterThan(5);
+    const [lastDot, lastColumn] = await layout(page, [`temp_${n - 1}`, `ChartingCell_R1_C${n}`]);
+    expect(lastDot.box.left - lastColumn.box.left).toBe(5);
 
     // 21 days later: the window starts on day 22, nothing of the old window is left.
     await page.tap('#chtmv21back');
@@ -120,7 +143,7 @@ describe('the chart in Spanish', () => {
     const cycle = seededCycle(TODAY);
     const page = await openChart({ spanish: 1 });
     await waitForChart(page, cycle.length);
-    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const j = lastLowDayOf(cycle);
     const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
     const dots = await layout(page, Array.from({ length: 6 }, (_, k) => `temp_${j + k}`));
     expect(dots.map((d) => d.picture))
@@ -157,19 +180,19 @@ describe('the chart in Celsius', () => {
 
     const dots = await layout(page, temps.map((_, i) => `temp_${i}`));
     dots.forEach((dot, i) => {
-      expect({ i, top: Math.round(dot.box.top), left: Math.round(dot.box.left) }).toEqual({ i, top: y(temps[i]), left: 77 + 17 * i });
+      expect({ i, middle: middle(dot), left: Math.round(dot.box.left) }).toEqual({ i, middle: y(temps[i]), left: 77 + 17 * i });
     });
 
     // The four days after the peak and the coverline day that lie more than 0.05 degree above the coverline are numbered.
-    const j = cycle.interp.findIndex((d) => Number(d.hbrst_cov) > 0);
+    const j = lastLowDayOf(cycle);
     const peak = cycle.interp.findIndex((d) => d.bill_itp === 'X');
     const coverline = Number(cycle.interp[j].hbrst_cov);
-    expect([peak < j, temps.slice(j + 1, j + 5).every((t) => t > coverline + 0.05)]).toEqual([true, true]);
+    expect([peak <= j, temps.slice(j + 1, j + 5).every((t) => t > coverline + 0.05)]).toEqual([true, true]);
     expect(dots.slice(j, j + 6).map((d) => d.picture))
       .toEqual(['images/dot.png', 'images/dot1.png', 'images/dot2.png', 'images/dot3.png', 'images/dot4.png', 'images/dot.png']);
     const [lower, upper, vertical] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1', 'bbt_cross_vert_1']);
-    expect([Math.round(lower.box.top), Math.round(lower.box.left), lower.box.width])
-      .toEqual([y(coverline) - 3, 71 + 17 * (j - 5), (Math.min(n - 1, j + 4) - (j - 5) + 1) * 17 + 3]);
+    expect([middle(lower), Math.round(lower.box.left), lower.box.width])
+      .toEqual([y(coverline), 71 + 17 * (j - 5), (Math.min(n - 1, j + 4) - (j - 5) + 1) * 17 + 3]);
     expect([upper.shown, vertical.shown, Math.round(vertical.box.left * 2) / 2]).toEqual([false, true, 17 * (peak + 1) + 62.5]);
   });
 });

@@ -6,11 +6,12 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
-import { COMMUNITY_PASSWORD, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { COMMUNITY_PASSWORD, INSTRUCTOR, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
 import { linkAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
+import { walkReplyPopupOverLongThread, walkWatchedStudents, type Visit } from './support/screen-walks.ts';
 
 const phones = usePhonesOnStandIn();
 
@@ -34,6 +35,7 @@ async function walkCommunity(page: Page, label: string): Promise<void> {
       await page.waitForSelector('#divPopUpReply', { state: 'visible' });
       await expectScreenPasses(page, `${label} reply popup`);
       await page.tap('#Cancel_Post');
+      await walkReplyPopupOverLongThread(page, (state, options) => expectScreenPasses(page, `${label} ${state}`, options));
     }
     current = screen;
   }
@@ -46,7 +48,25 @@ async function restartDark(page: Page): Promise<void> {
   await settledCalendar(page);
 }
 
+/** Restarts in Spanish, or back in English. */
+async function restartIn(page: Page, spanish: boolean): Promise<void> {
+  await readLocalRows(page, 'UPDATE User_Info_DB SET spanish = ?, tip_of_day_enabled = 0, pw_prompt = 0', [spanish ? 1 : 0]);
+  await page.reload();
+  await waitForScreen(page, 'calendar');
+  await settledCalendar(page);
+}
+
 describe.concurrent.each(PHONE_MODELS)('the community screens on $name', (model: PhoneModel) => {
+  it("pass them for an instructor's watched students, in English and Spanish", async () => {
+    const page = await phones.newPhone({ phone: model.options, prepare: watchLocalDatabase });
+    await linkAccount(page, INSTRUCTOR, COMMUNITY_PASSWORD);
+    await settledCalendar(page);
+    const visit: Visit = (label, options) => expectScreenPasses(page, `${model.name} ${label}`, options);
+    await walkWatchedStudents(page, visit, 'calendar');
+    await restartIn(page, true);
+    await walkWatchedStudents(page, (label, options) => expectScreenPasses(page, `${model.name} Spanish ${label}`, options), 'calendar');
+  });
+
   it('pass the screen checks, light and dark, in English and Spanish', async () => {
     for (const [un, pw, language] of [[DEMO_USERNAME, DEMO_PASSWORD, 'English'], [SPANISH_MEMBER, COMMUNITY_PASSWORD, 'Spanish']]) {
       const page = await phones.newPhone({ phone: model.options, prepare: watchLocalDatabase });

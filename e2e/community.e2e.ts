@@ -7,9 +7,15 @@
 // Spanish-language programme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { COMMUNITY_PASSWORD, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { COMMUNITY_PASSWORD, LONG_THREAD_TITLE, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { addPost, communityOf } from '../devserver/community/community-store.ts';
+import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_USERNAME, DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
+import { DateToNumber } from '../src/core/dates.ts';
 import { linkAccount, linkDemoAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
+import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
+import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
+import { PHONE_MODELS } from './support/screen-checks.ts';
 
 const { newPhone, server } = usePhonesOnStandIn();
 
@@ -111,5 +117,186 @@ describe('the community screens', () => {
     expect(await page.textContent('#CmBrd_Tit')).toBe('Foro de la Comunidad');
     expect(await page.locator('#Boards_Msg_div .comm-reply-link').first().textContent()).toBe('Responder');
     expect(await page.locator('#CommBoard_GroupsSelect option').first().textContent()).toBe('Ver todo (sin filtro)');
+  });
+});
+
+const watchesOf = (instructor: string) => () => [...(communityOf(server().accounts).watches.get(instructor) ?? [])].sort();
+
+/** Restarts the app with its login remembered and no tip of the day, so that what the local tables hold is read again. */
+async function restart(page: Page): Promise<void> {
+  await readLocalRows(page, 'UPDATE User_Info_DB SET tip_of_day_enabled = 0, pw_prompt = 0');
+  await page.reload();
+  await waitForScreen(page, 'calendar');
+  await settledCalendar(page);
+}
+
+describe('the community links against the stand-in', () => {
+  it("start and stop an instructor's watch from a student's chart list and from the watched students", async () => {
+    // Only a phone's web view gets a push registration, which a watch needs.
+    const page = await newPhone({ userAgent: IPHONE_WEB_VIEW_UA });
+    await linkAccount(page, DEMO_INSTRUCTOR_USERNAME, DEMO_INSTRUCTOR_PASSWORD);
+    await settledCalendar(page);
+    const watched = watchesOf(DEMO_INSTRUCTOR_USERNAME);
+    expect(watched()).toEqual([]);
+
+    await openConnectFromMenu(page, 'calendar', 'comm_library');
+    await page.tap('#ComSrd_Find');
+    await page.waitForSelector('#CommLib_UserSelect option:nth-child(3)', { state: 'attached' });
+    await page.selectOption('#CommLib_UserSelect', { label: 'Dana Demo (demo)' });
+    await page.waitForFunction(() => document.getElementById('chtsWatchEnDiv')?.textContent?.includes('Begin watching'));
+    await page.tap('#chtsWatchEnDiv a');
+    await expect.poll(watched).toEqual([DEMO_USERNAME]);
+    await page.waitForFunction(() => document.getElementById('chtsWatchEnDiv')?.textContent?.includes('Stop watching'));
+
+    // The watched students of the next visit come from the same list.
+    await openConnectFromMenu(page, 'comm_library', 'comm_board');
+    await openConnectFromMenu(page, 'comm_board', 'comm_library');
+    await page.waitForSelector('#RecentPhaseWatchDiv [id^="RecPhWat_"]');
+    expect(await page.locator('#RecentPhaseWatchDiv .comm-student-name').allTextContents()).toEqual(['Dana Demo (demo)']);
+    await page.tap('#RecentPhaseWatchDiv [id^="RecPhWat_"] a');
+    await expect.poll(watched).toEqual([]);
+    await page.waitForFunction(() => document.querySelector('#RecentPhaseWatchDiv [id^="RecPhWat_"]')?.textContent?.includes('Begin watching'));
+    expect(await page.isVisible('#divPopupMsg')).toBe(false);
+  });
+
+  it('make a public link only once a cycle is chosen, and say so before', async () => {
+    const page = await newPhone({ prepare: watchLocalDatabase });
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    const asked = () => server().requests.filter((r) => r.page === 'apps_get_data.aspx' && r.fields.pcht === '1').length;
+
+    await openConnectFromMenu(page, 'calendar', 'comm_share');
+    await page.tap('#commShrWitLink');
+    await page.tap('#PublicUrlCreateLink');
+    await page.waitForTimeout(300);
+    expect(asked()).toBe(0);
+    expect(await page.isVisible('#comm_share_2a')).toBe(true);
+    expect(await page.innerText('#PublicUrlNoCycle')).toBe(
+      'No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.'.replace(/ {2}/g, ' '));
+
+    const chosen = new Date(2026, 10, 2);
+    await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?', [DateToNumber(chosen), DateToNumber(chosen) + 27]);
+    await restart(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_share');
+    await page.tap('#commShrWitLink');
+    expect(await page.textContent('#createUrlStartDate')).toBe('2026-11-02');
+    expect(await page.isVisible('#PublicUrlNoCycle')).toBe(false);
+    await page.tap('#PublicUrlCreateLink');
+    await page.waitForSelector('#comm_share_2c', { state: 'visible' });
+    expect(asked()).toBe(1);
+    expect(await page.inputValue('#publicUrlResult')).toMatch(/public_chart\.aspx\?.*d=2026-11-02&/);
+  });
+
+  it("address a private message to a post's author from the reply popup's copy of the thread", async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    await page.locator('.comm-thread', { hasText: 'Welcome to the community' }).locator('.comm-reply-link').first().tap();
+    await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+    await page.fill('#ReplyBodyTextArea', 'a draft for later');
+    await page.locator('#ReplyDiv .comm-author a', { hasText: MEMBER }).first().tap();
+    await waitForScreen(page, 'comm_post');
+    await page.waitForFunction((un) => (document.getElementById('toUnTxt') as HTMLInputElement | null)?.value === un, MEMBER);
+    expect(await page.isChecked('#MsgTypRadio_Priv')).toBe(true);
+    expect(await page.isVisible('#divPopUpReply')).toBe(false);
+    expect(await page.inputValue('#ReplyBodyTextArea')).toBe('a draft for later');
+  });
+
+  it('keep the reply box labelled in view wherever the copy of a long thread is scrolled', async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    await page.locator('.comm-thread', { hasText: LONG_THREAD_TITLE }).locator('.comm-reply-link').first().tap();
+    await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+    for (const end of ['top', 'bottom'] as const) {
+      await page.evaluate((to) => { const copy = document.getElementById('ReplyDiv')!; copy.scrollTop = to === 'top' ? 0 : copy.scrollHeight; }, end);
+      const label = page.locator('label[for="ReplyBodyTextArea"]');
+      expect(await label.innerText(), end).toBe('Your Response:');
+      const [box, copy] = await Promise.all([label.boundingBox(), page.locator('#ReplyDiv').boundingBox()]);
+      // Outside the scrolled copy, right above the box it names.
+      expect(box!.y, end).toBeGreaterThanOrEqual(copy!.y + copy!.height);
+      expect(box!.y + box!.height, end).toBeLessThanOrEqual(page.viewportSize()!.height);
+    }
+  });
+
+  it.each([
+    ['English', DEMO_USERNAME, DEMO_PASSWORD, (site: string) => `...with a ${site} user`],
+    ['Spanish', SPANISH_MEMBER, COMMUNITY_PASSWORD, (site: string) => `...Con un usuario de ${site}`],
+  ])('title the sharing with a user with its words apart in %s', async (_language, un, pw, heading) => {
+    const page = await newPhone();
+    await linkAccount(page, un, pw);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_share');
+    const site = await page.textContent('#site2');
+    expect(site).not.toBe('');
+    expect((await page.innerText('#share_collapsible1 > summary')).trim()).toBe(heading(site!));
+  });
+
+  it('break a long unbroken word within its post, on the board and in the reply popup', async () => {
+    const word = 'x'.repeat(4999);
+    addPost(communityOf(server().accounts), {
+      time: new Date(), title: 'One long word', author: MEMBER, anon: false, message: word, gcode: '', showpub: false,
+    });
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    const thread = page.locator('#Boards_Msg_div .comm-thread', { hasText: 'One long word' });
+    const within = (selector: string) => page.evaluate((sel) => {
+      const message = document.querySelector(sel)!;
+      const box = message.closest('.comm-thread, #ReplyDiv')!.getBoundingClientRect();
+      const text = message.getBoundingClientRect();
+      return text.right <= box.right + 1 && document.documentElement.scrollWidth <= window.innerWidth + 1;
+    }, selector);
+    await thread.waitFor();
+    expect(await within('#Boards_Msg_div .comm-thread .comm-message')).toBe(true);
+    await thread.locator('.comm-reply-link').tap();
+    await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+    expect(await within('#ReplyDiv .comm-message')).toBe(true);
+  });
+
+  it('bring the first chart of a library search into view', async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_library');
+    await page.tap('#ComSrd_ChLib');
+    await page.locator('#FindCharts_Button').scrollIntoViewIfNeeded();
+    await page.tap('#FindCharts_Button');
+    const first = page.locator('#CommLibSearchResults h4').first();
+    await first.waitFor();
+    await expect.poll(() => first.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    })).toBe(true);
+  });
+});
+
+describe('the shared charts on the narrowest phone', () => {
+  it('show the whole first entry of the users list, in Spanish', async () => {
+    const narrow = PHONE_MODELS.find((model) => model.name.startsWith('android 360'))!;
+    const page = await newPhone({ phone: narrow.options });
+    await linkAccount(page, SPANISH_MEMBER, COMMUNITY_PASSWORD);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_library');
+    await page.tap('#ComSrd_Find');
+    await page.waitForFunction(() => (document.getElementById('CommLib_UserSelect') as HTMLSelectElement).options[0].text !== 'Retrieving List of Users');
+    const { text, width, room } = await page.evaluate(() => {
+      const select = document.getElementById('CommLib_UserSelect') as HTMLSelectElement;
+      const style = getComputedStyle(select);
+      const measure = document.createElement('canvas').getContext('2d')!;
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const chosen = select.selectedOptions[0].text;
+      // The closed list keeps about 20 px at its right end for its arrow.
+      const inside = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 20;
+      return { text: chosen, width: measure.measureText(chosen).width, room: inside };
+    });
+    expect(text).toBe('Ningún usuario comparte con usted');
+    expect(width).toBeLessThanOrEqual(room);
   });
 });

@@ -68,9 +68,13 @@ describe.each([['en', 0], ['es', 1]] as const)('the cycle screens in %s', (langu
     await openFromChartsMenu(page, 'analysis_hbr_chart');
     await settled(page, 'analysis_picker');
     const options = await page.$$eval('#Analysis_CyclePickerSelect option', (list) => list.map((o) => [o.textContent, (o as HTMLOptionElement).value]));
-    // Every seeded cycle is listed with its chart number; the fresh install knew them only from the server.
-    for (const cycle of cycles) expect(options.map(([t]) => t)).toContainEqual(expect.stringContaining(cycle.date));
-    expect(options[0][1]).toBe('0');
+    // Every seeded cycle is listed, newest first, with its chart number, under the entry that asks for a choice;
+    // the fresh install knew them only from the server.
+    const chart = spanish ? ' [Grf ' : ' [Cht ';
+    expect(options[0]).toEqual([spanish ? 'Favor escoger un ciclo' : 'Please select a cycle', '0']);
+    const newestFirst = [...cycles].reverse();
+    expect(options.slice(1, 1 + cycles.length).map(([t]) => t?.slice(0, 10 + chart.length + String(cycles.length).length + 1)))
+      .toEqual(newestFirst.map((c) => `${c.date}${chart}${c.row.id_txt}]`));
     await page.selectOption('#Analysis_CyclePickerSelect', options.find(([t]) => t?.startsWith(newestCompleted.date))![1]!);
     await settled(page, 'analysis_hbr_chart');
     expect(await headerOf(page, 'analysis_hbr_chart')).toBe(newestCompleted.header[language]);
@@ -105,6 +109,17 @@ describe('Select Phase Dates', () => {
       (list.find((o) => o.textContent?.startsWith(date)) as HTMLOptionElement | undefined)?.value ?? '', chosen.date);
     await page.selectOption('#Analysis_CyclePickerSelect', value);
     await settled(page, 'analysis_hbr_selection');
+    // The rule results read as the chart's phases show the cycle: the last Phase I day, the day turning to Phase III.
+    const interpretation = demoAccountRows({ today: TODAY }).interpretation;
+    const codes = Array.from({ length: Number(chosen.row.cyc_len) }, (_, k) => {
+      const [y, m, d] = chosen.date.split('-').map(Number);
+      const date = new Date(y, m - 1, d + k);
+      const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      return Number(interpretation[key].fpct_all);
+    });
+    expect([await page.textContent('#divPhase1Radio_Day56'), await page.textContent('#divPhase3Radio_ST')])
+      .toEqual([String(codes.lastIndexOf(101) + 1), String(codes.indexOf(108) + 1)]);
+    expect(await page.textContent('#HBR_Sel_Phase_I_Notes')).not.toContain('first cycle');
     await page.check('#Phase3Radio_TempOnly');
     await page.check('#Phase1Radio_Manual');
     await page.fill('#Ph1OverrideTxtbox', '12');

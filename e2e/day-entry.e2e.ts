@@ -198,6 +198,30 @@ describe('the day screen in Chromium', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   });
 
+  it('marks "Record Other Events" as a section that opens, with a mark that turns and a disclosure button\'s state', async () => {
+    const page = await signedInPhone('disclosureuser');
+    await openDay(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** The heading's mark as drawn, and the heading as a screen reader is told of it. */
+    const heading = async () => {
+      const mark = await page.evaluate(() => {
+        const style = getComputedStyle(document.getElementById('hdrOtherEv')!, '::before');
+        return { drawn: parseFloat(style.borderLeftWidth) > 0 && style.display !== 'none', turn: style.transform };
+      });
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      const node = nodes.find((n) => n.name?.value === 'Record Other Events' && n.role?.value !== 'StaticText');
+      const expanded = node?.properties?.find((p) => p.name === 'expanded')?.value.value;
+      return { ...mark, role: node?.role?.value, expanded };
+    };
+    expect(await heading()).toEqual({ drawn: true, turn: 'none', role: 'DisclosureTriangle', expanded: false });
+    await page.tap('#hdrOtherEv');
+    await page.waitForTimeout(250);
+    const open = await heading();
+    expect(open).toMatchObject({ drawn: true, role: 'DisclosureTriangle', expanded: true });
+    // A quarter turn: the mark points down at the opened section.
+    expect(open.turn).toMatch(/^matrix\(0, 1, -1, 0|^matrix\(6\.\d+e-17, 1, -1, 6/);
+  });
+
   it('shows the screen in Spanish for an account of the Spanish-language programme', async () => {
     const page = await signedInPhone('esuser', 1);
     await openDay(page);

@@ -73,6 +73,7 @@ describe('the screen checks', () => {
     ['horizontal overflow', '<div style="width:600px">wide</div>', 'horizontal overflow'],
     ['small control', '<button type="button" style="min-width:0;min-height:0;width:20px;height:20px">x</button>', 'small control'],
     ['main landmark and h1', '<h1>A second heading</h1>', 'main landmark and h1'],
+    ['hidden shown', '<p hidden style="display:flex">Marked hidden</p>', 'hidden shown'],
     ['axe', '<p style="color:#bbbbbb;background:#ffffff">Faint text</p>', 'color-contrast'],
   ])('fail on a page with a fault of "%s", and pass without it', async (_check, fault, named) => {
     const page = await phones.newPhone({ phone: PHONE_MODELS[0].options });

@@ -105,8 +105,8 @@ const STEPS: Step[] = [
     what: 'moved by four days, length and outcome kept: the server drops the old first day',
     picked: new Date(2024, 11, 1),
     async act(page) {
-      await page.fill('#UpdatePregStartTextbox', '12/05/2024');
-      await page.fill('#UpdatePregEndTextbox', '08/29/2025');
+      await page.fill('#UpdatePregStartTextbox', '2024-12-05');
+      await page.fill('#UpdatePregEndTextbox', '2025-08-29');
       await page.tap('#UpdatePreg_Button');
     },
     message: 'This pregnancy has been updated.',
@@ -144,5 +144,41 @@ describe('pregnancies on the screen against the stand-in', () => {
       expect(remote(), step.what).toEqual(step.synced);
       expect(await local(page), step.what).toEqual({ rows: step.synced, owed: [] });
     }
+  });
+});
+
+describe('the add form of the pregnancy screen', () => {
+  it('shows the last-day field for Manual alone, and takes both days from date pickers in their stored form', async () => {
+    await server().accounts.create('preg-methods', 'preg-pw-2');
+    const page = await newPhone({ now: TODAY, prepare: watchLocalDatabase });
+    await linkAccount(page, 'preg-methods', 'preg-pw-2');
+    await waitForMonth(page, MONTH);
+    await closeWelcome(page);
+    await readLocalRows(page, 'INSERT INTO Cycles_DB (cyc_started, cyc_len, cdata_chg, cdata_pnd) VALUES (?, ?, 0, 0)',
+      [DateToNumber(CYCLE.start), CYCLE.length]);
+    await openSettingsFromMenu(page, 'calendar', 'settings_preg');
+    await page.tap('#setPreg_Add');
+    for (const [method, lastDayShown] of [['Prem', false], ['Naegele', false], ['Ov', false], ['Manual', true], ['Prem', false]] as const) {
+      await page.check(`#DueDateMethRadio_${method}`);
+      expect(await page.isVisible('#pregEndText'), method).toBe(lastDayShown);
+    }
+    expect(await page.getAttribute('#pregStartText', 'type')).toBe('date');
+    expect(await page.getAttribute('#pregEndText', 'type')).toBe('date');
+
+    await page.check('#DueDateMethRadio_Manual');
+    await page.fill('#pregStartText', '2024-12-01');
+    await page.fill('#pregEndText', '2025-08-20');
+    await page.tap('#PregCreateBtn');
+    await expectSuccess(page, 'A new pregnancy was created.');
+    expect((await local(page)).rows).toEqual([['2024-12-01', String(DateToNumber(new Date(2025, 7, 20)) - DateToNumber(new Date(2024, 11, 1)) + 1), 'preg']]);
+
+    // The edit section's pickers show the stored days and change them.
+    await pick(page, new Date(2024, 11, 1));
+    expect([await page.inputValue('#UpdatePregStartTextbox'), await page.inputValue('#UpdatePregEndTextbox')])
+      .toEqual(['2024-12-01', '2025-08-20']);
+    await page.fill('#UpdatePregEndTextbox', '2025-08-10');
+    await page.tap('#UpdatePreg_Button');
+    await expectSuccess(page, 'This pregnancy has been updated.');
+    expect((await local(page)).rows[0][1]).toBe(String(DateToNumber(new Date(2025, 7, 10)) - DateToNumber(new Date(2024, 11, 1)) + 1));
   });
 });

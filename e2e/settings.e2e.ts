@@ -101,6 +101,26 @@ describe.concurrent.each(NARROWEST)('the settings screens on $name', (model) => 
   });
 });
 
+describe('the notification screen without a reply from the server', () => {
+  it.each([
+    ['English', false, 'The server did not respond, so your notification settings cannot be shown or changed now.'],
+    ['Spanish', true, 'El servidor no respondió, así que ahora no se pueden mostrar ni cambiar sus controles de notificaciones.'],
+  ])('says so above the controls in %s', async (language, spanish, note) => {
+    const page = await phoneOn(`notify-no-reply-${language}`, 'notify-pw-1', spanish);
+    await page.route((url) => url.pathname.endsWith('/apps_get_data.aspx'),
+      (route) => (route.request().postData()?.includes('push_cfg=1') ? route.abort() : route.fallback()));
+    await openSettingsFromMenu(page, 'calendar', 'settings_notify');
+    const shown = page.locator('#settingsNotifyProblem');
+    await shown.waitFor({ state: 'visible' });
+    expect(await shown.innerText()).toMatch(new RegExp(`^${note}`));
+    // Where the user looks: in the first view, above the controls it explains.
+    const [noteBox, controls] = await Promise.all([shown.boundingBox(), page.locator('#settingsNotifyControls').boundingBox()]);
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(controls!.y);
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(await page.isDisabled('#appSettings_PushCyc')).toBe(true);
+  });
+});
+
 describe('the settings screens', () => {
   it('change the password, units, a preference, the hashtags and contacts, and reset the app', async () => {
     const password = 'first-pw-1';

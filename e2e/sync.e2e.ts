@@ -176,29 +176,38 @@ describe('the Sync button', () => {
 
   // A failed request leaves the upload unfinished and says the server is not
   // reached; a reply without text reads as a server that did not respond, and
-  // the upload stops there.
+  // a refused login shows its popup; the upload stops there.
   it.each([
-    { fault: 'fail500', status: 'Server Offline?' },
-    { fault: 'empty', status: 'Server Offline?' },
-  ] as const)('keeps the entries pending when the upload meets $fault, and the next Sync delivers them', async ({ fault, status }) => {
+    { fault: 'fail500', status: 'Server Offline?', title: undefined },
+    { fault: 'empty', status: 'Server Offline?', title: undefined },
+    { fault: 'wrongLogin', status: 'Server Offline?', title: 'Invalid Login' },
+  ] as const)('keeps the entries pending when the upload meets $fault, gives the screen back, and the next Sync delivers them', async ({ fault, status, title }) => {
     const username = `${fault}-user`;
     const page = await phoneOnAccount(username);
     await recordDay(page);
-    server().controls[fault]({ page: 'apps_set_data.aspx', times: 1 });
+    if (fault === 'wrongLogin') await server().accounts.setPassword(username, 'changed-on-the-web');
+    else server().controls[fault]({ page: 'apps_set_data.aspx', times: 1 });
     const answered = nextUploadSettled(page);
     await pressSync(page, 'calendar_hbr_basic');
     await answered;
 
-    // Nothing passes the failure off as a sync: the day screen stays under the shield.
+    // Nothing passes the failure off as a sync: the day screen stays, with the reason.
     await page.waitForFunction((text) => document.getElementById('divCurrStatus_calendar_hbr_basic')?.textContent === text, status);
     expect(await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id)).toBe('calendar_hbr_basic');
-    expect(await page.isVisible('#divShield')).toBe(true);
-    expect(storedDay(username)?.p_notes).toBeUndefined();
+    if (title) {
+      expect((await popup(page)).title).toBe(title);
+      await closePopup(page);
+      await server().accounts.setPassword(username, PASSWORD);
+    }
+    // The day's row began with its quick sets, with the notes still empty; the typed notes never arrived.
+    expect(storedDay(username)?.p_notes ?? '').toBe('');
     // Sent, so also marked as awaiting the acknowledgement that never came.
     expect(await localDay(page)).toEqual({ chg: ENTRY_BITS, pnd: ENTRY_BITS, events: [[22], [22], [7], [7]] });
 
-    // A tap on the shield gives the screen back; the next Sync sends the day again.
-    await page.tap('#divShield', { position: { x: 20, y: 200 } });
+    // The shield is down: the screen takes taps again, and the next Sync sends the day again.
+    await page.waitForFunction(() => document.getElementById('divShield')?.style.display === 'none');
+    await page.tap('#hdrOtherEv');
+    await page.tap('#hdrOtherEv');
     await pressSync(page, 'calendar_hbr_basic');
     await screen(page, 'calendar');
     await waitForMonth(page, MONTH);

@@ -177,3 +177,25 @@ save('legend_hbr_monitor_esp.png', legend('X', false));
 const cervix = canvas(60, 20);
 [[8, 1.5], [24, 3], [40, 5], [54, 6.5]].forEach(([x, r]) => ring(cervix, x, 10, r, 1.5, BLACK));
 save('legend_hbr_cervix.png', cervix);
+
+/** The flow pictures side by side, spotting to heavy. */
+const flow = canvas(48, 16);
+[[8, 2], [24, 4], [40, 6]].forEach(([x, r]) => disc(flow, x, 8, r, RED));
+save('legend_hbr_flow.png', flow);
+save('legend_hbr_flow_esp.png', flow);
+
+/** The three mucus symbols side by side: dry, moist, fertile. */
+const mucusLegend = canvas(48, 16);
+rect(mucusLegend, 4, 7, 9, 2, MUCUS);
+ring(mucusLegend, 24, 8, 5, 2, MUCUS);
+disc(mucusLegend, 40, 8, 5, MUCUS);
+save('legend_hbr_mucus.png', mucusLegend);
+
+/** A week of the day-of-cycle row from a Monday: five blue numbers, two black. */
+const WEEKDAY_BLUE = [0, 0, 153];
+const week = canvas(70, 12);
+for (let d = 0; d < 7; d++) {
+  rect(week, d * 10, 0, 1, 12, [200, 200, 200]);
+  glyph(week, String((d % 6) + 1), d * 10 + 4, 3, d < 5 ? WEEKDAY_BLUE : BLACK);
+}
+save('legend_hbr_weekdays.png', week);

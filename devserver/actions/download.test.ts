@@ -98,7 +98,7 @@ describe('the data download', () => {
     cycle.inst_notes = 'See @!@. the rise';
     const edited = await download({ ...ANALYSIS, date: cycleStart, end_date: '2025-01-15' });
     expect(read(edited, ['CYC_LEN=', 'CYC_OV_TYPE=', 'ALL_OV_TYPE=', ' BBT_OV=', 'INST_NOTES=', 'ID_TXT=', 'CYC_NOTES=', 'FWIN_WHY=', 'PC_L_MUCPAT=']))
-      .toEqual(['10', '2', '2', '1990-01-01', 'See . the rise', '7', 'felt "great"', 'Not Available', '0']);
+      .toEqual(['10', '2', '2', '1990-01-01', 'See @!@. the rise', '7', 'felt "great"', 'Not Available', '0']);
     expect(edited).toContain(' BBT_OV=1990-01-01 ');
     expect(edited).toContain('CYC_NOTES=felt "great"@!@. ');
     expect(read(analysis, ['EARLY_BBT_OV=', 'UHT=', 'CYC_AVG='])).toEqual(['13', '65', '31']);

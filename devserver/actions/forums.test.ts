@@ -46,6 +46,35 @@ describe('the posts of the stand-in', () => {
     expect(await forums({ get_posts: '1', moffset: '0', gcode1: '@mia' }, MIA)).toContain("only for 'you'");
   });
 
+  it.each([
+    ['a new post', { title: 'long', pid: '0' }],
+    ['a reply', { title: '', pid: '1' }],
+  ])('takes %s of 5,000 characters and refuses one longer with an error, storing nothing', async (_case, post) => {
+    const limit = 'x'.repeat(5000);
+    expect(await forums({ new_post: '1', showpub: '0', msg: limit, ...post })).toBe('POST_SUCCESSFUL=1 ');
+    // An escaped quote counts as the one character it stands for.
+    expect(await forums({ new_post: '1', showpub: '0', msg: `^q^${'x'.repeat(4999)}`, ...post })).toBe('POST_SUCCESSFUL=1 ');
+    expect(await forums({ new_post: '1', showpub: '0', msg: `${limit}y`, ...post })).toBe('INVALDATA=1 ');
+    expect(await forums({ get_posts: '1', moffset: '0', showpub: '1' })).not.toContain(`${limit}y`);
+  });
+
+  it('names no user in the chart link of a post without a name', async () => {
+    const board = await forums({ get_posts: '1', moffset: '0', showpub: '1' });
+    const count = Number(value(board, 'POSTCNT='));
+    const posts = Array.from({ length: count }, (_, i) => ({
+      un: value(board, `AUN_${i + 1}=`, '@!@.'), chart: value(board, `CHURL_${i + 1}=`),
+    }));
+    expect(await forums({ new_post: '1', showpub: '0', title: 'hidden chart', msg: 'mine', pid: '0', anon: '1', chdate: '2026-10-01' }, MIA))
+      .toBe('POST_SUCCESSFUL=1 ');
+    const after = await forums({ get_posts: '1', moffset: '0', showpub: '1' });
+    const anonChart = value(after, 'CHURL_1=');
+    expect(value(after, 'AUN_1=', '@!@.')).toBe('Anonymous');
+    expect(anonChart).toMatch(/ovulation_chart\.aspx\?/);
+    expect(anonChart).not.toMatch(/[?&]u=/);
+    // A named post's chart keeps its author's id.
+    expect(posts.find((p) => p.un === 'ines' && p.chart !== '')?.chart).toMatch(/[?&]u=104&/);
+  });
+
   it('refuses a reply to a thread the login may not read', async () => {
     const inbox = await forums({ get_posts: '1', moffset: '0', gcode1: '@ines' }, INES);
     const pid = value(inbox, 'PID_1=');

@@ -3,7 +3,9 @@
 // user's charts, the chart library, the public chart link and the user-name
 // check. Every request needs a valid login and may name only what that login
 // owns or may see.
-import { communityOf, memberById, memberOf, mayRead, addPost, sharesWith, threadRoot, type Community, type ForumPost, type MemberChart } from '../community/community-store.ts';
+import {
+  addPost, communityOf, isInstructor, mayRead, memberById, memberOf, sharesWith, threadRoot, type Community, type ForumPost, type MemberChart,
+} from '../community/community-store.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 import { notificationCount, setNotificationCount, type CountField } from './notification-counts.ts';
@@ -42,10 +44,11 @@ function threadsFor(community: Community, fields: Record<string, string>, login:
   return threads.sort((a, b) => latest(b) - latest(a)).flat();
 }
 
+/** A post's chart: by its author's user id, or, for a post without a name, by the post alone, so it names nobody. */
 function chartAddress(serverPrefix: string, community: Community, post: ForumPost): string {
   if (!post.chart) return '';
-  const uid = memberOf(community, post.author).uid;
-  return `${serverPrefix}ovulation_chart.aspx?u=${uid}&d=${post.chart.date}&ev=${post.chart.events ? 1 : 0}`;
+  const whose = post.anon ? `p=${post.id}` : `u=${memberOf(community, post.author).uid}`;
+  return `${serverPrefix}ovulation_chart.aspx?${whose}&d=${post.chart.date}&ev=${post.chart.events ? 1 : 0}`;
 }
 
 function getPosts({ fields, account, store, serverPrefix }: LoggedInContext): string {
@@ -67,12 +70,15 @@ function getPosts({ fields, account, store, serverPrefix }: LoggedInContext): st
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The longest message body the app's post and reply forms take. */
+export const MAX_MESSAGE_LENGTH = 5000;
 
 function newPost({ fields, account, store }: LoggedInContext): string {
   const community = communityOf(store);
   const failed = new ServerResponse().value('POST_SUCCESSFUL', 0).toString();
   const pid = Number(fields.pid ?? '0');
   const message = restored(fields.msg);
+  if (message.length > MAX_MESSAGE_LENGTH) return new ServerResponse().invalidData().toString();
   if (!Number.isInteger(pid) || message === '' || (fields.chdate !== undefined && !DATE.test(fields.chdate))) return failed;
   const common = {
     time: new Date(), author: account.username, anon: fields.anon === '1', message,
@@ -106,7 +112,7 @@ function friends({ account, store }: LoggedInContext): string {
   const community = communityOf(store);
   const login = account.username;
   const sharing = [...community.shares].filter(([, viewers]) => viewers.has(login)).map(([owner]) => owner);
-  const instructor = memberOf(community, login).role === 'tea';
+  const instructor = isInstructor(community, login);
   const students = instructor ? [...(community.watches.get(login) ?? [])] : [];
   const reply = new ServerResponse().value('IS_INSTR', instructor ? 1 : 0).value('FRIENDCNT', sharing.length)
     .value('WATCHCNT', students.length);
@@ -138,7 +144,7 @@ function chartList({ fields, account, store, serverPrefix }: LoggedInContext): s
   const charts = community.charts.get(owner) ?? [];
   const member = memberOf(community, owner);
   const reply = new ServerResponse().value('CHARTCNT', charts.length).shortText('CHUN', owner).value('CHID', member.uid);
-  if (memberOf(community, account.username).role === 'tea') {
+  if (isInstructor(community, account.username)) {
     reply.value('WATCH', community.watches.get(account.username)?.has(owner) ? 1 : 0);
   }
   return chartItems(reply, serverPrefix, member.uid, charts).toString();

@@ -54,16 +54,35 @@ describe('the notification preferences', () => {
 
 describe('the watch of a student', () => {
   const instructor = { un: DEMO_INSTRUCTOR_USERNAME, pw: DEMO_INSTRUCTOR_PASSWORD };
+  const watch = (login: Record<string, string>, stud_uid: string, stud_watch: string) =>
+    post('apps_set_data.aspx', { ...login, push_watch: '1', stud_uid, stud_watch, push_rid: 'r' });
+  const forums = async (login: Record<string, string>, fields: Record<string, string>) =>
+    (await postPage(server, 'apps_forums.aspx', { ...DEVICE, ...login, debug: '0', ...fields })).text;
+  const watchedNames = async (login: Record<string, string>) =>
+    [...(await forums(login, { friends: '1' })).matchAll(/ST_UN_\d+=(.*?)@!@\./g)].map((m) => m[1]);
 
-  it.each([
-    ['her own student', '1001', 'LOGINOK=1 '],
-    ['another user', '999', 'INVALDATA=1 '],
-  ])('answers a watch of %s', async (_case, stud_uid, reply) => {
-    expect(await post('apps_set_data.aspx', { ...instructor, push_watch: '1', stud_uid, stud_watch: '1', push_rid: 'r' })).toBe(reply);
-    expect(server.accounts.find(DEMO_INSTRUCTOR_USERNAME)!.profile!.watchedStudents?.[stud_uid]).toBe(reply === 'LOGINOK=1 ' ? '1' : undefined);
+  it('keeps one list with the community: a watch begun or stopped here shows in both shared-charts lists', async () => {
+    expect(await watchedNames(instructor)).toEqual([]);
+    expect(await watch(instructor, '101', '1')).toBe('LOGINOK=1 ');
+    expect(await watchedNames(instructor)).toEqual(['demo']);
+    expect(await forums(instructor, { chartlist: '1', frid: '101' })).toContain('WATCH=1 ');
+    expect(await watch(instructor, '101', '0')).toBe('LOGINOK=1 ');
+    expect(await watchedNames(instructor)).toEqual([]);
+    expect(await forums(instructor, { chartlist: '1', frid: '101' })).toContain('WATCH=0 ');
   });
 
-  it('is refused to an account without students', async () => {
-    expect(await post('apps_set_data.aspx', { ...DEMO_LOGIN, push_watch: '1', stud_uid: '1001', stud_watch: '1', push_rid: 'r' })).toBe('INVALDATA=1 ');
+  it.each([
+    ['a user who is not her student', instructor, '104'],
+    ['a user id nobody has', instructor, '999'],
+    ['an account that is no instructor', DEMO_LOGIN, '102'],
+  ])('refuses the watch of %s', async (_case, login, stud_uid) => {
+    const before = await watchedNames(login);
+    expect(await watch(login, stud_uid, '1')).toBe('INVALDATA=1 ');
+    expect(await watchedNames(login)).toEqual(before);
+  });
+
+  it('reports an instructor as one to the notification screen', async () => {
+    expect(await post('apps_get_data.aspx', { ...instructor, push_cfg: '1', debug: '0' })).toMatch(/ IS_INSTR=1 /);
+    expect(await post('apps_get_data.aspx', { ...DEMO_LOGIN, push_cfg: '1', debug: '0' })).toMatch(/ IS_INSTR=0 /);
   });
 });

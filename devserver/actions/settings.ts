@@ -1,6 +1,8 @@
 // The settings screens' requests: the password change, the push-notification
-// preferences (read all, store one) and an instructor's watch of a student.
+// preferences (read all, store one) and an instructor's watch of a student,
+// kept with the community, whose screens list the watched students.
 // No field of these requests is logged: they carry the password.
+import { communityOf, isInstructor, isStudentOf, memberById, setWatch } from '../community/community-store.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type ActionContext, type LoggedInContext } from '../routes.ts';
 
@@ -28,7 +30,7 @@ async function changePassword({ fields, store }: ActionContext): Promise<string>
 }
 
 /** Every preference, in the order and with the terminators the app reads. */
-function readPreferences({ account }: LoggedInContext): string {
+function readPreferences({ account, store }: LoggedInContext): string {
   const profile = (account.profile ??= {});
   const stored = profile.pushPreferences ?? {};
   const reply = new ServerResponse().flag('LOGIN_OK');
@@ -37,7 +39,7 @@ function readPreferences({ account }: LoggedInContext): string {
     if (long) reply.longText(key, value);
     else reply.value(key, value);
   }
-  reply.value('IS_INSTR', profile.students ? 1 : 0);
+  reply.value('IS_INSTR', isInstructor(communityOf(store), account.username) ? 1 : 0);
   reply.longText('PUSH_HISTORY', (profile.pushHistory ?? []).join('\n'));
   reply.value('TIME_ZONE_CHG', profile.timeZoneCorrected ? 1 : 0);
   profile.timeZoneCorrected = false;
@@ -59,15 +61,19 @@ function storePreference({ fields, account }: LoggedInContext): string {
   return new ServerResponse().loginOk().toString();
 }
 
-/** An instructor starts (1) or stops (0) watching one of her own students. */
-function storeWatch({ fields, account }: LoggedInContext): string {
+/**
+ * An instructor starts (1) or stops (0) watching one of her own students, in
+ * the community's one list of watches, which the shared-charts screens read.
+ */
+function storeWatch({ fields, account, store }: LoggedInContext): string {
   const { stud_uid, stud_watch, push_rid } = fields;
   if (stud_uid === undefined || stud_watch === undefined || !push_rid) return new ServerResponse().missingData().toString();
-  const profile = (account.profile ??= {});
-  if (!profile.students?.includes(Number(stud_uid)) || (stud_watch !== '0' && stud_watch !== '1')) {
+  const community = communityOf(store);
+  const student = /^\d+$/.test(stud_uid) ? memberById(community, Number(stud_uid)) : undefined;
+  if (student === undefined || !isStudentOf(community, student, account.username) || (stud_watch !== '0' && stud_watch !== '1')) {
     return new ServerResponse().invalidData().toString();
   }
-  (profile.watchedStudents ??= {})[stud_uid] = stud_watch;
+  setWatch(community, account.username, student, stud_watch === '1');
   return new ServerResponse().loginOk().toString();
 }
 

@@ -69,6 +69,23 @@ describe('the other tables', () => {
     expect(rows().mucusDescriptions.map((d) => [d.cloud_id, d.descrip])).toEqual([['1', 'tacky'], ['2', 'wet']]);
   });
 
+  it.each([
+    ['a pregnancy outcome', { preg_status1: 'a b', preg_started1: '2021-05-01', local_cid1: '11444' }],
+    ['a temperature beside a note that may hold blanks', {
+      date1: '2024-03-05', local_id1: '12483', p_notes1: 'fine, slept well', date2: '2024-03-06', local_id2: '12484', temp2: '97 .5',
+    }],
+    ['a cycle choice', { fwb_st1: '3\t', cyc_started1: '2024-03-01', local_cid1: '12479' }],
+    ['the height', { uht: '64 in' }],
+  ])('refuses the whole request when %s holds white space, which no download could send back', async (_name, fields) => {
+    const before = JSON.stringify(rows());
+    expect(await send(fields)).toBe('INVALDATA=1 ');
+    expect(JSON.stringify(rows())).toBe(before);
+    const download = await postPage(server, 'apps_get_data.aspx', {
+      ...DEMO_LOGIN, fdata: '1', notes: '1', preg: '1', date: '2024-03-01', end_date: '2024-03-31',
+    });
+    expect(download.text).toMatch(/^LOGINOK=1 /);
+  });
+
   it('refuses a bad login and stores nothing', async () => {
     const text = (await postPage(server, PAGE, { un: 'demo', pw: 'wrong', date1: '2024-03-05', local_id1: '12483', temp1: '1' })).text;
     expect(text).toBe('LOGINFAIL=1 ');

@@ -19,6 +19,25 @@ const CYCLE_COLUMNS = [
   'cyc_notes',
 ];
 const CUSTOM_EVENT_NAMES = 20;
+const TEXT_COLUMNS: ReadonlySet<string> = new Set(['i_notes', 'p_notes', 't_notes', 'cyc_notes']);
+
+/** The columns a download sends back closed by a blank: a value of them may hold no white space. */
+const BLANK_ENDED: ReadonlySet<string> = new Set([
+  ...DAY_COLUMNS, ...EVENT_WORDS, ...CYCLE_COLUMNS, 'preg_len', 'preg_status', 'uht',
+].filter((column) => !TEXT_COLUMNS.has(column)));
+
+/**
+ * A value with white space in a column closed by a blank could never be sent
+ * back whole: storing it would break every later download that holds it, so
+ * the whole request is refused before anything is stored.
+ */
+function refusingWhiteSpace(store: (context: LoggedInContext) => string): (context: LoggedInContext) => string {
+  return (context) => {
+    const unsendable = Object.entries(context.fields)
+      .some(([name, value]) => BLANK_ENDED.has(name.replace(/\d+$/, '')) && /\s/.test(value));
+    return unsendable ? new ServerResponse().invalidData().toString() : store(context);
+  };
+}
 
 /** The row numbers 1, 2, ... for which `<keyField><n>` is present, stopping at the first gap. */
 function rowNumbers(fields: RequestFields, keyField: string): number[] {
@@ -151,8 +170,8 @@ function storeMucusDescriptions({ fields, account }: LoggedInContext): string {
   return reply.toString();
 }
 
-registerAction('apps_set_data.aspx', (fields) => fields.date1 !== undefined || fields.uht !== undefined, storeDays);
-registerAction('apps_set_data.aspx', (fields) => Object.keys(fields).some((f) => /^cev_name_\d+$/.test(f)), storeEventNames);
-registerAction('apps_set_data.aspx', (fields) => fields.cyc_started1 !== undefined, storeCycles);
-registerAction('apps_set_data.aspx', (fields) => fields.preg_started1 !== undefined, storePregnancies);
-registerAction('apps_set_data.aspx', (fields) => fields.mucdesc_appid1 !== undefined, storeMucusDescriptions);
+registerAction('apps_set_data.aspx', (fields) => fields.date1 !== undefined || fields.uht !== undefined, refusingWhiteSpace(storeDays));
+registerAction('apps_set_data.aspx', (fields) => Object.keys(fields).some((f) => /^cev_name_\d+$/.test(f)), refusingWhiteSpace(storeEventNames));
+registerAction('apps_set_data.aspx', (fields) => fields.cyc_started1 !== undefined, refusingWhiteSpace(storeCycles));
+registerAction('apps_set_data.aspx', (fields) => fields.preg_started1 !== undefined, refusingWhiteSpace(storePregnancies));
+registerAction('apps_set_data.aspx', (fields) => fields.mucdesc_appid1 !== undefined, refusingWhiteSpace(storeMucusDescriptions));

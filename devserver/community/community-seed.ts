@@ -1,16 +1,18 @@
 // The stand-in's seeded community: the demo account, a member, a member of the
 // Spanish-language programme and an instructor watching two students; public
-// and hashtag threads with replies, an anonymous post, posts with charts,
+// and hashtag threads with replies (one of them long), an anonymous post, posts with charts,
 // private messages to and from demo, two users sharing charts of all three
 // kinds with demo, and a chart library. A seed option adds a board of N posts.
 import type { AccountStore } from '../accounts.ts';
-import { DEMO_USERNAME } from '../demo-login.ts';
+import { DEMO_INSTRUCTOR_USERNAME, DEMO_USERNAME } from '../demo-login.ts';
 import { addPost, communityOf, shareWith, type ChartType, type Community, type ForumPost } from './community-store.ts';
 
 export const COMMUNITY_PASSWORD = 'community-7391';
 export const MEMBER = 'mia';
 export const SPANISH_MEMBER = 'lucia';
 export const INSTRUCTOR = 'ines';
+/** A public thread with many replies, for the reply popup over a long thread. */
+export const LONG_THREAD_TITLE = 'Charting through a move';
 
 const MINUTE = 60_000;
 
@@ -38,6 +40,7 @@ export async function seedCommunity(store: AccountStore, opts: { now?: Date; boa
   c.members.set(MEMBER, { uid: 102, name: 'Mia Member', role: 'mbr' });
   c.members.set(SPANISH_MEMBER, { uid: 103, name: 'Lucía Miembro', role: 'mbr' });
   c.members.set(INSTRUCTOR, { uid: 104, name: 'Inés and Tomás', role: 'tea' });
+  c.members.set(DEMO_INSTRUCTOR_USERNAME, { uid: 105, name: 'Demo Instructor', role: 'tea' });
 
   const chart = (date: string) => ({ date, events: true });
   const welcome = post(c, now, { minutesAgo: 3 * 24 * 60, title: 'Welcome to the community', author: INSTRUCTOR,
@@ -53,6 +56,14 @@ export async function seedCommunity(store: AccountStore, opts: { now?: Date; boa
   post(c, now, { minutesAgo: 20, title: 'Hello Dana', author: MEMBER, gcode: `@${DEMO_USERNAME}`, message: 'How is your chart going?' });
   post(c, now, { minutesAgo: 10, title: 'Your last cycle', author: DEMO_USERNAME, gcode: `@${INSTRUCTOR}`,
     message: 'Could you look at my last cycle?', chart: chart('2026-11-02') });
+  const move = post(c, now, { minutesAgo: 6 * 24 * 60, title: LONG_THREAD_TITLE, author: SPANISH_MEMBER,
+    message: 'We are moving next month and my sleep will be all over the place. How do I keep my temperatures useful?' });
+  for (let i = 0; i < 8; i++) {
+    post(c, now, { minutesAgo: 5 * 24 * 60 - i * 60, pid: move.id, title: '', author: i % 2 === 0 ? INSTRUCTOR : SPANISH_MEMBER,
+      message: i % 2 === 0
+        ? `Note the time you wake each day (answer ${i / 2 + 1}). A short night is worth a remark on the day, and the rule of three still holds after a move.`
+        : `Thank you, that helps (${(i + 1) / 2}). Should I also note the change of time zone, or only the nights that were cut short?` });
+  }
   for (let i = 0; i < (opts.boardPosts ?? 0); i++) {
     post(c, now, { minutesAgo: 24 * 60 * 10 + i, title: `Board post ${i + 1}`, author: MEMBER, message: `Post number ${i + 1}` });
   }
@@ -65,6 +76,9 @@ export async function seedCommunity(store: AccountStore, opts: { now?: Date; boa
   shareWith(c, DEMO_USERNAME, INSTRUCTOR);
   shareWith(c, MEMBER, INSTRUCTOR);
   c.watches.set(INSTRUCTOR, new Set([DEMO_USERNAME, MEMBER]));
+  // The demo instructor has two students and watches neither yet.
+  shareWith(c, DEMO_USERNAME, DEMO_INSTRUCTOR_USERNAME);
+  shareWith(c, MEMBER, DEMO_INSTRUCTOR_USERNAME);
   c.notices.set(DEMO_USERNAME, { type: '3', date: '2026-12-20', reviewed: false });
   c.notices.set(MEMBER, { type: '2', date: '1990-01-01', reviewed: true });
   c.library = [

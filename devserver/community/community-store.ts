@@ -46,7 +46,7 @@ export interface Community {
   posts: ForumPost[];
   /** Owner -> the users who may see the owner's charts. */
   shares: Map<string, Set<string>>;
-  /** Instructor -> watched students. */
+  /** Instructor -> the students whose phase changes she watches: the one list the settings and community pages share. */
   watches: Map<string, Set<string>>;
   charts: Map<string, MemberChart[]>;
   library: { owner: string; chart: MemberChart }[];
@@ -102,4 +102,21 @@ export function shareWith(community: Community, owner: string, viewer: string): 
 
 export function sharesWith(community: Community, owner: string, viewer: string): boolean {
   return community.shares.get(owner)?.has(viewer) ?? false;
+}
+
+/** Whether a member teaches: only an instructor has students and watches them. */
+export function isInstructor(community: Community, username: string): boolean {
+  return memberOf(community, username).role === 'tea';
+}
+
+/** An instructor's students are the users who share their charts with her. */
+export function isStudentOf(community: Community, student: string, instructor: string): boolean {
+  return isInstructor(community, instructor) && sharesWith(community, student, instructor);
+}
+
+export function setWatch(community: Community, instructor: string, student: string, watch: boolean): void {
+  const watched = community.watches.get(instructor) ?? new Set<string>();
+  if (watch) watched.add(student);
+  else watched.delete(student);
+  community.watches.set(instructor, watched);
 }

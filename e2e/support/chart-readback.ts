@@ -41,3 +41,32 @@ export function layout(page: Page, ids: string[]): Promise<LaidOut[]> {
     });
   }, ids);
 }
+
+/** Pans the chart's day columns as far right as they go, as a finger would, and waits for the frame. */
+export async function panChartToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pan = document.querySelector<HTMLElement>('.cht-pan')!;
+    pan.scrollLeft = pan.scrollWidth;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/**
+ * The axis labels and row names shown on the chart that are not wholly inside
+ * the chart's visible part of the screen, each with its box; with
+ * the count of day columns that the pan has put out of sight at the left.
+ */
+export function scalesOutOfView(page: Page): Promise<{ outOfView: string[]; columnsPannedAway: number }> {
+  return page.evaluate(() => {
+    const pan = document.querySelector<HTMLElement>('.cht-pan')!.getBoundingClientRect();
+    const right = Math.min(pan.right, window.innerWidth);
+    const names = [...document.querySelectorAll<HTMLElement>('#ChartingDiv .ChtLabel')].filter((el) => el.checkVisibility());
+    const outOfView = names.filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.left < pan.left - 0.5 || box.right > right + 0.5;
+    }).map((el) => `${el.id} "${el.textContent}"`);
+    const columns = [...document.querySelectorAll<HTMLElement>('#ChartingDiv .ChtColumn')].filter((el) => el.checkVisibility());
+    const columnsPannedAway = columns.filter((el) => el.getBoundingClientRect().right <= pan.left + 72).length;
+    return { outOfView, columnsPannedAway };
+  });
+}

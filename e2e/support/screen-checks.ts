@@ -10,7 +10,7 @@ import { IPHONE_WEB_VIEW_UA } from './browser.ts';
 import { testResultsDir } from './paths.ts';
 
 export type LayoutCheck = 'header cut' | 'broken word' | 'footer out of view' | 'horizontal overflow' | 'small control'
-  | 'main landmark and h1';
+  | 'main landmark and h1' | 'hidden shown';
 
 export interface LayoutProblem {
   check: LayoutCheck;
@@ -88,6 +88,11 @@ function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: 
     const style = getComputedStyle(el);
     return style.visibility !== 'hidden' && Number(style.opacity) > 0;
   };
+
+  // An element marked hidden takes no room on the screen, whatever its class lays it out as.
+  for (const el of document.querySelectorAll('body [hidden]')) {
+    if (el.getClientRects().length > 0) problems.push({ check: 'hidden shown', where: describe(el) });
+  }
 
   // Headers and titles: their whole text inside their box and inside the screen.
   for (const el of document.querySelectorAll('#app_header, #app_header *, h1, h2, .header-title, .popup-title')) {

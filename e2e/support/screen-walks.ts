@@ -3,9 +3,13 @@
 // their frame so far are reached through the footer menus like any other.
 import type { Page } from 'playwright-core';
 import { DateToNumber } from '../../src/core/dates.ts';
-import { closePopup, closeWelcome, popup, waitForMonth, waitForScreen } from './app-screens.ts';
+import { LONG_THREAD_TITLE } from '../../devserver/community/community-seed.ts';
+import {
+  closePopup, closeWelcome, openConnectFromMenu, openSettingsFromMenu, popup, waitForMonth, waitForScreen,
+} from './app-screens.ts';
 import { readLocalRows } from './local-tables.ts';
 import { chooseCycle, seededCycle, waitForChart, type SeededCycle } from './seeded-cycle.ts';
+import { panChartToEnd, scalesOutOfView } from './chart-readback.ts';
 
 export type Visit = (label: string, options?: { axe?: boolean }) => Promise<void>;
 
@@ -122,6 +126,65 @@ const CYCLE_SCREENS = new Set(['analysis_hbr_chart', 'analysis_hbr_selection', '
 /** The cycle the later starts chart: a completed one, ended well before the seeded March. */
 export const CHARTED_CYCLE = seededCycle(new Date(2024, 1, 1));
 
+/** The further states of a screen the walk visits once the screen itself has passed. */
+const SCREEN_STATES: Readonly<Record<string, (page: Page, visit: Visit) => Promise<void>>> = {
+  comm_board: walkReplyPopupOverLongThread,
+  settings_notify: walkNotifyWithoutReply,
+  settings_preg: walkPregnancyMethods,
+};
+
+/** The reply popup over the board's long thread, its copy scrolled to the end. */
+export async function walkReplyPopupOverLongThread(page: Page, visit: Visit): Promise<void> {
+  const thread = page.locator('#Boards_Msg_div .comm-thread', { hasText: LONG_THREAD_TITLE });
+  await thread.waitFor();
+  await thread.locator('.comm-reply-link').first().tap();
+  await page.waitForSelector('#divPopUpReply', { state: 'visible' });
+  await page.evaluate(() => { const copy = document.getElementById('ReplyDiv')!; copy.scrollTop = copy.scrollHeight; });
+  await visit('reply popup over a long thread');
+  await page.tap('#Cancel_Post');
+  await page.waitForSelector('#divPopUpReply', { state: 'hidden' });
+}
+
+/** The notification screen opened again while the server does not answer its request. */
+export async function walkNotifyWithoutReply(page: Page, visit: Visit): Promise<void> {
+  const asksPreferences = (url: URL) => url.pathname.endsWith('/apps_get_data.aspx');
+  await page.route(asksPreferences, (route) => (route.request().postData()?.includes('push_cfg=1') ? route.abort() : route.fallback()));
+  await openSettingsFromMenu(page, 'settings_notify', 'settings_app');
+  await openSettingsFromMenu(page, 'settings_app', 'settings_notify');
+  await page.waitForSelector('#settingsNotifyProblem:not(:empty)');
+  await visit('settings_notify without a reply');
+  await page.unroute(asksPreferences);
+}
+
+/** The pregnancy screen's add form under each due-date method: the last-day field shows for Manual alone. */
+export async function walkPregnancyMethods(page: Page, visit: Visit): Promise<void> {
+  await page.tap('#setPreg_Add');
+  for (const method of ['Prem', 'Naegele', 'Ov', 'Manual']) {
+    await page.check(`#DueDateMethRadio_${method}`);
+    await visit(`settings_preg by the ${method} method`);
+  }
+  await page.check('#DueDateMethRadio_Prem');
+  await page.tap('#setPreg_Add');
+}
+
+/** An instructor's shared charts: the watched students, each with its watch and review links. */
+export async function walkWatchedStudents(page: Page, visit: Visit, from: string): Promise<void> {
+  await openConnectFromMenu(page, from, 'comm_library');
+  await page.waitForSelector('#RecentPhaseWatchDiv [id^="RecPhWat_"]');
+  await visit('watched students');
+}
+
+/** The chart panned to its last day, which must keep its axis and row names in view; then panned back. */
+async function visitPannedChart(page: Page, visit: Visit): Promise<void> {
+  await panChartToEnd(page);
+  const { outOfView, columnsPannedAway } = await scalesOutOfView(page);
+  if (outOfView.length > 0 || columnsPannedAway === 0) {
+    throw new Error(`the panned chart (${columnsPannedAway} columns panned away) lost from view: ${outOfView.join(', ')}`);
+  }
+  await visit('analysis_hbr_chart panned');
+  await page.evaluate(() => { document.querySelector('.cht-pan')!.scrollLeft = 0; });
+}
+
 /**
  * Every screen of the three menus, each opened from the footer of the one
  * before; with `cycle` chosen its chart is visited once drawn, without it
@@ -142,6 +205,8 @@ export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededC
       await waitForScreen(page, screen);
       if (screen === 'analysis_hbr_chart' && cycle) await waitForChart(page, cycle.length);
       await visit(screen);
+      if (screen === 'analysis_hbr_chart' && cycle) await visitPannedChart(page, visit);
+      await SCREEN_STATES[screen]?.(page, visit);
       current = screen;
     }
   }

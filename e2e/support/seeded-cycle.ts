@@ -57,6 +57,19 @@ export function giveCycle(account: Account, cycle: SeededCycle): void {
   });
 }
 
+/**
+ * The index of the last low day before the thermal shift, read from the
+ * temperatures alone: the day before the first of three readings that each lie
+ * above all six readings before it (missing and discarded ones left out).
+ */
+export function lastLowDayOf(cycle: SeededCycle): number {
+  const temps = cycle.days.map((d) => (d.discard === '1' ? NaN : Number(d.temp)));
+  const before = (k: number) => temps.slice(Math.max(0, k - 6), k).filter((t) => t > 0);
+  const rise = temps.findIndex((_, k) => k >= 6 && [k, k + 1, k + 2].every((h) => temps[h] > Math.max(...before(k))));
+  if (rise < 1) throw new Error('the seeded cycle has no thermal shift');
+  return rise - 1;
+}
+
 /** Stores the choice of the cycle as the cycle picker would store it; the app reads it at its next start. */
 export async function chooseCycle(page: Page, cycle: SeededCycle): Promise<void> {
   await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?', [cycle.start, cycle.start + cycle.length - 1]);

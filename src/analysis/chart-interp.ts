@@ -4,6 +4,7 @@
 // mucus-count row, the dates and the year.
 import { NumberToDate } from '../core/dates.ts';
 import { LogCall } from '../core/log.ts';
+import { wantedTextOn } from '../calendar/readable-text.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import {
   EXTRA_THICKNESS, MAX_NUMBER_OF_CHART_COLUMNS, MAX_X_CELL_BOXES, NUMBER_OF_TEMP_ROWS, POSTPARTUM_TYPE, PREG_TYPE,
@@ -82,7 +83,8 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
     shadeCell(day, interp.fpct_rhy[i]);
     setTextOf(day, dayLabel(interp.cyc_day[i], chartSettings.pregnancy));
     const dayCell = byId(day);
-    const colour = weekday <= FRIDAY ? WEEKDAY_TEXT : WEEKEND_TEXT;
+    // The weekday colours read on every phase; a dark fertility shade takes black or white instead.
+    const colour = dayCell ? wantedTextOn(dayCell, weekday <= FRIDAY ? WEEKDAY_TEXT : WEEKEND_TEXT) : '';
     if (dayCell && dayCell.dataset.weekday !== colour) {
       dayCell.style.color = colour;
       dayCell.dataset.weekday = colour;

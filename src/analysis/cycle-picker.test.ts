@@ -14,6 +14,8 @@ import { chartState } from './analysis-state.ts';
 import { insertRows, type Row } from './fixtures/chart.ts';
 import { createAllTables, showCyclePage, text } from './fixtures/cycle-screens.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
+import { HOW_TO_NOTE } from './picker-list.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 const day = (y: number, m: number, d: number) => Math.round((Date.UTC(y, m - 1, d) - Date.UTC(1989, 11, 31)) / 86400000);
 const TODAY = new Date();
@@ -74,6 +76,15 @@ function listReply(cycles: string[][], pregnancies: [string, number][] = [], cou
 
 const MAR5 = day(2021, 3, 5);
 const APR2 = day(2021, 4, 2);
+
+it.each([[0, 'How to record a cycle:'], [1, '¿Cómo registrar su ciclo?']])(
+  'language %d: the how-to note is one numbered list of three steps, closed as it opens', (spanish, heading) => {
+    g.global_spanish = spanish;
+    const markup = trans_dyn_content(HOW_TO_NOTE);
+    const step = ['<li>', '</li>'];
+    expect(markup).toContain(heading);
+    expect(markup.match(/<\/?(ol|ul|li)>/g)).toEqual(['<ol>', ...step, ...step, ...step, '</ol>']);
+  });
 
 describe('the local list', () => {
   beforeEach(() => { g.global_online_status = false; });
@@ -146,7 +157,8 @@ describe('online', () => {
     answer = () => listReply([['2021-03-05', '28', '12', '4', '2', '37', 'ppff'], ['2021-05-01', '30', '13', '5', '1', '38', 'cyc']]);
     await visit();
     expect(entries()).toEqual([
-      ['Please select a cycle', 0], ['(n/a - this cycle has changed)', 0], ['2021-03-05', MAR5], ['2021-05-01', day(2021, 5, 1)],
+      ['Please select a cycle', 0], ['2021-05-01 [Cht 38]', day(2021, 5, 1)], ['2021-03-05 [Cht 37] [Postpartum Formula]', MAR5],
+      ['(n/a - this cycle has changed)', 0],
     ]);
     const rows = await cycleRows();
     expect(rows.map((r) => [r.cyc_started, r.cyc_len, r.cyc_lut_len, r.cyc_ov_cd, r.all_ov_type, r.id_txt, r.cyctype ?? null]))
@@ -164,25 +176,30 @@ describe('online', () => {
     await visit();
     const rows = await cycleRows();
     expect(rows.map((r) => [r.cyc_started, r.all_ov_type, r.cyc_len])).toEqual([[MAR5, 2, 28], [APR2, null, null]]);
-    expect(entries()[1]).toEqual(['(n/a - this cycle has changed)', 0]);
+    expect(entries()).toEqual([['Please select a cycle', 0], ['2021-03-05 [Cht 3]', MAR5], ['(n/a - this cycle has changed)', 0]]);
   });
 
   it.each([
     ['no cycle count', 'LOGINOK=1 TOTAL_PREG=0 '],
     ['a count that is no number', 'LOGINOK=1 TOTAL_CYC=x TOTAL_PREG=0 '],
-  ])('%s: nothing is marked or deleted, with a debug line', async (_case, reply) => {
+    ['a listed cycle without its chart type', listReply([['2021-04-02', '28', '12', '4', '1', '0', 'cyc']]).replace('CYC_1_CYCTYPE=cyc ', '')],
+    ['a listed pregnancy without its length', listReply([], [['2021-04-02', 40]]).replace('PREG_1_LEN=40 ', '')],
+    ['a reply cut inside the last item', listReply([['2021-04-02', '28', '12', '4', '1', '0', 'cyc']]).slice(0, -3)],
+  ])('%s: nothing is marked, added or deleted, with a debug line', async (_case, reply) => {
     await insertRows('Cycles_DB', [{ cyc_started: MAR5, cdata_chg: 0, cdata_pnd: 0 }]);
     answer = () => reply;
     await visit();
-    expect([entries()[1], (await cycleRows()).length]).toEqual([['2021-03-05', MAR5], 1]);
-    expect(debugLog().some((line) => line.includes('without a count'))).toBe(true);
+    expect([entries().slice(1), (await cycleRows()).length]).toEqual([[['2021-03-05', MAR5]], 1]);
+    expect(debugLog().some((line) => line.includes('without a count, or with an entry short of an item'))).toBe(true);
   });
 
   it('counts of 0: every entry but the default is marked and every listed row deleted', async () => {
     await insertRows('Cycles_DB', [{ cyc_started: MAR5, cdata_chg: 0, cdata_pnd: 0 }]);
     await insertRows('Preg_DB', [{ preg_started: APR2, preg_len: 0 }]);
     await visit();
-    expect(entries()).toEqual([['Please select a cycle', 0], ['(n/a - this cycle has changed)', 0], ['(n/a - this cycle has changed)', 0]]);
+    // Nothing is left to open: the first entry says so again, with the how-to note.
+    expect(entries()).toEqual([['No cycles recorded yet', 0], ['(n/a - this cycle has changed)', 0], ['(n/a - this cycle has changed)', 0]]);
+    expect(text('Analysis_CyclePicker_Note')).toContain('How to record a cycle:');
     expect(await cycleRows()).toEqual([]);
   });
 
@@ -220,7 +237,31 @@ describe('online', () => {
   it('a server cycle on an empty list replaces the default entry and empties the note', async () => {
     answer = () => listReply([['2021-03-05', '28', '12', '4', '1', '3', 'cyc']]);
     await visit();
-    expect([entries(), text('Analysis_CyclePicker_Note')]).toEqual([[['Please select a cycle', 0], ['2021-03-05', MAR5]], '']);
+    expect([entries(), text('Analysis_CyclePicker_Note')]).toEqual([[['Please select a cycle', 0], ['2021-03-05 [Cht 3]', MAR5]], '']);
+  });
+
+  it.each([
+    // what the phone holds before the visit: a pregnancy only, a day-record start the server also lists, nothing
+    ['a pregnancy only', async () => insertRows('Preg_DB', [{ preg_started: day(2020, 1, 10), preg_len: 280 }])],
+    ['a day-record start', async () => insertRows('Data_Recs_DB', [{ record_date: APR2, mens: 10 }])],
+    ['nothing', async () => {}],
+  ])('with %s, the list after the reply is the one the next visit draws: cycles newest first with their numbers', async (_case, seed) => {
+    await seed();
+    // The server lists its cycles oldest first.
+    answer = (request) => (request.fields.cycles === '1'
+      ? listReply([['2021-03-05', '28', '14', '14', '1', '1', 'cyc'], ['2021-04-02', '29', '14', '15', '1', '2', 'pmp'],
+        ['2021-05-01', '30', '14', '16', '1', '3', 'cyc']], [['2020-01-10', 280]])
+      : 'LOGINOK=1 ');
+    await visit();
+    const merged = entries();
+    expect(merged.slice(0, 4)).toEqual([
+      ['Please select a cycle', 0], ['2021-05-01 [Cht 3]', day(2021, 5, 1)], ['2021-04-02 [Cht 2]', APR2], ['2021-03-05 [Cht 1]', MAR5],
+    ]);
+    expect(merged.filter(([t]) => t === 'No cycles recorded yet' || String(t).startsWith('(n/a'))).toEqual([]);
+    // The next visit, offline, draws the cycles from the tables alone (a pregnancy known only to the server is not kept).
+    g.global_online_status = false;
+    await visit();
+    expect(entries().slice(0, 4)).toEqual(merged.slice(0, 4));
   });
 
   it('a standard error stops before any change', async () => {

@@ -113,7 +113,8 @@ export function bindPhaseSelectionControls(): void {
   bindRuleButtons(3, PHASE_3_BUTTONS);
   watchNotesTyping();
   const notes = document.getElementById(CYCLE_NOTES_BOX);
-  notes?.addEventListener('keyup', () => checkLength(CYCLE_NOTES_MAX, CYCLE_NOTES_BOX));
+  // Pasted, dropped or dictated text arrives without a key release.
+  for (const type of ['keyup', 'input']) notes?.addEventListener(type, () => checkLength(CYCLE_NOTES_MAX, CYCLE_NOTES_BOX));
   notes?.addEventListener('blur', () => {
     void updateLocalDb_Cycles(g.global_selected_cycle_as_number, CYCLE_NOTES_BOX, TYPE_TEXTAREA, 'cyc_notes', -1, CDATA_CHG,
       NOTES_BIT);

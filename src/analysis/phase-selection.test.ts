@@ -12,6 +12,7 @@ import { createAllTables, markup, showCyclePage, text, visible } from './fixture
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { bindPhaseSelectionControls } from './phase-selection-controls.ts';
 import { UploadSyncToServer } from '../datasync/upload.ts';
+import { lastPopupShown } from '../shell/popups.ts';
 
 const PAGE = 'analysis_hbr_selection';
 // 2021-03-05.
@@ -243,6 +244,17 @@ describe('the controls save at once', () => {
     leave('cycleNotesTextArea', 'it\'s "fine"');
     await settle();
     expect(Number((await cycleRow()).cdata_chg)).toBe(0);
+  });
+
+  it('cycle notes pasted or dictated, without a key release, are kept to 250 characters, said so, and saved so', async () => {
+    const box = document.getElementById('cycleNotesTextArea') as HTMLTextAreaElement;
+    box.value = 'p'.repeat(5000);
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(box.value).toBe('p'.repeat(250));
+    expect(lastPopupShown()?.header).toBe('Notes Too Long!');
+    box.dispatchEvent(new Event('blur'));
+    await settle();
+    expect((await cycleRow()).cyc_notes).toBe('p'.repeat(250));
   });
 
   it('in Spanish the two offered choices save like in English', async () => {

@@ -17,7 +17,7 @@ export interface PickerEntry {
 
 export const PICKER_NOTE = 'Analysis_CyclePicker_Note';
 
-const HOW_TO_NOTE = "<br>How to record a cycle:<ol><li>Tap on the Calendar icon at the bottom</li><li>Tap on the date that your last cycle started on the calendar</li><li>Check the 'This day should start a new chart' box.</li></ul>";
+export const HOW_TO_NOTE = "<br>How to record a cycle:<ol><li>Tap on the Calendar icon at the bottom</li><li>Tap on the date that your last cycle started on the calendar</li><li>Check the 'This day should start a new chart' box.</li></ol>";
 
 /** The chart types whose names follow a recorded cycle's date. */
 const TYPE_NAMES: ReadonlyMap<string, string> = new Map([

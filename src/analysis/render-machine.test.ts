@@ -10,6 +10,7 @@ import { createAnalysisTables, el, insertRows, picture, px, render, run, selectC
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR } from '../calendar/phase-shading.ts';
 import { clearDebug } from '../core/log.ts';
+import { colorsIn, contrastRatio } from '../calendar/readable-text.ts';
 
 // 2024-03-02 is a Saturday.
 const SAT = 12480;
@@ -130,6 +131,31 @@ describe('a run no longer current', () => {
   });
 });
 
+describe('day numbers on their shading', () => {
+  /** The lowest contrast of the cell's text against the colours of its background. */
+  const worstContrast = (id: string) => {
+    const cell = el(id);
+    const [text] = colorsIn(cell.style.color);
+    return Math.min(...colorsIn(`${cell.style.backgroundImage} ${cell.style.backgroundColor}`).map((c) => contrastRatio(text, c)));
+  };
+
+  it.each([101, 102, 103, 104, 105, 106, 107, 108, 109, 0, 40, 70, 90])('code %i: Saturday, Sunday and Monday read at 4.5:1 or more', async (code) => {
+    selectCycle(SAT, SAT + 2);
+    await insertRows('Interp_DB', [0, 1, 2].map((i) => interpDay(i, { cd: i + 1, fpct_all: code })));
+    await render();
+    for (const c of [1, 2, 3]) expect(worstContrast(`ChartingCell_R16_C${c}`)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the phases keep the weekday colours; full violet takes white', async () => {
+    selectCycle(SAT, SAT + 3);
+    await insertRows('Interp_DB', [interpDay(0, { cd: 1, fpct_all: 103 }), interpDay(2, { cd: 3, fpct_all: 103 }),
+      interpDay(1, { cd: 2, fpct_all: 105 }), interpDay(3, { cd: 4, fpct_all: 106 })]);
+    await render();
+    expect([1, 3, 2, 4].map((c) => colorsIn(el(`ChartingCell_R16_C${c}`).style.color)[0]))
+      .toEqual([[0, 0, 0], [0, 0, 153], [255, 255, 255], [255, 255, 255]]);
+  });
+});
+
 describe('the chart drawn from seeded rows', () => {
   it('12-day window from a Saturday: shading, weekday colours, columns shown, year and page width', async () => {
     selectCycle(SAT, SAT + 11);
@@ -201,5 +227,22 @@ describe('the chart drawn from seeded rows', () => {
     await render();
     const list = el('chartStartDateSelect') as HTMLSelectElement;
     expect([list.options.length, list.selectedIndex, list.options[21].textContent]).toEqual([45, 21, 'Cycle Day 22']);
+  });
+});
+
+describe('call trace', () => {
+  afterEach(() => {
+    g.global_Log_Function_Calls = false;
+    g.global_last_calls = [];
+  });
+
+  it('a chart drawing with a mucus description traces the states and the layers, with no tag for the descriptions', async () => {
+    await insertRows('Data_Recs_DB', [day(2, { mucdesc_id: 7, temp: 97.5 })]);
+    await insertRows('MucDesc_DB', [{ id: 1, cloud_id: 7, descrip: 'egg', last_used: 1 }]);
+    g.global_Log_Function_Calls = true;
+    g.global_last_calls = [];
+    await render(true, '');
+    // Newest first, the last eight: the closing state, the temperature layer, states 5 and 4, the shading, states 3 to 1.
+    expect(g.global_last_calls).toEqual(['h6', '1e', 'h5', 'h4', '1f', 'h3', 'h2', 'h1']);
   });
 });

@@ -55,13 +55,17 @@ function stillCurrent(visit: Visit): boolean {
   return document.getElementById(visit.page) === visit.element;
 }
 
+/** States 1 to 5 record "h1" to "h5"; state 6 records no tag, the closing state 7 records "h6". */
+const CALL_TAGS: ReadonlyMap<number, string> = new Map([[1, 'h1'], [2, 'h2'], [3, 'h3'], [4, 'h4'], [5, 'h5']]);
+
 function enterState(visit: Visit, state: number): boolean {
   if (!stillCurrent(visit)) {
     printDebug(`RenderAnalysisScreensFromLocalDatabase: ${visit.page} is no longer shown; state ${state} stops`);
     return false;
   }
   printDebug(`State #${state} of RenderAnalysisScreensFromLocalDatabase ${appendTimeStamp(new Date(nowMs()))}`);
-  LogCall(`h${state}`);
+  const tag = CALL_TAGS.get(state);
+  if (tag) LogCall(tag);
   return true;
 }
 

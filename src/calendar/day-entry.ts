@@ -6,7 +6,7 @@ import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
-import { checkLength, watchNotesTyping } from '../shell/notes-length.ts';
+import { checkLength, checkTextLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import { onPageBeforeHide, onSliderChange } from '../platform/pages.ts';
@@ -26,7 +26,9 @@ import {
 } from './day-controls.ts';
 import { ensureEventSlots, eventOfCheckbox, saveEventCheckbox, showOfferedEvents, tickEvents } from './day-events.ts';
 import { drawWeekStrip, writeFutureWarning, writeHeaderDate } from './day-header.ts';
-import { buildMucusDescList, createNewDesc, MucusDescChange, selectMucusDesc } from './mucus-descriptions.ts';
+import {
+  buildMucusDescList, createNewDesc, MUCUS_DESCRIPTION_MAX, MUCUS_DESCRIPTION_TEXT, MucusDescChange, selectMucusDesc,
+} from './mucus-descriptions.ts';
 import {
   fillNewChartControls, hbrCycleIDSave, hbrMensNewCycleSave, hbrNewCycleCheckbox, initHBRAutoNum, manuallyIDCycle,
 } from './new-chart.ts';
@@ -193,9 +195,16 @@ function fieldLeft(target: Element): void {
   refreshCalendarSubscreenControls();
 }
 
-function keyReleased(target: Element): void {
+/** The length guards, on every key release and every other way text arrives (paste, drop, dictation). */
+function textChanged(target: Element): void {
   const control = dayControlOf(target);
   if (control?.kind === 'notes' && control.maxLength !== undefined) checkLength(control.maxLength, control.id);
+  if (target.id === KEEPS_TOOLBARS) checkTextLength(MUCUS_DESCRIPTION_MAX, target.id, MUCUS_DESCRIPTION_TEXT);
+}
+
+function focusWentToMessage(event: Event): boolean {
+  const to = event instanceof FocusEvent ? event.relatedTarget : null;
+  return to instanceof Node && document.getElementById('divPopupMsg')?.contains(to) === true;
 }
 
 const boundScreens = new WeakSet<HTMLElement>();
@@ -214,8 +223,15 @@ function bindDayScreen(): void {
     if (event.target instanceof Element) handler(event.target);
   };
   content.addEventListener('change', withTarget(controlChanged));
-  content.addEventListener('focusout', withTarget(fieldLeft));
-  content.addEventListener('keyup', withTarget(keyReleased));
+  content.addEventListener('focusout', (event) => {
+    if (!(event.target instanceof Element)) return;
+    // A message that took the focus from the new description (its text was cut to length) is read
+    // first; the question comes when the field is left again.
+    if (event.target.id === KEEPS_TOOLBARS && focusWentToMessage(event)) return;
+    fieldLeft(event.target);
+  });
+  content.addEventListener('keyup', withTarget(textChanged));
+  content.addEventListener('input', withTarget(textChanged));
   for (const type of ['focusin', 'focusout']) {
     content.addEventListener(type, (event) => {
       if (event.target instanceof Element && event.target.id === KEEPS_TOOLBARS) event.stopPropagation();

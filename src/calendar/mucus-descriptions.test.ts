@@ -7,7 +7,7 @@ import {
   choose, dayRow, el, fakeClock, input, insertRows, isShown, list, moveToDay, openDay, settleSaves, startDayScreen,
   typeAndLeave, warmUpEngine,
 } from './fixtures/day-screen.ts';
-import { provisionalAbbreviation } from './mucus-descriptions.ts';
+import { MUCUS_DESCRIPTION_MAX, provisionalAbbreviation } from './mucus-descriptions.ts';
 
 const TODAY = new Date(2024, 2, 15);
 const DAY = new Date(2024, 2, 5);
@@ -85,6 +85,29 @@ describe('a new description', () => {
     expect([questionOpen(), input('MucusDescDropTextbox').value]).toEqual([false, 'creamy']);
     typeAndLeave('MucusDescDropTextbox', 'creamy');
     expect(questionOpen()).toBe(true);
+  });
+
+  it('keeps a pasted text to its length and says so', () => {
+    choose('MucusDescDrop', '0');
+    const field = input('MucusDescDropTextbox');
+    field.value = 'w'.repeat(5000);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(field.value).toBe('w'.repeat(MUCUS_DESCRIPTION_MAX));
+    expect(lastPopupShown()).toMatchObject({
+      header: 'Description Too Long!',
+      msg: `You have entered too many characters.  A mucus description can have up to ${MUCUS_DESCRIPTION_MAX} characters.`,
+    });
+  });
+
+  it('is not added, and not asked about, when a longer text got into the field some other way', async () => {
+    choose('MucusDescDrop', '0');
+    const field = input('MucusDescDropTextbox');
+    field.focus();
+    field.value = 'w'.repeat(MUCUS_DESCRIPTION_MAX + 1);
+    field.blur();
+    expect(questionOpen()).toBe(false);
+    expect(lastPopupShown()?.header).toBe('Description Too Long!');
+    expect(await descriptions()).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,7 @@ import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
 import { ClosePopupQuestion, ShowPopupMessage, ShowPopupQuestion } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { showTooLong, type GuardedText } from '../shell/notes-length.ts';
 import { printDebug } from '../core/log.ts';
 import { calendarState as cal } from './calendar-state.ts';
 
@@ -23,6 +24,14 @@ const NEW_DESCRIPTION_VALUE = 0;
 const FIRST_PROVISIONAL_ID = -1000;
 const CHAR_CODE_Z = 90;
 const LETTERS = 26;
+
+/**
+ * The longest description that can be added. It is listed in full on the day
+ * screen and goes to the server with every other change: a length well within
+ * what both take.
+ */
+export const MUCUS_DESCRIPTION_MAX = 100;
+export const MUCUS_DESCRIPTION_TEXT: GuardedText = { what: 'A mucus description', title: 'Description Too Long!' };
 
 function list(): HTMLSelectElement | null {
   return document.getElementById('MucusDescDrop') as HTMLSelectElement | null;
@@ -104,6 +113,11 @@ export function MucusDescChange(): void {
 export function createNewDesc(): void {
   const typed = newDescriptionField()?.value ?? '';
   if (typed === '') return;
+  // However the text got into the field, a description longer than the limit is not added.
+  if (typed.length > MUCUS_DESCRIPTION_MAX) {
+    showTooLong(MUCUS_DESCRIPTION_MAX, MUCUS_DESCRIPTION_TEXT);
+    return;
+  }
   ShowPopupQuestion(
     `${trans_dyn_content("Are you sure you want to create a new mucus description for '")}${typed}'?`,
     trans_dyn_content('New Mucus Description'),

@@ -34,10 +34,26 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
 const BLACK: Rgb = [0, 0, 0];
 const WHITE: Rgb = [255, 255, 255];
 
+const MIN_CONTRAST = 4.5;
+
+function backgroundColors(el: HTMLElement): Rgb[] {
+  return colorsIn(`${el.style.backgroundImage} ${el.style.backgroundColor}`);
+}
+
+/** The lowest contrast of the text colour against any colour of the element's background. */
+function worstContrast(text: Rgb, el: HTMLElement): number {
+  return Math.min(...backgroundColors(el).map((c) => contrastRatio(text, c)));
+}
+
 /** Black or white text for the element's own background (its plain colour and any gradient). */
 export function readableTextOn(el: HTMLElement): string {
-  const colors = colorsIn(`${el.style.backgroundImage} ${el.style.backgroundColor}`);
-  if (colors.length === 0) return BLACK_TEXT;
-  const worst = (text: Rgb) => Math.min(...colors.map((c) => contrastRatio(text, c)));
-  return worst(WHITE) > worst(BLACK) ? WHITE_TEXT : BLACK_TEXT;
+  if (backgroundColors(el).length === 0) return BLACK_TEXT;
+  return worstContrast(WHITE, el) > worstContrast(BLACK, el) ? WHITE_TEXT : BLACK_TEXT;
+}
+
+/** The text colour wanted, "#rrggbb", where it reads on the element's background; black or white where it does not. */
+export function wantedTextOn(el: HTMLElement, wanted: string): string {
+  const [text] = colorsIn(wanted);
+  if (!text || backgroundColors(el).length === 0 || worstContrast(text, el) >= MIN_CONTRAST) return wanted;
+  return readableTextOn(el);
 }

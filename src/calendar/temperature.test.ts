@@ -126,6 +126,34 @@ describe('the temperature sliders', () => {
     expect(tempSaves()).toHaveLength(1);
   });
 
+  it.each<[string, 'F' | 'C', number[]]>([
+    // typed, unit, sliders after the field is left (a refused value leaves them on the stored 97.1 or 36.1)
+    ['97.85', 'F', [97, 0.8, 0.05]],
+    ['975', 'F', [97, 0.5, 0]],
+    ['104', 'F', [104, 0, 0]],
+    ['36,55', 'C', [36, 0.5, 0.05]],
+    ['200', 'F', [97, 0.1, 0]],
+    ['34', 'C', [36, 0.1, 0]],
+  ])('follow the field when %j in °%s is committed', async (typed, units, sliders) => {
+    await openDayHolding({ temp: units === 'F' ? '97.1' : '36.1' }, units);
+    typeAndLeave('tempTextbox', typed);
+    await settleSaves();
+    expect(['temp-slider100', 'temp-slider010', 'temp-slider001'].map((id) => Number(input(id).value))).toEqual(sliders);
+  });
+
+  it.each([
+    [0, ['Whole degrees', 'Tenths', 'Hundredths']],
+    [1, ['Grados enteros', 'Décimas', 'Centésimas']],
+  ] as const)('language %i: each is named on the screen, and by that name for a screen reader', async (spanish, names) => {
+    fakeClock(new Date(2024, 2, 15));
+    await startDayScreen({ global_spanish: spanish });
+    await openDay(DAY);
+    const sliders = ['temp-slider100', 'temp-slider010', 'temp-slider001'].map(input);
+    expect(sliders.map((slider) => [...(slider.labels ?? [])].map((label) => label.textContent))).toEqual(names.map((n) => [n]));
+    expect(sliders.map((slider) => slider.getAttribute('aria-label'))).toEqual([null, null, null]);
+    g.global_spanish = 0;
+  });
+
   it('save a pending value when the screen is left', async () => {
     await openDayHolding({ temp: '98.2' });
     move('temp-slider100', 99);

@@ -36,6 +36,18 @@ const WHOLE_SLIDER = 'temp-slider100';
 const TENTHS_SLIDER = 'temp-slider010';
 const HUNDREDTHS_SLIDER = 'temp-slider001';
 
+/** Each slider's visible name, which is also the name a screen reader gives it. */
+const SLIDER_NAMES: readonly [labelId: string, name: string][] = [
+  ['tempSliderName100', 'Whole degrees'], ['tempSliderName010', 'Tenths'], ['tempSliderName001', 'Hundredths'],
+];
+
+function nameSliders(): void {
+  for (const [id, name] of SLIDER_NAMES) {
+    const label = document.getElementById(id);
+    if (label) label.textContent = trans_dyn_content(name);
+  }
+}
+
 function scale(): TemperatureScale {
   return TEMPERATURE_SCALES[g.global_t_units];
 }
@@ -67,13 +79,21 @@ export function validateTemperatureEntry(): void {
   updateLocalDb_DataRecs(cal.shown_day_int, 'tempTextbox', TYPE_TEXTBOX,
     dbDataDBField_Temp.localDBName, -1, 'fdata_chg', dbDataDBField_Temp.localDBEncodedBitIndex);
   rememberSavedText('tempTextbox');
+  // The sliders join the field: a committed typed value moves them too.
+  setTempSliders((document.getElementById('tempTextbox') as HTMLInputElement | null)?.value);
 }
 
-/** A stored temperature with a whole part above 0, or undefined for none (0, empty, no number). */
+/**
+ * A stored temperature with a whole part above 0, or undefined for none (0,
+ * empty, no number). A temperature converted from the other unit is kept as
+ * computed; it reads, as a typed one does, to hundredths at most.
+ */
 function recordedTemperature(stored: unknown): string | undefined {
   if (stored === null || stored === undefined) return undefined;
   const text = String(stored);
-  return readLeadingNumber(text) >= 1 ? text : undefined;
+  if (!(readLeadingNumber(text) >= 1)) return undefined;
+  const decimals = /\.(\d*)$/.exec(text)?.[1] ?? '';
+  return decimals.length > 2 ? String(Math.round(Number(text) * 100) / 100) : text;
 }
 
 /**
@@ -81,6 +101,7 @@ function recordedTemperature(stored: unknown): string | undefined {
  * text (36.55 gives 36, 0.5 and 0.05), or on the unit's starting value.
  */
 function setTempSliders(stored: unknown): void {
+  nameSliders();
   const { slider: range, start } = scale();
   const recorded = recordedTemperature(stored);
   const [whole, decimals = ''] = recorded === undefined ? [] : recorded.split('.');
@@ -142,7 +163,7 @@ export function flushPendingTempSave(): void {
 export function showStoredTemperature(stored: unknown): void {
   const box = document.getElementById('tempTextbox') as HTMLInputElement | null;
   const text = stored === null || stored === undefined ? '' : String(stored);
-  if (box) box.value = text === '' || Number(text) === 0 ? '' : text;
+  if (box) box.value = text === '' || Number(text) === 0 ? '' : recordedTemperature(text) ?? text;
   rememberSavedText('tempTextbox');
   setTempSliders(stored);
   const previous = document.getElementById('prevTmpDiv');

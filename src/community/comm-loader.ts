@@ -17,6 +17,7 @@ import {
   COMM_SHARE_SCREEN, commState, currentVisitTag, visitGoesOn,
 } from './community-state.ts';
 import { byId, option, resetSelect } from './dom.ts';
+import { showChooseCycleNote } from './public-link.ts';
 import { requestFriends } from './sharing-users.ts';
 import { requestPosts } from './post-list.ts';
 import { toggleSendTo } from './post-form.ts';
@@ -91,6 +92,7 @@ function readGroupsIn(tx: Transaction, target_screen: number): Promise<GroupRow[
       void requestFriends();
       return undefined;
     case COMM_SHARE_SCREEN:
+      showChooseCycleNote();
       HideAct();
       return undefined;
     default:

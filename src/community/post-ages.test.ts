@@ -17,7 +17,9 @@ describe('the age of a post', () => {
     [86400, '1 day(s) ago'],
     [2591999, '29 day(s) ago'],
     [2592000, '1 month(s) ago'],
-    [-5, '-5 second(s) ago'],
+    [0, '0 second(s) ago'],
+    [-0.4, '0 second(s) ago'],
+    [-5, '0 second(s) ago'],
   ])('%s seconds read "%s"', (age, text) => {
     expect(ageText(age)).toBe(text);
   });
@@ -30,8 +32,11 @@ describe('the age of a post', () => {
     expect(difference).toBe(3 * 3600);
     expect(debugLog()).toContain('server time adjust by 10800 secs');
     expect(ageLine(device, difference, '2026-12-31 11:59:00')).toBe('1 minute(s) ago on 2026-12-31 at 14:59:00');
-    // A post stamped after the server's now.
-    expect(ageLine(device, difference, '2026-12-31 12:00:30')).toBe('-30 second(s) ago on 2026-12-31 at 15:00:30');
+    // A post stamped after the server's now is just posted.
+    expect(ageLine(device, difference, '2026-12-31 12:00:30')).toBe('0 second(s) ago on 2026-12-31 at 15:00:30');
+    // The post time rounded up to the next whole second on the device's clock.
+    const justAfter = new Date(2026, 11, 31, 12, 0, 0).getTime() + 600;
+    expect(ageLine(justAfter, 0.6, '2026-12-31 12:00:00')).toBe('0 second(s) ago on 2026-12-31 at 12:00:01');
   });
 
   it('falls back on the device clock without a server time, and shows no age for an unreadable post time', () => {

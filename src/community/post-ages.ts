@@ -37,10 +37,15 @@ const AGE_STEPS: readonly [limit: number, seconds: number, unit: string][] = [
   [Infinity, 2592000, ' month(s) ago'],
 ];
 
-/** An age in seconds as its text: the largest unit it reaches, a month counting 30 days. */
+/**
+ * An age in seconds as its text: the largest unit it reaches, a month
+ * counting 30 days. A post stamped a moment ahead of the clock it is measured
+ * on (the rounding to whole seconds, a clock a little behind) is just posted.
+ */
 export function ageText(ageSeconds: number): string {
-  const [, seconds, unit] = AGE_STEPS.find(([limit]) => ageSeconds < limit)!;
-  return `${Math.floor(ageSeconds / seconds)}${trans_dyn_content(unit)}`;
+  const age = Math.max(0, ageSeconds);
+  const [, seconds, unit] = AGE_STEPS.find(([limit]) => age < limit)!;
+  return `${Math.floor(age / seconds)}${trans_dyn_content(unit)}`;
 }
 
 /**

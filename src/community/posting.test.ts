@@ -217,13 +217,38 @@ describe('replying to a thread', () => {
     expect(copy.querySelectorAll('.comm-reply-link')).toHaveLength(0);
     // The tapped post's unopened placeholder is left out; the other is renamed.
     expect([...copy.querySelectorAll('img[id]')].map((i) => i.id)).toEqual(['repimg_1_7']);
-    expect(copy.textContent).toContain('Your Response:');
+    expect(el('ReplyBodyLabel').textContent).toBe('Your Response:');
     expect(el('CommBoardChartStart').textContent).toBe('2026-11-02');
     expect(input('ReplyPID').value).toBe('7');
     expect(el('divPopUpReply').hidden).toBe(false);
     // A copied placeholder opens its chart in the thread behind the popup.
     el('repimg_1_7').click();
     expect(el<HTMLImageElement>('chimg_1_7').src).toContain('generatechart.aspx?c=2');
+  });
+
+  it('opens over a thread whose id holds quotes and brackets', async () => {
+    const pid = '7"]x';
+    h.answer((r) => ('get_posts' in r.fields
+      ? postsReply([{ title: 'quoted', pid, chart: 'https://server.test/web/ovulation_chart.aspx?c=1' }]) : undefined));
+    await openScreen('comm_board');
+    await vi.waitFor(() => expect(document.getElementById(`fmsg_1_${pid}`)).not.toBeNull());
+    document.getElementById(`fmsg_1_${pid}`)!.querySelector<HTMLElement>('.comm-reply-link')!.click();
+    expect(isShown('divPopUpReply')).toBe(true);
+    expect(input('ReplyPID').value).toBe(pid);
+    expect(el('ReplyDiv').textContent).toContain('quoted');
+  });
+
+  it("an author's name copied into the popup addresses a private message to that author, as in the thread", async () => {
+    await openReply();
+    el<HTMLTextAreaElement>('ReplyBodyTextArea').value = 'half written';
+    const author = el('ReplyDiv').querySelector<HTMLElement>('.comm-author a')!;
+    expect(author.textContent).toBe('mia');
+    author.click();
+    await vi.waitFor(() => expect(document.querySelector('#pageContainer > #comm_post')).not.toBeNull());
+    await vi.waitFor(() => expect(input('toUnTxt').value).toBe('mia'));
+    expect(input('MsgTypRadio_Priv').checked).toBe(true);
+    expect(isShown('divPopUpReply')).toBe(false);
+    expect(el<HTMLTextAreaElement>('ReplyBodyTextArea').value).toBe('half written');
   });
 
   it('sends the reply with its thread, keeps a draft for the same thread, and reloads the board', async () => {

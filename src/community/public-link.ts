@@ -30,15 +30,35 @@ export function publicChartLength(start: number, end: number): number {
   return Math.max(end - start + 7, MIN_CHART_DAYS);
 }
 
-/** State 1 sends the request; the answer runs state 2. */
+export const CHOOSE_CYCLE_FIRST = 'No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) '
+  + 'and then return here.';
+
+/** The first day of the chosen cycle, or undefined while none is chosen. */
+function chosenCycleStart(): Date | undefined {
+  return g.global_selected_cycle_as_number > 0 ? NumberToDate(g.global_selected_cycle_as_number) : undefined;
+}
+
+/** Says on the screen, while no cycle is chosen, that one must be chosen before a link can be made. */
+export function showChooseCycleNote(): boolean {
+  const missing = chosenCycleStart() === undefined;
+  const note = byId('PublicUrlNoCycle');
+  if (note) note.textContent = missing ? trans_dyn_content(CHOOSE_CYCLE_FIRST) : '';
+  return missing;
+}
+
+/** State 1 sends the request; the answer runs state 2. Without a chosen cycle there is nothing to link to. */
 export async function requestPublicURL(state: number): Promise<void> {
   printDebug(`requestPublicURL state ${state}`);
   if (state !== 1) return;
+  if (showChooseCycleNote()) {
+    printDebug('requestPublicURL: no cycle chosen, nothing asked');
+    return;
+  }
   // 1.
   LogCall('y1');
   // 2.
   const start = g.global_selected_cycle_as_number;
-  const first = NumberToDate(start);
+  const first = chosenCycleStart();
   const visit = currentVisitTag();
   const sending = postForm(`${g.global_server_prefix}apps_get_data.aspx?t=${getLocalTime()}`, {
     ...accountFields(),

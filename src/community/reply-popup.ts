@@ -9,6 +9,7 @@ import { fillAttachChart } from './attach-chart.ts';
 import { bindChartLink } from './chart-in-place.ts';
 import { byId, make } from './dom.ts';
 import { showsPlaceholder } from './pictures.ts';
+import { AUTHOR_LINK_CLASS, SendUserPM } from './send-user-pm.ts';
 
 export const REPLY_POPUP = 'divPopUpReply';
 
@@ -17,9 +18,11 @@ function threadCopy(block: HTMLElement, index: number, pid: string): HTMLElement
   const copy = block.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
   copy.querySelectorAll('.comm-actions').forEach((actions) => actions.remove());
-  const tapped = copy.querySelector(`[id="chimg_${index}_${pid}"]`);
+  // Ids hold the server's thread id: compared as text, never built into a selector.
+  const withIds = [...copy.querySelectorAll<HTMLElement>('[id]')];
+  const tapped = withIds.find((el) => el.id === `chimg_${index}_${pid}`);
   if (tapped && showsPlaceholder(tapped)) tapped.closest('.comm-chart')?.remove();
-  for (const el of copy.querySelectorAll<HTMLElement>('[id]')) {
+  for (const el of withIds) {
     if (el.id.startsWith('chimg_')) el.id = `repimg_${el.id.slice('chimg_'.length)}`;
     else if (el.id.startsWith('chlink_')) el.id = `replink_${el.id.slice('chlink_'.length)}`;
     else el.removeAttribute('id');
@@ -28,12 +31,25 @@ function threadCopy(block: HTMLElement, index: number, pid: string): HTMLElement
   return copy;
 }
 
-/** A copied placeholder opens its chart in the thread behind the popup; a copied browser link still leaves the app. */
+/**
+ * A copied placeholder opens its chart in the thread behind the popup; a
+ * copied author link addresses a private message to that author, as in the
+ * thread, leaving the popup and its draft for later; a copied browser link
+ * still leaves the app.
+ */
 function rebindLinks(copy: HTMLElement, pid: string): void {
   for (const img of copy.querySelectorAll<HTMLImageElement>('img[id^="repimg_"]')) {
     const link = img.closest('a');
     const post_cnt = Number(img.id.slice('repimg_'.length, img.id.length - pid.length - 1));
     if (link && showsPlaceholder(img)) bindChartLink(link, post_cnt, pid);
+  }
+  for (const link of copy.querySelectorAll<HTMLAnchorElement>(`a.${AUTHOR_LINK_CLASS}`)) {
+    const un = link.textContent ?? '';
+    onTap(link, (event) => {
+      event.preventDefault();
+      CancelPost();
+      SendUserPM(un);
+    });
   }
   for (const link of copy.querySelectorAll<HTMLAnchorElement>('a[target="_blank"]')) {
     onTap(link, (event) => {
@@ -52,7 +68,9 @@ export function PostReply(pid: string, top_cnt: number, index: number): void {
   // 2., 3.
   const copy = threadCopy(block, index, pid);
   // 4.
-  replyDiv.replaceChildren(copy, make('hr'), make('b', {}, trans_dyn_content('Your Response')), ':');
+  replyDiv.replaceChildren(copy, make('hr'));
+  // The box's own label, beside it, stays in view however far the copied thread scrolls.
+  byId('ReplyBodyLabel')?.replaceChildren(make('b', {}, trans_dyn_content('Your Response')), ':');
   // 5. A draft belongs to its thread.
   if (replyPid.value !== pid) {
     const draft = byId('ReplyBodyTextArea');

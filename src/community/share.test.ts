@@ -49,6 +49,30 @@ describe('the public chart link', () => {
     expect(el('share_link_tw').getAttribute('href')).toBe(`${TWITTER_STATUS_PAGE}?status=${encoded}`);
   });
 
+  it.each([
+    [0, 'No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.'],
+    [1, 'Todavía no hay un ciclo escogido.  Para compartir uno, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí.'],
+  ])('with no cycle chosen asks for no link and says to choose one first (language selector %i)', async (spanish, note) => {
+    g.global_selected_cycle_as_number = 0;
+    g.global_spanish = spanish;
+    try {
+      await openScreen('comm_share');
+      expect(el('PublicUrlNoCycle').textContent).toBe(note);
+      el('PublicUrlCreateLink').click();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sent(h.http, 'pcht')).toEqual([]);
+      expect([isShown('comm_share_2a'), isShown('comm_share_2b')]).toEqual([true, false]);
+      expect(el('PublicUrlNoCycle').textContent).toBe(note);
+    } finally {
+      g.global_spanish = 0;
+    }
+  });
+
+  it('with a cycle chosen shows no such note', async () => {
+    await openScreen('comm_share');
+    expect(el('PublicUrlNoCycle').textContent).toBe('');
+  });
+
   it('on iOS mails the link through the server page', async () => {
     g.global_is_ios = true;
     await createLink();

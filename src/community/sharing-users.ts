@@ -3,6 +3,7 @@
 import { printDebug } from '../core/log.ts';
 import { HideAct, printOfflineStatus, printStatus } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
+import { listEntries, type ListItem } from '../core/reply-lists.ts';
 import { findReplyValues, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import { postForm } from '../platform/http.ts';
@@ -11,8 +12,8 @@ import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { RetrieveCharts } from './chart-library.ts';
 import { COMMUNITY_LIBRARY_PAGE_STATE_6, replyWanted, tagRequest } from './community-state.ts';
-import { actionLink, append, byId, make, option, resetSelect } from './dom.ts';
-import { listNotRetrieved } from './list-errors.ts';
+import { actionLink, byId, make, option, resetSelect } from './dom.ts';
+import { LIST_NOT_RETRIEVED, listNotRetrieved } from './list-errors.ts';
 import { chartPlaceholder, delWatchPicture } from './pictures.ts';
 
 const PHASE_TEXTS: Record<string, string> = {
@@ -31,6 +32,8 @@ interface Student { uid: string; un: string; name: string; phase: string; date: 
 export async function requestFriends(): Promise<void> {
   printStatus('Connecting');
   if (!g.global_online_status) {
+    // The list says it could not be fetched, as the other lists do offline, instead of waiting for good.
+    resetSelect('CommLib_UserSelect', trans_dyn_content(LIST_NOT_RETRIEVED));
     printOfflineStatus();
     HideAct();
     return;
@@ -45,48 +48,50 @@ export async function requestFriends(): Promise<void> {
 
 const countOf = (text: string | undefined): number => (text !== undefined && /^\d+$/.test(text) ? Number(text) : 0);
 
-function readLists(reply: string, users: number, students: number): { sharing: SharingUser[]; watched: Student[] } {
-  const keys: string[] = [];
-  const ends: string[] = [];
-  const add = (key: string, end: string) => { keys.push(key); ends.push(end); };
-  for (let i = 1; i <= users; i++) {
-    add(`FUN_${i}=`, LONG_TEXT_TERMINATOR); add(`FNAME_${i}=`, LONG_TEXT_TERMINATOR); add(`FID_${i}=`, VALUE_TERMINATOR);
-  }
-  for (let i = 1; i <= students; i++) {
-    add(`ST_UID_${i}=`, VALUE_TERMINATOR); add(`ST_UN_${i}=`, LONG_TEXT_TERMINATOR); add(`ST_FNAME_${i}=`, LONG_TEXT_TERMINATOR);
-    add(`PH_TYPE_${i}=`, LONG_TEXT_TERMINATOR); add(`PH_DATE_${i}=`, VALUE_TERMINATOR); add(`REV_${i}=`, VALUE_TERMINATOR);
-  }
-  const v = findReplyValues(reply, keys, ends).map((value) => value ?? '');
-  const sharing = Array.from({ length: users }, (_, i) => ({ un: v[i * 3], name: v[i * 3 + 1], id: v[i * 3 + 2] }));
-  const base = users * 3;
-  const watched = Array.from({ length: students }, (_, i) => {
-    const [uid, un, name, phase, date, reviewed] = v.slice(base + i * 6, base + i * 6 + 6);
-    return { uid, un, name, phase, date, reviewed };
-  });
-  return { sharing, watched };
+const SHARING_ITEMS: readonly ListItem[] = [
+  { key: (i) => `FUN_${i}=`, terminator: LONG_TEXT_TERMINATOR }, { key: (i) => `FNAME_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `FID_${i}=`, terminator: VALUE_TERMINATOR },
+];
+const STUDENT_ITEMS: readonly ListItem[] = [
+  { key: (i) => `ST_UID_${i}=`, terminator: VALUE_TERMINATOR }, { key: (i) => `ST_UN_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `ST_FNAME_${i}=`, terminator: LONG_TEXT_TERMINATOR }, { key: (i) => `PH_TYPE_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `PH_DATE_${i}=`, terminator: VALUE_TERMINATOR }, { key: (i) => `REV_${i}=`, terminator: VALUE_TERMINATOR },
+];
+
+/** Both lists; undefined when either has an entry short of an item, as a reply cut short does. */
+function readLists(reply: string, users: number, students: number): { sharing: SharingUser[]; watched: Student[] } | undefined {
+  const sharing = listEntries(reply, users, SHARING_ITEMS);
+  const watched = listEntries(reply, students, STUDENT_ITEMS);
+  if (!sharing || !watched) return undefined;
+  return {
+    sharing: sharing.map(([un, name, id]) => ({ un, name, id })),
+    watched: watched.map(([uid, un, name, phase, date, reviewed]) => ({ uid, un, name, phase, date, reviewed })),
+  };
 }
 
-function studentEntry(student: Student): DocumentFragment {
+/**
+ * One watched student: name and latest notice across the whole width, then
+ * the stop-watching and review links side by side, so that neither link
+ * squeezes the name at 360 px.
+ */
+function studentEntry(student: Student): HTMLElement {
   const t = trans_dyn_content;
   const blockId = `RecPhWat_${student.uid}`;
   const caption = ['Stop watching', "this student's", 'phase changes'].flatMap((line, i) => (i ? [make('br'), line] : [line]));
+  // The date reads whole, never split at its hyphens.
   const notice = student.date.includes('1990')
-    ? t('No recent notification of a phase transition.')
-    : `${PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : ''}${student.date}`;
-  const entry = document.createDocumentFragment();
-  append(entry,
-    make('br'),
-    make('div', { id: blockId, class: 'comm-left' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
+    ? [t('No recent notification of a phase transition.')]
+    : [PHASE_TEXTS[student.phase] ? t(PHASE_TEXTS[student.phase]) : '', make('span', { class: 'comm-nowrap' }, student.date)];
+  return make('div', { class: 'comm-student' },
+    make('div', { id: blockId, class: 'comm-student-watch' }, actionLink(() => void changeInstrWatch(0, student.uid, blockId), {},
       make('img', { src: delWatchPicture, alt: '', width: '32', height: '32' }), make('br'), ...caption)),
-    make('div', { class: 'comm-right' }, actionLink(() => void RetrieveCharts(1, student.uid), {},
+    make('div', { class: 'comm-student-review' }, actionLink(() => void RetrieveCharts(1, student.uid), {},
       chartPlaceholder(`reviewimg_${student.uid}`), make('br'), 'Review Cycles')),
-    make('div', {}, make('b', {}, student.name), ` (${student.un})`),
-    student.reviewed === '0' && make('b', {}, make('u', {}, t('NEW'))),
-    student.reviewed === '0' && ': ',
-    notice,
-    make('br'),
-    make('br', { class: 'comm-clear' }));
-  return entry;
+    make('div', { class: 'comm-student-name' }, make('b', {}, student.name), ' ', make('span', { class: 'comm-nowrap' }, `(${student.un})`)),
+    make('div', { class: 'comm-student-notice' },
+      student.reviewed === '0' && make('b', {}, make('u', {}, t('NEW'))),
+      student.reviewed === '0' && ': ',
+      ...notice));
 }
 
 /** State 6 of the loader: the select of sharing users and, for an instructor, the watched students. */
@@ -97,7 +102,9 @@ function drawSharingUsers(reply: string): void {
   const [isInstr, friendCount, watchCount] = findReplyValues(reply, ['IS_INSTR=', 'FRIENDCNT=', 'WATCHCNT='],
     [VALUE_TERMINATOR, VALUE_TERMINATOR, VALUE_TERMINATOR]);
   const instructor = isInstr !== undefined && isInstr !== '' && isInstr !== '0';
-  if (friendCount === undefined) {
+  const users = countOf(friendCount);
+  const lists = friendCount === undefined ? undefined : readLists(reply, users, instructor ? countOf(watchCount) : 0);
+  if (!lists) {
     setElementShown('lib_collapsible0', false);
     byId('RecentPhaseWatchDiv')?.replaceChildren();
     resetSelect('CommLib_UserSelect', listNotRetrieved());
@@ -106,8 +113,7 @@ function drawSharingUsers(reply: string): void {
   }
   setElementShown('lib_collapsible0', instructor);
   // 2.
-  const users = countOf(friendCount);
-  const { sharing, watched } = readLists(reply, users, instructor ? countOf(watchCount) : 0);
+  const { sharing, watched } = lists;
   // 3.
   const list = resetSelect('CommLib_UserSelect', t(users === 0 ? 'No users are sharing with you' : 'Please select a user'));
   // 4.

@@ -77,12 +77,26 @@ describe('the Sync button', () => {
     expect(navToMainCalendar).not.toHaveBeenCalled();
   });
 
-  it('stays where it is, the shield up, when the upload stops', async () => {
+  it.each([
+    ['the login is refused', 'LOGINFAIL=1 '],
+    ['the server does not answer with any standard item', ''],
+    ['the request fails', { ok: false as const, error: 'HTTP 502' }],
+  ])('stays where it is when %s, and lowers the shield', async (_name, answer) => {
+    await insertRow('Data_Recs_DB', { record_date: 12500, fdata_chg: 2, fdata_pnd: 0 });
+    useServer(() => answer);
+    await press();
+    await uploadsEnded();
+    expect(navToMainCalendar).not.toHaveBeenCalled();
+    expect(g.global_dataentry_shields_on).toBe(false);
+    expect(status()).toBe('Server Offline?');
+  });
+
+  it('returns to the calendar after a refused record, and keeps the message that names it', async () => {
     await insertRow('Data_Recs_DB', { record_date: 12500, fdata_chg: 2, fdata_pnd: 0 });
     useServer(() => 'SERVER_ERROR ');
     await press();
-    expect(navToMainCalendar).not.toHaveBeenCalled();
-    expect(g.global_dataentry_shields_on).toBe(true);
-    expect(status()).toBe('Server Offline?');
+    await uploadsEnded();
+    expect(navToMainCalendar).toHaveBeenCalledWith(2);
+    expect(lastPopupShown()?.header).toBe('Changes Not Accepted');
   });
 });

@@ -7,7 +7,7 @@ import { g } from '../core/state.ts';
 import { later, setLaterScreens } from '../shell/later-screens.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { UploadSyncToServer } from './upload.ts';
+import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, printDebug } from '../core/log.ts';
 import { HideAct, ShowAct, ShowPopupMessage, printOfflineStatus, printStatus } from '../core/notices.ts';
 
@@ -49,7 +49,18 @@ function uploadEverything(tx: Transaction): Promise<void> {
   // 2.3
   if (!g.global_online_status) return refuse(OFFLINE_TEXT);
   // 2.4
-  return UploadSyncToServer(1, backToCalendar, tx, '', 0);
+  let returned = false;
+  const upload = UploadSyncToServer(1, (_tx, refused) => {
+    returned = true;
+    backToCalendar(refused);
+  }, tx, '', 0);
+  // An upload that stopped (its popup or status tells why) never returns to
+  // the calendar, whose load would lower the shield: lower it here, so that
+  // the app is usable again once the popup is closed.
+  void uploadsEnded().then(() => {
+    if (!returned) HideAct();
+  });
+  return upload;
 }
 
 async function refuse(text: string): Promise<void> {
@@ -58,13 +69,17 @@ async function refuse(text: string): Promise<void> {
   HideAct();
 }
 
-/** The upload's callback: the calendar reloads in place, or opens and reloads on its own page init. */
-function backToCalendar(): void {
+/**
+ * The upload's callback: the calendar reloads in place, or opens and reloads
+ * on its own page init. A message naming refused records stays on screen.
+ */
+function backToCalendar(refused: readonly string[]): void {
   // 2.4.1
   printStatus('');
   // 2.4.2
   if (GetCurrentPage() === 'calendar') {
     later.navToMainCalendar(2);
+    if (refused.length > 0) return;
     ShowPopupMessage(`${SYNCHRONIZING_TEXT}${g.global_is_ios ? ' or iOS' : ''} to be safe.`, 'Data Synchronizing', '');
     return;
   }

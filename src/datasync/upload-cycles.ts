@@ -42,4 +42,5 @@ export const cyclesPath: UploadPath = {
   selectionSql: `SELECT * FROM Cycles_DB WHERE ${rowsToSendCondition(Cycles_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
+  describeRow: (request, n) => `the cycle starting ${dayText(request.keys[n - 1])}`,
 };

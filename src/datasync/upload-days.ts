@@ -103,4 +103,6 @@ export const dataRecsPath: UploadPath = {
   readBefore: `SELECT height, ${HEIGHT_PENDING_COLUMN} FROM User_Info_DB`,
   buildRequest,
   applyReply,
+  // A request of the height alone has no day to name.
+  describeRow: (request, n) => (n <= request.rowCount ? `the day ${dayText(request.keys[n - 1])}` : 'your height'),
 };

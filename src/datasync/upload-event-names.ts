@@ -48,4 +48,5 @@ export const eventNamesPath: UploadPath = {
   selectionSql: `SELECT * FROM Event_Settings_DB WHERE ${rowsToSendCondition(Event_Settings_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
+  describeRow: () => 'the custom event names',
 };

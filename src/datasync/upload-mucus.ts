@@ -9,8 +9,8 @@ import { bitValue, changeColumn, markChanged } from '../core/dirty-groups.ts';
 import { dbDataDBField_MucDescId, dbMucDescDBField_Desc, type DbFieldObj } from '../core/fields.ts';
 import { MucDesc_DB } from '../core/schema.ts';
 import {
-  acknowledgementStatement, numberedRequest, queueUploadStatement, readRowAnswers, rowWhere, type PathRequest,
-  type UploadPath,
+  acknowledgementStatement, numberedRequest, queueUploadStatement, readRowAnswers, rowWhere, shortened,
+  type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 
 export const MUCDESC_UPLOAD_FIELDS: readonly DbFieldObj[] = [dbMucDescDBField_Desc];
@@ -70,4 +70,5 @@ export const mucusDescPath: UploadPath = {
   selectionSql: `SELECT * FROM MucDesc_DB WHERE ${changeColumn('desc')} <> 0`,
   buildRequest,
   applyReply,
+  describeRow: (request, n) => `the mucus description "${shortened(String(request.fields[`descrip${n}`] ?? ''))}"`,
 };

@@ -56,6 +56,7 @@ export const pregnanciesPath: UploadPath = {
   selectionSql: `SELECT * FROM Preg_DB WHERE ${rowsToSendCondition(Preg_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
+  describeRow: (request, n) => `the pregnancy starting ${dayText(request.keys[n - 1])}`,
 };
 
 /** A pregnancy as the settings screen edits it. */

@@ -29,7 +29,12 @@ export interface PathRequest {
   keys: number[];
   /** The height sent as `uht`, when the request carries it. */
   height?: number;
+  /** How to number each row again in a smaller request; only paths that number their rows have them. */
+  numbering?: RowFields[];
 }
+
+/** One row's fields under row number n. */
+export type RowFields = (n: number) => FormFields;
 
 /** One of the five paths, as far as its table decides: what it selects, sends and acknowledges. */
 export interface UploadPath {
@@ -42,6 +47,8 @@ export interface UploadPath {
   buildRequest(rows: readonly SqlRow[], before: readonly SqlRow[] | undefined): PathRequest | undefined;
   /** Queues what a reply that passed the standard check acknowledges. */
   applyReply(tx: Transaction, reply: string, request: PathRequest): void;
+  /** Names row n of a request for the user, as the changes of what it holds. */
+  describeRow(request: PathRequest, n: number): string;
 }
 
 /** The bits of each group that one row sends. */
@@ -107,18 +114,53 @@ export interface NumberedRows {
  * statement; a row that sends nothing gets none of these.
  */
 export function numberedRequest(rows: readonly SqlRow[], layout: NumberedRows): PathRequest {
-  const request: PathRequest = { fields: {}, marks: [], rowCount: 0, keys: [] };
+  const request: PathRequest = { fields: {}, marks: [], rowCount: 0, keys: [], numbering: [] };
   for (const row of rows) {
     const n = request.rowCount + 1;
     const walk = walkRow(row, layout.list, n, layout.keyField);
     if (walk.sent.size === 0) continue;
     const key = Number(row[layout.keyColumn]);
     Object.assign(request.fields, walk.fields, layout.keyFields(key, n));
+    // Walked again only when a refused request is split.
+    const fieldsOf: RowFields = (k) => ({ ...walkRow(row, layout.list, k, layout.keyField).fields, ...layout.keyFields(key, k) });
     request.marks.push(markingStatement(layout.table, walk.sent, rowWhere(layout.keyColumn, key)));
     request.keys.push(key);
+    request.numbering?.push(fieldsOf);
     request.rowCount = n;
   }
   return request;
+}
+
+/** Rows `from` to `to` (from 0, `to` excluded) of a numbered request, numbered again from 1. */
+function partOf(request: PathRequest, numbering: readonly RowFields[], from: number, to: number): PathRequest {
+  const part: PathRequest = {
+    fields: {}, marks: [], rowCount: to - from, keys: request.keys.slice(from, to), numbering: numbering.slice(from, to),
+  };
+  numbering.slice(from, to).forEach((fieldsOf, i) => Object.assign(part.fields, fieldsOf(i + 1)));
+  // The height goes with the first part only, so only one reply answers it.
+  if (from === 0 && request.height !== undefined) {
+    part.height = request.height;
+    part.trailingFields = request.trailingFields;
+  }
+  return part;
+}
+
+/**
+ * A request of several rows split into two halves, each numbered from 1, for
+ * sending again one after the other; undefined for a request that cannot be
+ * split (one row, or rows without numbers). Its rows are already marked.
+ */
+export function splitRequest(request: PathRequest): [PathRequest, PathRequest] | undefined {
+  const numbering = request.numbering;
+  if (!numbering || request.rowCount < 2) return undefined;
+  const half = Math.ceil(request.rowCount / 2);
+  return [partOf(request, numbering, 0, half), partOf(request, numbering, half, request.rowCount)];
+}
+
+/** At most the first 40 characters of a text the user gave, for naming it in a message. */
+export function shortened(text: string): string {
+  const characters = [...text];
+  return characters.length <= 40 ? text : `${characters.slice(0, 40).join('')}…`;
 }
 
 /** A row's key in the form the requests name days and cycles by. */

@@ -92,8 +92,6 @@ describe('a run that sends', () => {
 describe('a stop changes nothing and leaves every change pending for the next upload', () => {
   const stops: { name: string; answer: string | { ok: false; error: string }; status: string; popup?: string }[] = [
     { name: 'a bad login', answer: 'LOGINFAIL=1 ', status: 'Server Offline?', popup: 'Invalid Login' },
-    { name: 'a server error', answer: `${ackDay}SERVER_ERROR `, status: 'Server Offline?', popup: 'Server Error' },
-    { name: 'missing data', answer: 'MISSDATA=1 ', status: 'Server Offline?', popup: 'Invalid Data' },
     { name: 'a password reset', answer: 'PWRESET=1 ', status: 'Server Offline?', popup: 'Password Reset' },
     { name: 'an empty reply', answer: '', status: 'Server Offline?' },
     { name: 'acknowledgements without any standard item', answer: `EV_FDATA_OK1=${DAY} `, status: 'Server Offline?' },
@@ -149,6 +147,49 @@ describe('a stop changes nothing and leaves every change pending for the next up
       expect(shown?.header.trim(), popup).not.toBe('');
       expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('¿Servidor desconectado?');
     }
+  });
+});
+
+describe('a refusal of the one row sent finishes the path, the row still owed and named', () => {
+  it.each([
+    ['a server error', `${ackDay}SERVER_ERROR `],
+    ['missing data', 'MISSDATA=1 '],
+    ['invalid data', 'INVALDATA=1 '],
+  ])('%s', async (_name, answer) => {
+    await changedDay();
+    useServer(() => answer);
+    const refused = await upload();
+    expect(refused.calls).toHaveLength(1);
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
+    expect(lastPopupShown()?.header).toBe('Changes Not Accepted');
+    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-22.');
+    expect(document.getElementById('divCurrStatus_calendar')!.textContent).not.toBe('Server Offline?');
+
+    const server = useServer(() => ackDay);
+    await upload();
+    expect(rowFields(server.requests[0])).toMatchObject({ temp1: '97.6', local_id1: DAY });
+    expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 0, fdata_pnd: 0 }]);
+  });
+});
+
+describe('a request a web server will not take for its size', () => {
+  it('goes out again in smaller parts, and only the row too large stays owed and is named', async () => {
+    const days = [DAY, DAY + 1, DAY + 2];
+    for (const day of days) {
+      await insertRow('Data_Recs_DB', { record_date: day, p_notes: day === DAY + 1 ? 'n'.repeat(5000) : 'short', fdata_chg: 2048, fdata_pnd: 0 });
+    }
+    const server = useServer((request) => {
+      if (Object.values(request.fields).some((v) => String(v).length > 1000)) return { ok: false, error: 'HTTP 413', status: 413 };
+      const rows = Object.keys(request.fields).filter((f) => /^local_id\d+$/.test(f));
+      return LOGIN_OK + rows.map((f) => `EV_FDATA_OK${f.slice('local_id'.length)}=${request.fields[f]} `).join('');
+    });
+    const run = await upload();
+    expect(run.calls).toHaveLength(1);
+    expect(server.requests.length).toBeGreaterThan(1);
+    expect(await query('SELECT record_date, fdata_chg FROM Data_Recs_DB ORDER BY record_date')).toEqual([
+      { record_date: DAY, fdata_chg: 0 }, { record_date: DAY + 1, fdata_chg: 2048 }, { record_date: DAY + 2, fdata_chg: 0 },
+    ]);
+    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-23.');
   });
 });
 

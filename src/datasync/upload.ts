@@ -6,7 +6,9 @@
 // per path: start (build the request, mark the sent bits pending, post it),
 // reply step (a transaction under the retry guard), evaluation (standard
 // check, acknowledgements) and done (the path's completion and the join).
-// A path with nothing to send goes from start to done at once.
+// A path with nothing to send goes from start to done at once. A record the
+// server refuses is named to the user and stays owed, and its path still
+// finishes, so one record never keeps the others, or the caller, waiting.
 //
 // Runs never overlap. A start while a run is in flight waits until every
 // path of that run has ended (finished, stopped, failed or had its request
@@ -18,7 +20,7 @@
 // no answer at all, later uploads wait for it.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { postForm } from '../platform/http.ts';
+import { HTTP_PAYLOAD_TOO_LARGE, postForm } from '../platform/http.ts';
 import { nowMs } from '../platform/timers.ts';
 import { getLocalTime } from '../core/dates.ts';
 import {
@@ -32,9 +34,11 @@ import { dataRecsPath } from './upload-days.ts';
 import { eventNamesPath } from './upload-event-names.ts';
 import { mucusDescPath } from './upload-mucus.ts';
 import { pregnanciesPath } from './upload-pregnancies.ts';
-import { queueUploadStatement, type PathRequest, type UploadPath } from './upload-rows.ts';
+import { queueUploadStatement, splitRequest, type PathRequest, type UploadPath } from './upload-rows.ts';
 import { appendTimeStamp, printDebug } from '../core/log.ts';
-import { printStatus } from '../core/notices.ts';
+import { printStatus, ShowPopupMessage } from '../core/notices.ts';
+import { g_INVALID_DATA, g_MISSING_DATA, g_SERVER_ERROR } from '../core/state.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 export const PART_1_START_STATE_2 = 2;
 export const PART_1_EVAL_STATE_5 = 5;
@@ -47,8 +51,11 @@ export const PART_4_EVAL_STATE_20 = 20;
 export const PART_5_START_STATE_22 = 22;
 export const PART_5_EVAL_STATE_25 = 25;
 
-/** Called once per run, after all five paths have finished, with an open transaction. */
-export type UploadCallback = (tx: Transaction) => void | Promise<void>;
+/**
+ * Called once per run, after all five paths have finished, with an open
+ * transaction and the names of the records the server refused in this run.
+ */
+export type UploadCallback = (tx: Transaction, refused: readonly string[]) => void | Promise<void>;
 
 type CompletionFlag =
   | 'UploadSyncToServer_DataRecsDB' | 'UploadSyncToServer_EventSettingsDB' | 'UploadSyncToServer_CyclesDB'
@@ -57,8 +64,24 @@ type CompletionFlag =
 /** A run's join: 0 while the path has not finished in this run, 1 once it has. */
 type Join = Record<CompletionFlag, number>;
 
-/** How a path ended in one run; only 'done' takes part in the join. */
-export type PathEnd = 'done' | 'stopped' | 'no_reply' | 'failed' | 'gave_up';
+/** How a path ended in one run; only 'done' and 'refused' take part in the join. */
+export type PathEnd = 'done' | 'refused' | 'stopped' | 'no_reply' | 'failed' | 'gave_up';
+
+/**
+ * The standard results by which the server turns down what one request
+ * carries (its data, or its size), as opposed to the login or the connection,
+ * which every other request would meet as well.
+ */
+const REFUSALS: ReadonlySet<number> = new Set([g_MISSING_DATA, g_INVALID_DATA, g_SERVER_ERROR]);
+
+/** At most this many refused records are named in one message. */
+const NAMED_REFUSALS = 5;
+
+/** A reply's text and its standard result. */
+interface ServerAnswer {
+  text: string;
+  code: number;
+}
 
 interface MachinePath {
   path: UploadPath;
@@ -98,6 +121,8 @@ const PATHS: readonly MachinePath[] = [
 interface Run {
   callback: UploadCallback;
   join: Join;
+  /** The records the server refused so far in this run. */
+  refused: string[];
   /** What the callback returned when it ran inside the caller's transaction. */
   callbackInCallerTx?: void | Promise<void>;
 }
@@ -162,6 +187,7 @@ function selectAndSend(callback: UploadCallback, tx: Transaction): { handover: P
   trace(1);
   const run: Run = {
     callback,
+    refused: [],
     join: {
       UploadSyncToServer_DataRecsDB: 0, UploadSyncToServer_EventSettingsDB: 0, UploadSyncToServer_CyclesDB: 0,
       UploadSyncToServer_PregDB: 0, UploadSyncToServer_MucDescDB: 0,
@@ -230,36 +256,62 @@ function startPath(
   return sendRequest(run, machinePath, request);
 }
 
-async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
+/**
+ * Posts a path's request. A request of several rows that the server refuses
+ * goes out again as two halves, one after the other, and so on down to single
+ * rows: one row the server cannot take (a value too long, a value it finds
+ * invalid) never keeps the others from going up, and costs only a few more
+ * requests. Only the last part (`last`) finishes the path.
+ */
+async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest, last = true): Promise<PathEnd> {
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
   const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
   // A request that failed leaves its path unfinished; its rows stay pending.
-  if (!reply.ok) {
+  if (!reply.ok && reply.status !== HTTP_PAYLOAD_TOO_LARGE) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
     printServerOfflineStatus();
     return 'no_reply';
   }
-  return replyStep(run, machinePath, reply.text, request);
+  // A web server that will not take a request for its size refuses it like an error reply.
+  const answer: ServerAnswer = reply.ok
+    ? { text: reply.text, code: CheckForStandardErrors(reply.text) }
+    : { text: '', code: g_SERVER_ERROR };
+  const halves = REFUSALS.has(answer.code) ? splitRequest(request) : undefined;
+  if (!halves) return replyStep(run, machinePath, answer, request, last);
+  printDebug(`UploadSyncToServer: ${request.rowCount} rows of state ${machinePath.startState} refused; sending them in two parts`);
+  const first = await sendRequest(run, machinePath, halves[0], false);
+  if (first !== 'done' && first !== 'refused') return first;
+  const second = await sendRequest(run, machinePath, halves[1], last);
+  return first === 'refused' && second === 'done' ? 'refused' : second;
 }
 
 // States 3, 8, 13, 18, 23.
-async function replyStep(run: Run, machinePath: MachinePath, reply: string, request: PathRequest): Promise<PathEnd> {
+async function replyStep(
+  run: Run, machinePath: MachinePath, reply: ServerAnswer, request: PathRequest, last: boolean,
+): Promise<PathEnd> {
   const step = machinePath.startState + 1;
   trace(step);
   let end: PathEnd = 'failed';
   const outcome = await guardedTransaction(machinePath.retrySite, `UploadSyncToServ state ${step}`, async (tx) => {
-    end = await evaluateReply(run, machinePath, tx, reply, request);
+    end = await evaluateReply(run, machinePath, tx, reply, request, last);
   }, (err) => crash_and_burn(err, `Could not open local database. ${machinePath.replyMessage} ${LOADER_ERROR_TAIL}`));
   return outcome === 'done' ? end : outcome;
 }
 
 // States 4, 9, 14, 19, 24.
 async function evaluateReply(
-  run: Run, machinePath: MachinePath, tx: Transaction, reply: string, request: PathRequest,
+  run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code }: ServerAnswer, request: PathRequest,
+  last: boolean,
 ): Promise<PathEnd> {
   trace(machinePath.startState + 2);
   // .1
-  if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
+  // What the server refuses here is this one record: it stays pending, and the path finishes.
+  if (REFUSALS.has(code)) {
+    recordRefusal(run, machinePath, request, code);
+    if (last) await donePath(run, machinePath, tx);
+    return 'refused';
+  }
+  if (HandleServerErrorOrWarning(code) === 0) {
     // .2
     printDebug('Halting execution due to server returned error.');
     printServerOfflineStatus();
@@ -268,8 +320,24 @@ async function evaluateReply(
   // .3
   machinePath.path.applyReply(tx, reply, request);
   // .4
-  await donePath(run, machinePath, tx);
+  if (last) await donePath(run, machinePath, tx);
   return 'done';
+}
+
+/** Names the refused record, with those refused before it in this run, in the message popup. */
+function recordRefusal(run: Run, machinePath: MachinePath, request: PathRequest, code: number): void {
+  const names = Array.from({ length: Math.max(request.rowCount, 1) }, (_, i) => machinePath.path.describeRow(request, i + 1));
+  printDebug([{ red: `UploadSyncToServer: the server refused (${code}) ${names.join(', ')}` }]);
+  run.refused.push(...names);
+  ShowPopupMessage(refusalMessage(run.refused), trans_dyn_content('Changes Not Accepted'), '');
+}
+
+function refusalMessage(refused: readonly string[]): string {
+  const named = refused.slice(0, NAMED_REFUSALS).join('; ');
+  const more = refused.length > NAMED_REFUSALS ? trans_dyn_content(` and ${refused.length - NAMED_REFUSALS} more`) : '';
+  return `${trans_dyn_content('The server did not accept the changes of ')}${named}${more}.  `
+    + trans_dyn_content('They are kept on this phone and go out again with the next upload.  A text that is very long, '
+      + 'or a value the server cannot read, is the usual cause: please check it.');
 }
 
 // States 5, 10, 15, 20, 25: the path has finished; the last one of the run calls the callback.
@@ -280,5 +348,5 @@ function donePath(run: Run, machinePath: MachinePath, tx: Transaction): void | P
   if (!Object.values(run.join).every((flag) => flag === 1)) return undefined;
   run.join[machinePath.flag] = 0;
   trace(state, ' parallelism done');
-  return run.callback(tx);
+  return run.callback(tx, run.refused);
 }

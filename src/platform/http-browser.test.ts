@@ -17,7 +17,7 @@ describe('fetch form posts', () => {
   });
 
   it.each([
-    ['an HTTP error status', () => server.controls.fail500(), { ok: false, error: 'HTTP 500' }],
+    ['an HTTP error status, with the status', () => server.controls.fail500(), { ok: false, error: 'HTTP 500', status: 500 }],
     ['a dropped connection', () => server.controls.drop(), { ok: false }],
   ])('reports %s as a failure', async (_name, fault, expected) => {
     fault();

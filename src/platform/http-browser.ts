@@ -23,7 +23,7 @@ export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS): Http
         });
         if (!response.ok) {
           await response.body?.cancel();
-          return { ok: false, error: `HTTP ${response.status}` };
+          return { ok: false, error: `HTTP ${response.status}`, status: response.status };
         }
         return { ok: true, text: await response.text() };
       } catch (err) {

@@ -3,7 +3,10 @@
 // an empty success.
 export type FormFields = Record<string, string | number>;
 
-export type HttpReply = { ok: true; text: string } | { ok: false; error: string };
+export type HttpReply = { ok: true; text: string } | { ok: false; error: string; status?: number };
+
+/** The HTTP status of a request the server would not take for its size. */
+export const HTTP_PAYLOAD_TOO_LARGE = 413;
 
 export interface HttpClient {
   postForm(url: string, fields: FormFields): Promise<HttpReply>;

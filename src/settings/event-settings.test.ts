@@ -4,7 +4,8 @@ import { ReplaceQuotes } from '../core/escaping.ts';
 import { FIRST_EVENT_SHOW_WORDS } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import { el, leave, openSettings, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
-import { EVENTS_WITH_BOX } from './event-settings.ts';
+import { lastPopupShown } from '../shell/popups.ts';
+import { CUSTOM_EVENT_NAME_MAX, EVENTS_WITH_BOX } from './event-settings.ts';
 
 async function words(): Promise<number[]> {
   const row = (await rows('SELECT * FROM Event_Settings_DB'))[0];
@@ -77,5 +78,34 @@ describe('the event settings', () => {
     await openSettings('settings_hbr_events');
     expect(el('SetEv_Title').textContent).toBe('Event Settings');
     expect(el('setEvCh22').textContent).toBe('Headache');
+  });
+
+  /** Text arriving as a paste or dictation does: an input event and no key release. */
+  function paste(id: string, text: string): void {
+    el(id).value = text;
+    el(id).dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  it('keeps a pasted name to its length and says so, and saves only what was kept', async () => {
+    await openEvents();
+    paste('evShowCustomText7', 'y'.repeat(5000));
+    expect(el('evShowCustomText7').value).toBe('y'.repeat(CUSTOM_EVENT_NAME_MAX));
+    expect(lastPopupShown()).toMatchObject({
+      header: 'Name Too Long!',
+      msg: `You have entered too many characters.  A custom event name can have up to ${CUSTOM_EVENT_NAME_MAX} characters.`,
+    });
+    leave('evShowCustomText7');
+    await vi.waitFor(async () => expect((await rows('SELECT cev_name_7 FROM Event_Settings_DB'))[0].cev_name_7)
+      .toBe('y'.repeat(CUSTOM_EVENT_NAME_MAX)));
+  });
+
+  it('never cuts a longer name stored before, and lets it not grow', async () => {
+    const stored = 'z'.repeat(CUSTOM_EVENT_NAME_MAX + 30);
+    await startSettings();
+    await rows('UPDATE Event_Settings_DB SET cev_name_2 = ?', [stored]);
+    await openSettings('settings_hbr_events');
+    expect(el('evShowCustomText2').value).toBe(stored);
+    paste('evShowCustomText2', `${stored} and more`);
+    expect(el('evShowCustomText2').value).toBe(stored);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { updateLocalDb_EventSettings } from '../shell/quick-save-controls.ts';
+import { checkTextLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { byId, onLeave, setFieldText, setTicked } from './controls.ts';
 
 /**
@@ -29,6 +30,13 @@ export function showWordOf(n: number): { column: string; bit: number } {
 
 const customNumbers = Array.from({ length: NUMBER_OF_CUSTOM_EVENTS }, (_, i) => i + 1);
 
+/**
+ * The longest custom event name that can be typed: it labels a row of the
+ * day screen and of the chart, and goes to the server with the other names.
+ */
+export const CUSTOM_EVENT_NAME_MAX = 50;
+const NAME_TEXT = { what: 'A custom event name', title: 'Name Too Long!' };
+
 /** Fills the check boxes and the custom names from the event settings row. */
 export function fillEventSettings(row: SqlRow | undefined): void {
   if (!row) return;
@@ -40,6 +48,8 @@ export function fillEventSettings(row: SqlRow | undefined): void {
   for (const k of customNumbers) {
     const stored = row[`cev_name_${k}`];
     setFieldText(`evShowCustomText${k}`, stored === null || stored === undefined ? '' : ReplaceQuotes(String(stored), 0));
+    // Notes the stored name's length: one stored longer is kept, it only may not grow.
+    checkTextLength(CUSTOM_EVENT_NAME_MAX, `evShowCustomText${k}`, NAME_TEXT);
   }
 }
 
@@ -58,7 +68,11 @@ export function bindEventSettings(): void {
     const { column, bit } = showWordOf(n);
     void updateLocalDb_EventSettings(id, TYPE_CHECKBOX, column, bit, '', 0);
   });
+  watchNotesTyping();
   for (const k of customNumbers) {
+    byId(`evShowCustomText${k}`)?.addEventListener('input', () => {
+      checkTextLength(CUSTOM_EVENT_NAME_MAX, `evShowCustomText${k}`, NAME_TEXT);
+    });
     // A name left as stored is not saved, so visiting a box does not mark it changed.
     onLeave(`evShowCustomText${k}`, () => {
       void updateLocalDb_EventSettings(`evShowCustomText${k}`, TYPE_TEXTBOX, `cev_name_${k}`, -1, 'names_chg', k - 1);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
+import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { choose, drain, el, openSettings, press, rows, startSettings, type } from './fixtures/settings-screen.ts';
 import { CONTACT, HASHTAG, normaliseGroupCode } from './group-codes.ts';
@@ -81,16 +82,25 @@ describe('the hashtag and contact screen', () => {
     expect((await stored()).at(-1)).toEqual(['moms', 'Mom^q^s group']);
   });
 
-  it('refuses a change onto the code of another entry', async () => {
+  it.each([
+    [0, 'Could not save group', 'Another entry already uses this code.'],
+    [1, 'No se pudo guardar el grupo', 'Otra entrada ya usa este código.'],
+  ])('with the language selector at %i refuses a change onto the code of another entry in the language in force', async (spanish, title, text) => {
     await openGroups();
-    const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
-    choose('Settings_GroupsSelect', id);
-    await drain();
-    type('UpdateGroupCodeTextbox', '#support');
-    press('UpdateGroup_Button');
-    await drain();
-    expect(lastPopupShown()?.header).toBe('Could not save group');
-    expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
+    g.global_spanish = spanish;
+    try {
+      const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
+      choose('Settings_GroupsSelect', id);
+      await drain();
+      type('UpdateGroupCodeTextbox', '#support');
+      press('UpdateGroup_Button');
+      await drain();
+      expect(lastPopupShown()?.header).toBe(title);
+      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
+      expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
+    } finally {
+      g.global_spanish = 0;
+    }
   });
 
   it('picking a placeholder hides the edit section with a popup', async () => {

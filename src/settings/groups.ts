@@ -115,7 +115,7 @@ export async function DefineMsgGroup(
   }
   if (outcome !== 'done') return false;
   if (written === 'taken') {
-    ShowPopupMessage(TAKEN_CODE, t('Could not save group'));
+    ShowPopupMessage(t(TAKEN_CODE), t('Could not save group'));
     return false;
   }
   // 4.

@@ -26,7 +26,8 @@ const controlsEnabled = () => !el<HTMLFieldSetElement>('settingsNotifyControls')
 describe('filling the notification screen', () => {
   it('shows the preferences as received', async () => {
     const http = await openNotify(FULL_REPLY);
-    expect(http.requests[0].fields).toMatchObject({ push_cfg: '1', un: 'reader', pw: 'secret' });
+    expect(Object.entries(http.requests[0].fields).slice(0, 3)).toEqual([['un', 'reader'], ['pw', 'secret'], ['push_cfg', '1']]);
+    expect(Object.keys(http.requests[0].fields)).toEqual(['un', 'pw', 'push_cfg', 'debug', 'app_ver', 'device_id']);
     expect(el('appSettings_Role_F').checked).toBe(true);
     expect(el('appSettings_PushAlarm').checked).toBe(true);
     expect(el('appSettings_PushForget').checked).toBe(false);

@@ -6,7 +6,7 @@
 import { getLocalTime } from '../core/dates.ts';
 import { printDebug } from '../core/log.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
-import { accountFields, deviceFields, loginFields } from '../core/request-fields.ts';
+import { deviceFields, loginFields } from '../core/request-fields.ts';
 import {
   CheckForStandardErrors, HandleServerErrorOrWarning, LONG_TEXT_TERMINATOR, parse_server_response, VALUE_TERMINATOR,
 } from '../core/server-reply.ts';
@@ -61,6 +61,8 @@ const TIME_ZONE_NOTE = 'The time zone of your device was just corrected on the s
 const NOT_SAVED_TEXT = 'Your change could not be saved on the server, so the setting keeps its previous value.  Please try again when you are online.';
 const NOT_SAVED_TITLE = 'Setting Not Saved';
 const NO_PUSH_ID_TEXT = 'This app has not received a push ID from the operating system. Make sure push notifications are turned on for this app and try again.';
+export const NO_REPLY_NOTE = 'The server did not respond, so your notification settings cannot be shown or changed now.  '
+  + 'Please try again when you are online.';
 const WATCH_FAILED_TEXT = 'The server did not confirm the change, so the watch of this student was not changed.  Please try again later.';
 
 /** The values the server has confirmed, by control (the role under its key): what a refused change returns to. */
@@ -74,7 +76,9 @@ function setUrl(page: 'apps_get_data.aspx' | 'apps_set_data.aspx'): string {
 
 /** State 9: the preferences' request; the reply text, or undefined without a reply. */
 export async function requestPushSettings(): Promise<string | undefined> {
-  const reply = await postForm(setUrl('apps_get_data.aspx'), { ...accountFields(), push_cfg: '1' });
+  const reply = await postForm(setUrl('apps_get_data.aspx'), {
+    ...loginFields(), push_cfg: '1', debug: g.global_Debug_Enabled, ...deviceFields(),
+  });
   if (reply.ok) return reply.text;
   printDebug(`Notification settings: no reply (${reply.error})`);
   return undefined;
@@ -112,8 +116,11 @@ export function fillPushSettings(reply: string | undefined): void {
     if (HandleServerErrorOrWarning(code) === 1) {
       ShowPopupMessage(trans_dyn_content('Invalid Login'), trans_dyn_content('Invalid Login'));
     }
+    // The standard handling keeps its no-reply note out of sight: this screen says it above the controls.
+    if (code === g_EMPTY_SERVER_RESPONSE) setText('settingsNotifyProblem', trans_dyn_content(NO_REPLY_NOTE));
     return;
   }
+  setText('settingsNotifyProblem', '');
   // 3. Shown as text: markup from the server is never interpreted.
   const history = values.get('PUSH_HISTORY=') ?? '';
   setText('pastNotDiv', history === '' ? 'None' : history);

@@ -85,8 +85,8 @@ describe('pregnancies against the stand-in server', () => {
 
     choose('Settings_PregPickerSelect', day(2015, 3, 1));
     await drain();
-    type('UpdatePregStartTextbox', '03/05/2015');
-    type('UpdatePregEndTextbox', '11/27/2015');
+    type('UpdatePregStartTextbox', '2015-03-05');
+    type('UpdatePregEndTextbox', '2015-11-27');
     press('UpdatePreg_Button');
     await drain();
     await syncAndLoad();

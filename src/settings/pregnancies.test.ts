@@ -60,6 +60,21 @@ describe('recording a pregnancy', () => {
     expect(await pregnancies()).toEqual([]);
   });
 
+  it.each([
+    [0, 'Invalid Date', 'The last day of the pregnancy cannot be before its first day.'],
+    [1, 'Fecha inválida', 'El último día del embarazo no puede ser anterior a su primer día.'],
+  ])('with the language selector at %i refuses a last day before the first in the language in force', async (spanish, title, text) => {
+    await openPregnancies();
+    g.global_spanish = spanish;
+    try {
+      await create('DueDateMethRadio_Manual', '2015-03-01', '2015-02-01');
+      expect(lastPopupShown()?.header).toBe(title);
+      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
+    } finally {
+      g.global_spanish = 0;
+    }
+  });
+
   it('shows the last-day field for Manual only and names the date asked for', async () => {
     await openPregnancies();
     expect(el('pregEndDiv').hidden).toBe(true);
@@ -107,8 +122,8 @@ describe('changing and deleting', () => {
 
   it('a move leaves a deletion behind and records the new first day', async () => {
     await withOne();
-    type('UpdatePregStartTextbox', '03/08/2015');
-    type('UpdatePregEndTextbox', '11/30/2015');
+    type('UpdatePregStartTextbox', '2015-03-08');
+    type('UpdatePregEndTextbox', '2015-11-30');
     press('UpdatePreg_Button');
     await drain();
     expect(await pregnancies()).toEqual([

@@ -222,10 +222,10 @@ export async function userPickedPreg(state = 1): Promise<void> {
   editPrev = { preg_started: Number(row.preg_started), preg_len: Number(row.preg_len), preg_status: String(row.preg_status ?? '') };
   const first = NumberToDate(editPrev.preg_started);
   const last = NumberToDate(editPrev.preg_started + editPrev.preg_len - 1);
-  const firstText = first ? PrintDateDivider(first, false) : '';
-  setText('PregToEdit', firstText);
-  setFieldText('UpdatePregStartTextbox', firstText);
-  setFieldText('UpdatePregEndTextbox', last ? PrintDateDivider(last, false) : '');
+  setText('PregToEdit', first ? PrintDateDivider(first, false) : '');
+  // The date pickers hold their dates in the one form a date field takes.
+  setFieldText('UpdatePregStartTextbox', first ? PrintDate(first) : '');
+  setFieldText('UpdatePregEndTextbox', last ? PrintDate(last) : '');
   const outcome = byId<HTMLSelectElement>('Settings_PregOutcomeSelect');
   if (outcome) outcome.selectedIndex = Number(ConvertPregOutcome(editPrev.preg_status, false, true, false, false) ?? 0);
   setHidden('chgPregDiv', false);

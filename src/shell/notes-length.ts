@@ -49,25 +49,55 @@ function removeOverrun(control: TextControl, limit: number): void {
 }
 
 /**
- * The length guard of a notes field, run on every key release and once after
- * a screen has filled the field. New typing is limited to `maxlen`
- * characters; a stored note that is already longer is never cut, it only may
- * not grow.
+ * Limits the text of a field to `maxlen` characters, or to the length the
+ * screen last filled it with when that is longer. True when it took text out.
  */
-export function checkLength(maxlen: number, textarea_name: string): void {
-  const control = typeof document === 'undefined' ? null : document.getElementById(textarea_name);
-  if (!control || !isTextControl(control)) return;
+function keptToLength(maxlen: number, id: string): boolean {
+  const control = typeof document === 'undefined' ? null : document.getElementById(id);
+  if (!control || !isTextControl(control)) return false;
   if (typedTexts.get(control) !== control.value) {
     filledLengths.set(control, control.value.length);
-    return;
+    return false;
   }
   const limit = Math.max(maxlen, filledLengths.get(control) ?? 0);
-  if (control.value.length <= limit) return;
+  if (control.value.length <= limit) return false;
   removeOverrun(control, limit);
+  return true;
+}
+
+/**
+ * The length guard of a notes field, run on every change of its text (typing,
+ * pasting, dropping, dictation) and once after a screen has filled the field.
+ * New text is limited to `maxlen` characters; a stored note that is already
+ * longer is never cut, it only may not grow.
+ */
+export function checkLength(maxlen: number, textarea_name: string): void {
+  if (!keptToLength(maxlen, textarea_name)) return;
   const t = trans_dyn_content;
   ShowPopupMessage(
     `${t('You have entered too many characters.  This notes field only supports up to ')}${maxlen}`
       + t(' characters.  Please keep your notes short!'),
     t('Notes Too Long!'),
+  );
+}
+
+/** What a guarded text field other than notes holds, for its message. */
+export interface GuardedText {
+  /** "A custom event name", "A mucus description". */
+  what: string;
+  title: string;
+}
+
+/** The same guard for a name or description field, with a message of its own. */
+export function checkTextLength(maxlen: number, id: string, text: GuardedText): void {
+  if (keptToLength(maxlen, id)) showTooLong(maxlen, text);
+}
+
+/** The message of a name or description field whose text is longer than it may be. */
+export function showTooLong(maxlen: number, text: GuardedText): void {
+  const t = trans_dyn_content;
+  ShowPopupMessage(
+    `${t('You have entered too many characters.  ')}${t(text.what)}${t(' can have up to ')}${maxlen}${t(' characters.')}`,
+    t(text.title),
   );
 }

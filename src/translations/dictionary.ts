@@ -111,6 +111,9 @@ const CALENDAR_AND_DAY_ENTRY: Entry[] = [
     'Como el día que escogió no aparece en el mes que muestra el calendario, el mes se cambiará por usted.  Esto es necesario para mantener sus datos sincronizados.  Cuando el calendario termine de cargar, escoja en él el día que desea para continuar.'],
   ['Switching Calendar Month', 'Cambio de mes del calendario'],
   ['Accepted range:', 'Valores aceptados:'],
+  ['Whole degrees', 'Grados enteros'],
+  ['Tenths', 'Décimas'],
+  ['Hundredths', 'Centésimas'],
   ['Invalid Chart Number', 'Número de ciclo inválido'],
   ['This chart number is kept for automatic numbering.  Please tick Auto Number Cycle or enter another chart number.',
     'Este número se reserva para la numeración automática.  Marque Numerar ciclo automáticamente o escriba otro número de ciclo.'],
@@ -219,8 +222,8 @@ const CHARTS_AND_ANALYSIS: Entry[] = [
     'NOTA: <b>Premenopausia</b> y sus normas, han sido aplicadas a esta gráfica.<br>'],
   ['NOTE: Your cycle history shows some signs of potential premenopause. Depending on your age and circumstance, you may wish to consult your teaching couple about this or create a Premenopause Chart.<br>',
     'NOTA: Su ciclo muestra signos asociados con la premenopausia. Dependiendo de su edad y las circunstancias, es aconsejable que hable con su Consultor o que cree una gráfica de Premenopausia.<br>'],
-  ["<br>How to record a cycle:<ol><li>Tap on the Calendar icon at the bottom</li><li>Tap on the date that your last cycle started on the calendar</li><li>Check the 'This day should start a new chart' box.</li></ul>",
-    "<br>¿Cómo registrar su ciclo?<ol><li>Seleccione el Calendario al pie de la pantalla</li><li>Escoja la fecha en que su ciclo más reciente comenzó</li><li>En ese día, marque la caja que dice 'Este día debe comenzar un nuevo ciclo'.</li></ul>"],
+  ["<br>How to record a cycle:<ol><li>Tap on the Calendar icon at the bottom</li><li>Tap on the date that your last cycle started on the calendar</li><li>Check the 'This day should start a new chart' box.</li></ol>",
+    "<br>¿Cómo registrar su ciclo?<ol><li>Seleccione el Calendario al pie de la pantalla</li><li>Escoja la fecha en que su ciclo más reciente comenzó</li><li>En ese día, marque la caja que dice 'Este día debe comenzar un nuevo ciclo'.</li></ol>"],
   ['Please select a cycle', 'Favor escoger un ciclo'],
   ['Postpartum Nursing', 'Posparto (lactancia)'],
   ['Postpartum Formula', 'Posparto (fórmula)'],
@@ -281,6 +284,8 @@ const CHARTS_AND_ANALYSIS: Entry[] = [
 ];
 
 const COMMUNITY: Entry[] = [
+  ['No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.',
+    'Todavía no hay un ciclo escogido.  Para compartir uno, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí.'],
   ['No chart selected', 'Ninguna gráfica seleccionada'],
   ['Manually Specify Username', 'Escribir el usuario a mano'],
   ['The server could not be reached to download a list of message board posts.  Your device may not have internet access or the server may be down.  Please try again later.',
@@ -333,6 +338,12 @@ const COMMUNITY: Entry[] = [
 ];
 
 const SETTINGS: Entry[] = [
+  ['The last day of the pregnancy cannot be before its first day.  Please check the dates and try again.',
+    'El último día del embarazo no puede ser anterior a su primer día.  Revise las fechas e inténtelo de nuevo.'],
+  ['Another entry already uses this code.  Change that entry or delete it first.',
+    'Otra entrada ya usa este código.  Cambie esa entrada o bórrela primero.'],
+  ['The server did not respond, so your notification settings cannot be shown or changed now.  Please try again when you are online.',
+    'El servidor no respondió, así que ahora no se pueden mostrar ni cambiar sus controles de notificaciones.  Inténtelo de nuevo cuando esté en línea.'],
   [' days', ' días'],
   ['You have not recorded any previous pregnancies.', 'No ha registrado embarazos anteriores.'],
   ['No pregnancies recorded yet', 'Todavía no hay embarazos registrados'],

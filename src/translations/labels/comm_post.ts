@@ -11,7 +11,7 @@ export const comm_post: LabelTable = [
   placeholder('toUnTxt', 'username', 'Nombre usuario'),
   text('MB_HtFilt', 'Hashtag Filter', 'Filtro de Hashtag'),
   text('MB_MoreHt', 'Want to add more hashtags?  Tap <b>Settings</b> &gt; <b>#Tags and Contacts</b>',
-    '¿Quiere añadir más hashtags?  Toque <b>Controles</b> &gt; <b>#Tags y Contactos</b>'),
+    '¿Quiere añadir más hashtags?  Toque <b>Controles</b> &gt; <b>Hashtags y Contactos</b>'),
   text('MB_MsgOpt', '<b>Message Options:</b>', '<b>Opciones del Mensaje:</b>'),
   text('MB_MsgOpt1', 'Also make my message public', 'Hacer público también mi mensaje'),
   text('MB_MsgOpt2', 'Hide My Name', 'Ocultar mi nombre'),

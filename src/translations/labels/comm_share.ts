@@ -20,7 +20,7 @@ export const comm_share: LabelTable = [
     + 'vio más recientemente en la aplicación.  Es el ciclo que comienza el '),
   text('transCommShrLinkShIns', 'To share a different cycle, view it first (Charts > Pick Another Cycle) and then return '
     + 'here (Connect > Share Your Chart).',
-  'Para compartir otro ciclo, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí (Comunidad > Compartir su gráfica).'),
+  'Para compartir otro ciclo, véalo primero (Gráfica > Escoje un ciclo) y vuelva aquí (Conectar > Compartir su gráfica).'),
   text('transCommShrShwEv', 'Show recorded events on shared chart', 'Mostrar los eventos registrados en la gráfica compartida'),
   button('PublicUrlCreateLink', 'Create Link', 'Crear Enlace'),
   text('comm_share_2b', 'Please wait while creating link.  If this does not work within a few seconds, please confirm '

@@ -58,7 +58,7 @@ const OPEN_AND_TIME = `(cell) => new Promise((resolve) => {
 
 /** Milliseconds from the tap on the cell until the filled day screen has been drawn. */
 function timeOneOpening(page: Page, cell: number): Promise<number> {
-  return page.evaluate(`(${OPEN_AND_TIME})(${cell})`) as Promise<number>;
+  return page.evaluate<number>(`(${OPEN_AND_TIME})(${cell})`);
 }
 
 async function backToCalendar(page: Page): Promise<void> {

@@ -106,7 +106,7 @@ describe('temperature layer', () => {
 
 describe('coverline cross-hairs', () => {
   it('coverline at column 12: dots 6 to 2, lower line over 7-15, upper over 10-18', async () => {
-    await draw({ columns: 20, days: temps(Array(20).fill(97.5)), tempRange: MID_RANGE, hbrst_cov: numbered(20, 11, 97.4) });
+    await draw({ columns: 20, days: temps(Array<number>(20).fill(97.5)), tempRange: MID_RANGE, hbrst_cov: numbered(20, 11, 97.4) });
     const dots = await layout(page, ids('temp_', 5, 12));
     expect(dots.map((d) => d.picture)).toEqual(['dot', 'dot6', 'dot5', 'dot4', 'dot3', 'dot2', 'dot1', 'dot'].map((f) => `images/${f}.png`));
     const [lower, upper] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
@@ -133,7 +133,7 @@ describe('coverline cross-hairs', () => {
     ['99.0 under an axis top of 99.3', 20, 10, 99.0, [6, 14], undefined],
   ] as const)('%s', async (_name, n, day, coverline, lowerCols, upperCols) => {
     await draw({
-      columns: n, days: temps(Array(n).fill(98.0)), tempRange: { MinTemp: 97.9, MaxTemp: 99.3 },
+      columns: n, days: temps(Array<number>(n).fill(98.0)), tempRange: { MinTemp: 97.9, MaxTemp: 99.3 },
       bbt_cov: numbered(n, day, coverline), phase_iii_use_st: false,
     });
     const [lower, upper] = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzU_1']);
@@ -145,7 +145,7 @@ describe('coverline cross-hairs', () => {
   it('draws two coverlines and ignores a third', async () => {
     const cov = new Array<number>(46).fill(0);
     [8, 20, 32].forEach((d) => { cov[d] = 97.4; });
-    await draw({ columns: 40, days: temps(Array(40).fill(97.5)), tempRange: MID_RANGE, bbt_cov: cov, phase_iii_use_st: false });
+    await draw({ columns: 40, days: temps(Array<number>(40).fill(97.5)), tempRange: MID_RANGE, bbt_cov: cov, phase_iii_use_st: false });
     const lines = await layout(page, ['bbt_cross_horzL_1', 'bbt_cross_horzL_2', 'bbt_cross_horzU_1', 'bbt_cross_horzU_2']);
     expect([span(lines[0])[0], span(lines[1])[0], lines.every((l) => l.shown)]).toEqual([4, 16, true]);
   });
@@ -217,7 +217,7 @@ describe('symptom and interpretation rows', () => {
     const days = await layout(page, ids('ChartingCell_R16_C', 1, 7));
     expect(days.map((d) => d.text)).toEqual(['12', '04', '3', '4', '5', '6', '7']);
     // Monday 4 March 2024 first: Saturday and Sunday in black.
-    expect(days.map((d) => d.color)).toEqual([...Array(5).fill('rgb(0, 0, 153)'), 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+    expect(days.map((d) => d.color)).toEqual([...Array<string>(5).fill('rgb(0, 0, 153)'), 'rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
     // Pregnancy day k is cycle day k + 1: weeks change after day 7.
     await draw({ columns: 9, interp: Array.from({ length: 9 }, (_, i) => ({ fpct_all: 104, cd: i + 1, preg_cnt: i + 1 })) });
     const weeks = await layout(page, [...ids('ChartingCell_R16_C', 1, 9), 'ChartingY_R16']);
@@ -245,7 +245,7 @@ describe('a repaint after paging', () => {
     const cov = new Array<number>(18).fill(0);
     cov[8] = 97.4;
     await draw({
-      columns: 12, days: temps(Array(12).fill(97.5)).map((d, i) => (i === 3 ? { ...d, unsure: 1 } : d)), tempRange: MID_RANGE,
+      columns: 12, days: temps(Array<number>(12).fill(97.5)).map((d, i) => (i === 3 ? { ...d, unsure: 1 } : d)), tempRange: MID_RANGE,
       bbt_cov: cov, phase_iii_use_st: false,
       interp: Array.from({ length: 12 }, (_, i) => ({ fpct_all: 102, cd: i + 1, mon_ov: i === 5 ? 1 : 0, mdes_cnt: 2 })),
     });

@@ -75,7 +75,7 @@ describe.each([['en', 0], ['es', 1]] as const)('the cycle screens in %s', (langu
     const newestFirst = [...cycles].reverse();
     expect(options.slice(1, 1 + cycles.length).map(([t]) => t?.slice(0, 10 + chart.length + String(cycles.length).length + 1)))
       .toEqual(newestFirst.map((c) => `${c.date}${chart}${c.row.id_txt}]`));
-    await page.selectOption('#Analysis_CyclePickerSelect', options.find(([t]) => t?.startsWith(newestCompleted.date))![1]!);
+    await page.selectOption('#Analysis_CyclePickerSelect', options.find(([t]) => t?.startsWith(newestCompleted.date))![1]);
     await settled(page, 'analysis_hbr_chart');
     expect(await headerOf(page, 'analysis_hbr_chart')).toBe(newestCompleted.header[language]);
 

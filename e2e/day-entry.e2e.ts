@@ -210,8 +210,8 @@ describe('the day screen in Chromium', () => {
       });
       const { nodes } = await cdp.send('Accessibility.getFullAXTree');
       const node = nodes.find((n) => n.name?.value === 'Record Other Events' && n.role?.value !== 'StaticText');
-      const expanded = node?.properties?.find((p) => p.name === 'expanded')?.value.value;
-      return { ...mark, role: node?.role?.value, expanded };
+      const expanded = node?.properties?.find((p) => p.name === 'expanded')?.value.value as boolean | undefined;
+      return { ...mark, role: node?.role?.value as string | undefined, expanded };
     };
     expect(await heading()).toEqual({ drawn: true, turn: 'none', role: 'DisclosureTriangle', expanded: false });
     await page.tap('#hdrOtherEv');

@@ -215,7 +215,7 @@ describe('the settings screens', () => {
     // No form of either password anywhere it could be read, the stand-in's saved accounts included.
     await server().accounts.save();
     const file = await readFile(DATA_FILE, 'utf8');
-    expect(JSON.parse(file).accounts.map((a: { username: string }) => a.username)).toContain('settings-en');
+    expect((JSON.parse(file) as { accounts: { username: string }[] }).accounts.map((a) => a.username)).toContain('settings-en');
     const documentAfterRestart = await documentText(page);
     expect(documentAfterRestart).toContain('State 2 of check_password_with_remote_server');
     expectNoPasswordForm({

@@ -21,9 +21,10 @@ describe('the app shell on a phone', () => {
   it('declares its icon, so that no request of a first load fails', async () => {
     const failed: string[] = [];
     const page = await newPhone({
-      async prepare(phone) {
+      prepare(phone) {
         phone.on('response', (response) => { if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`); });
         phone.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+        return Promise.resolve();
       },
     });
     await screen(page, 'startup_signup');

@@ -1,9 +1,25 @@
-// Runs the unit and the end-to-end suites, then prints one summary line that CI reads.
-import { spawnSync } from 'node:child_process';
+// Type-checks and lints, then runs the unit and the end-to-end suites, and prints one summary line
+// that CI reads. Vitest strips types without checking them, so the checks run here first.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 if (!ensureChromium()) process.exit(1);
+
+// Both checks read the whole tree and use one core each, so they run side by side.
+function check(name, args) {
+  return new Promise((resolve) => {
+    spawn('npx', args, { stdio: 'inherit' }).on('close', (status) => {
+      if (status !== 0) console.error(`${name} failed`);
+      resolve(status === 0);
+    });
+  });
+}
+const checks = await Promise.all([
+  check('type check', ['tsc', '--noEmit', '-p', '.']),
+  check('lint', ['eslint', '.']),
+]);
+if (checks.includes(false)) process.exit(1);
 
 const suites = [
   { name: 'unit', config: 'vitest.unit.config.ts' },

@@ -81,6 +81,7 @@ function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]
       screenNotOpened('', err);
       return undefined;
     }
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the screens' operations are plain functions that use no `this`
     const installed = later[name] as unknown as (...a: unknown[]) => unknown;
     if (installed === standIn) throw new Error(`the screens of ${folder.pagePrefix}* supply no ${name}`);
     return installed(...args);
@@ -97,7 +98,7 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
 export function installFeatureScreens(): void {
   for (const folder of FOLDERS) {
     const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
-    setLaterScreens(standIns as Partial<LaterScreens>);
+    setLaterScreens(standIns);
   }
   setPageCodeLoader((pageId) => featureFolderOf(pageId)?.load() ?? Promise.resolve());
 }

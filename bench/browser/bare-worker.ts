@@ -34,14 +34,18 @@ async function round(): Promise<number> {
   return performance.now() - start;
 }
 
-scope.onmessage = async ({ data }) => {
-  if (data === 'close') {
-    db?.close();
-    return;
-  }
+async function reportRound(): Promise<void> {
   try {
     scope.postMessage({ ms: await round() });
   } catch (e) {
     scope.postMessage({ error: String((e as Error)?.message ?? e) });
   }
+}
+
+scope.onmessage = ({ data }) => {
+  if (data === 'close') {
+    db?.close();
+    return;
+  }
+  void reportRound();
 };

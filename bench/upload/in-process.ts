@@ -87,7 +87,7 @@ export async function localPart(): Promise<{ ms: number; bareMs: number; stateme
     const log: [string, SqlValue[]][] = [];
     await createUploadDatabase(recording(createMemoryEngineFactory(), log));
     g.global_Debug_Enabled = 0;
-    useClient({ postForm: async (_url, fields) => ({ ok: true, text: ackEveryDay(fields) }) });
+    useClient({ postForm: (_url, fields) => Promise.resolve({ ok: true, text: ackEveryDay(fields) }) });
     await fillYear();
     log.length = 0;
     const ms = await timedUpload();

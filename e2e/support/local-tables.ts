@@ -39,7 +39,7 @@ export function readLocalRows(page: Page, sql: string, params: (string | number)
       reject(new Error('the app has not opened its database on this page'));
       return;
     }
-    const onReply = ({ data }: MessageEvent) => {
+    const onReply = ({ data }: MessageEvent<{ id?: number; ok?: boolean; result: { rows: Row[] }; error: { message: string } } | undefined>) => {
       if (data?.id !== id) return;
       worker.removeEventListener('message', onReply);
       if (data.ok) resolve(data.result.rows);

@@ -20,9 +20,9 @@ export interface PhoneSetUp {
 
 export interface Phones {
   /** The stand-in server of this file's tests, with the demo account. */
-  server(): DevServer;
+  server: () => DevServer;
   /** A fresh phone (its own browser context and database) on the app's first page. */
-  newPhone(setUp?: PhoneSetUp): Promise<Page>;
+  newPhone: (setUp?: PhoneSetUp) => Promise<Page>;
 }
 
 /**

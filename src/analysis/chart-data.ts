@@ -140,6 +140,7 @@ function emptyDays(n: number): ChartDays {
 
 /** A stored value, "na" and a missing value as the empty text. */
 function textOrEmpty(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return value === null || value === undefined ? '' : String(assign_if_not_na(value));
 }
 
@@ -150,6 +151,7 @@ function numberOrNa(value: unknown): number | string {
 }
 
 function optionalText(value: unknown): string | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return value === null || value === undefined ? undefined : String(value);
 }
 

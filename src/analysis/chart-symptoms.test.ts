@@ -46,7 +46,7 @@ describe('symptom rows drawn', () => {
   function draw(rows: Record<string, unknown>[], n: number): void {
     const { days } = dayRecordArrays(rows.map((r, i) => ({ record_date: START + i, mens: 0, ...r })), n, START, undefined);
     const settings = DetermineChartSettings(n);
-    settings.fpct_all = new Array(n).fill(102);
+    settings.fpct_all = new Array<number>(n).fill(102);
     PopulateChart_Data(days, [], settings);
   }
 

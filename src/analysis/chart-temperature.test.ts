@@ -64,7 +64,7 @@ describe('dots, lines and circles', () => {
     // 97.0 and 98.2 set the axis 96.9-98.3: 0.1 deg is 17 px.
     const days = daysOf([97.0, 97.1, 98.2, 0, 97.5, 97.2]);
     days.tempRange = { MinTemp: 97.0, MaxTemp: 98.2 };
-    PopulateChart_Data(days, new Array(6).fill(0), settingsOf(6));
+    PopulateChart_Data(days, new Array<number>(6).fill(0), settingsOf(6));
     expect([top('temp_0'), left('temp_0'), picture('temp_0')]).toEqual([225, 77, 'images/dot.png']);
     expect([top('temp_1'), left('temp_1')]).toEqual([208, 94]);
     // 97.0 -> 97.1 falls 17 px on screen (rises): a sloped line up.
@@ -109,9 +109,9 @@ describe('dots, lines and circles', () => {
   });
 
   it('a repaint after paging leaves nothing of the old window', () => {
-    const days = daysOf(Array(12).fill(97.5), { 3: { unsure: 1 } });
+    const days = daysOf(Array<number>(12).fill(97.5), { 3: { unsure: 1 } });
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
-    const cov = new Array(12).fill(0);
+    const cov = new Array<number>(12).fill(0);
     cov[8] = 97.4;
     PopulateChart_Data(days, cov, settingsOf(12, { phase_iii_use_st: false }));
     expect([shown('temp_11'), shown('unsure_1'), shown('bbt_cross_horzL_1')]).toEqual([true, true, true]);
@@ -124,10 +124,10 @@ describe('dots, lines and circles', () => {
 
 describe('coverline cross-hairs and shift numbering (English)', () => {
   it('coverline day at column 12: dots 6 to 2 and 1, lower line over 7-15, upper over 10-18', () => {
-    const days = daysOf(Array(20).fill(97.5));
+    const days = daysOf(Array<number>(20).fill(97.5));
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
     const hbrst = numbered(20, 11, 97.4);
-    PopulateChart_Data(days, new Array(26).fill(0), settingsOf(20, { hbrst_cov: hbrst }));
+    PopulateChart_Data(days, new Array<number>(26).fill(0), settingsOf(20, { hbrst_cov: hbrst }));
     expect([6, 7, 8, 9, 10, 11, 12].map((i) => picture(`temp_${i}`))).toEqual([
       'images/dot6.png', 'images/dot5.png', 'images/dot4.png', 'images/dot3.png', 'images/dot2.png', 'images/dot1.png', 'images/dot.png',
     ]);
@@ -140,7 +140,7 @@ describe('coverline cross-hairs and shift numbering (English)', () => {
   });
 
   it('the temperature-only rule takes its own coverline when the cycle uses it', () => {
-    const days = daysOf(Array(20).fill(97.5));
+    const days = daysOf(Array<number>(20).fill(97.5));
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
     const settings = settingsOf(20, { hbrst_cov: numbered(20, 11, 97.4), phase_iii_use_st: false });
     PopulateChart_Data(days, numbered(20, 13, 97.4), settings);
@@ -154,7 +154,7 @@ describe('coverline cross-hairs and shift numbering (English)', () => {
     ['43rd day of a 40-day window', 40, 42, 97.4, [38, 40], undefined],
     ['99.0 under an axis top of 99.3', 20, 10, 99.0, [6, 14], undefined],
   ] as const)('%s', (_name, n, coverDay, coverline, lowerCols, upperCols) => {
-    const days = daysOf(Array(n).fill(98.0));
+    const days = daysOf(Array<number>(n).fill(98.0));
     days.tempRange = { MinTemp: 97.9, MaxTemp: 99.3 };
     PopulateChart_Data(days, numbered(n, coverDay, coverline), settingsOf(n, { phase_iii_use_st: false }));
     const span = (id: string) => {
@@ -167,7 +167,7 @@ describe('coverline cross-hairs and shift numbering (English)', () => {
   });
 
   it('a third coverline day is not drawn', () => {
-    const days = daysOf(Array(40).fill(97.5));
+    const days = daysOf(Array<number>(40).fill(97.5));
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
     const cov = new Array<number>(46).fill(0);
     [8, 20, 32].forEach((d) => { cov[d] = 97.4; });
@@ -187,10 +187,10 @@ describe('Spanish programme: post-shift numbering and no upper line', () => {
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
     const hbrst = new Array<number>(16).fill(0);
     hbrst[8] = 97.4;
-    const peaks: (string | number)[] = new Array(16).fill(0);
+    const peaks: (string | number)[] = new Array<number>(16).fill(0);
     peaks[6] = 'X';
     const settings = settingsOf(16, { hbrst_cov: hbrst, bill_itp_mucus_peak: peaks });
-    PopulateChart_Data(days, new Array(16).fill(0), settings);
+    PopulateChart_Data(days, new Array<number>(16).fill(0), settings);
     expect(settings.hbrst_cov.slice(8, 15)).toEqual([97.4, 1, 2, 0, 3, 4, 0]);
     expect([8, 9, 10, 11, 12, 13, 14].map((i) => picture(`temp_${i}`))).toEqual([
       'images/dot.png', 'images/dot1.png', 'images/dot2.png', 'images/dot.png', 'images/dot3.png', 'images/dot4.png', 'images/dot.png',
@@ -200,14 +200,14 @@ describe('Spanish programme: post-shift numbering and no upper line', () => {
   });
 
   it('with the peak three days after the coverline day, numbering begins the day after the peak', () => {
-    const days = daysOf(Array(16).fill(97.8));
+    const days = daysOf(Array<number>(16).fill(97.8));
     days.tempRange = { MinTemp: 96.9, MaxTemp: 98.3 };
     const hbrst = new Array<number>(16).fill(0);
     hbrst[4] = 97.4;
-    const peaks: (string | number)[] = new Array(16).fill(0);
+    const peaks: (string | number)[] = new Array<number>(16).fill(0);
     peaks[7] = 'X';
     const settings = settingsOf(16, { hbrst_cov: hbrst, bill_itp_mucus_peak: peaks });
-    PopulateChart_Data(days, new Array(16).fill(0), settings);
+    PopulateChart_Data(days, new Array<number>(16).fill(0), settings);
     expect(settings.hbrst_cov.slice(5, 13)).toEqual([0, 0, 0, 1, 2, 3, 4, 0]);
   });
 
@@ -217,7 +217,7 @@ describe('Spanish programme: post-shift numbering and no upper line', () => {
     days.tempRange = { MinTemp: 36.3, MaxTemp: 36.5 };
     const hbrst = [0, 36.4, 0, 0, 0, 0];
     const settings = settingsOf(6, { hbrst_cov: hbrst, bill_itp_mucus_peak: ['X', 0, 0, 0, 0, 0] });
-    PopulateChart_Data(days, new Array(6).fill(0), settings);
+    PopulateChart_Data(days, new Array<number>(6).fill(0), settings);
     expect(settings.hbrst_cov.slice(2)).toEqual([1, 2, 3, 4]);
   });
 });

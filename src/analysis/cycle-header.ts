@@ -26,6 +26,7 @@ export function cycleDateInWords(date: Date): string {
  */
 export function chartNumberSuffix(id_txt: unknown): string {
   if (id_txt === null || id_txt === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   const text = String(id_txt).trim();
   if (text === '' || Number(text) === 0) return '';
   return `${trans_dyn_content(' [Cht ')}${text}]`;

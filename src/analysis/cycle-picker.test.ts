@@ -58,7 +58,7 @@ async function visit(): Promise<void> {
 async function cycleRows(): Promise<Row[]> {
   let rows: Row[] = [];
   await openAppDatabase().transactionAsync(async (tx) => {
-    rows = (await tx.run('SELECT * FROM Cycles_DB ORDER BY cyc_started', [])).rows as Row[];
+    rows = (await tx.run('SELECT * FROM Cycles_DB ORDER BY cyc_started', [])).rows;
   });
   return rows;
 }

@@ -11,6 +11,7 @@ export function escapeMarkup(text: string): string {
 export function cellValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return String(value);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   const text = String(value);
   const n = Number(text);
   return text.trim() !== '' && Number.isFinite(n) ? String(n) : escapeMarkup(text);

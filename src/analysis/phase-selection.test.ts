@@ -141,7 +141,7 @@ describe('filling from the cycle row', () => {
 async function cycleRow(): Promise<Row> {
   let row: Row = {};
   await openAppDatabase().transactionAsync(async (tx) => {
-    row = (await tx.run('SELECT * FROM Cycles_DB WHERE cyc_started = ?', [START])).rows[0] as Row;
+    row = (await tx.run('SELECT * FROM Cycles_DB WHERE cyc_started = ?', [START])).rows[0];
   });
   return row;
 }

@@ -54,6 +54,7 @@ function numberOf(value: unknown): number {
 
 /** A rule-result column as the reader takes it: a missing value stays missing. */
 function ruleText(value: unknown): string | null | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return value === null || value === undefined ? value : String(value);
 }
 

@@ -167,6 +167,7 @@ describe('the chart drawn from seeded rows', () => {
     expect([1, 2, 3, 4].map((c) => cellColour(`ChartingCell_R5_C${c}`)))
       .toEqual([HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR].map((c) => `#${c.toLowerCase()}`));
     expect([1, 2, 3, 7, 8].map((c) => el(`ChartingCell_R16_C${c}`).style.color))
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-return -- an asymmetric matcher is typed any
       .toEqual(['#000000', '#000000', '#000099', '#000099', '#000000'].map((c) => expect.stringMatching(new RegExp(c, 'i'))));
     expect([shown('ChartColumn_12'), shown('ChartColumn_13'), shown('ChartingDateCell_C13'), shown('ChtEvCoitus_C13'), shown('ChartingCell_R23_C13')])
       .toEqual([true, false, false, false, false]);

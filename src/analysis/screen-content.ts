@@ -11,7 +11,7 @@ export interface ScreenContent {
   /** Called for every cycle row, newest first; `settings` only on the chart. */
   cycleRow(row: SqlRow, settings: ChartSettings | undefined): void;
   /** Called once after the last row, with all of them (what is written from every row at once). */
-  rowsRead?(rows: readonly SqlRow[]): void;
+  rowsRead?: (rows: readonly SqlRow[]) => void;
 }
 
 const content = new Map<string, ScreenContent>();

@@ -59,6 +59,7 @@ function radioButtons(name: string): HTMLInputElement[] {
 
 /** Chooses the entry holding the code, or the first entry when none does. */
 function selectCode(list: HTMLSelectElement, code: unknown): void {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   list.value = String(code ?? '');
   if (list.selectedIndex < 0) list.selectedIndex = 0;
 }
@@ -130,7 +131,7 @@ export function saveDayControl(control: DayControl, el: Element): void {
   const [value, type] = control.kind === 'radio'
     ? [(el as HTMLInputElement).value, PASSED_VALUE]
     : [control.id, { list: OPTIONS_LIST, checkbox: TYPE_CHECKBOX, notes: TYPE_TEXTBOX }[control.kind]];
-  updateLocalDb_DataRecs(day, value, type, localDBName, -1, `${localDirtyDBName}_chg`, localDBEncodedBitIndex);
+  void updateLocalDb_DataRecs(day, value, type, localDBName, -1, `${localDirtyDBName}_chg`, localDBEncodedBitIndex);
 }
 
 /** Whether a control shows something recorded, as opposed to its empty state. */

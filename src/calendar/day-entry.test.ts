@@ -224,7 +224,7 @@ describe('every control saves its own column and change bit', () => {
     expect([row?.ev2nt, bitSet(row?.ev2nt_chg, 7)]).toEqual([0, true]);
   });
 
-  it('marks the rows that hold a recorded value', async () => {
+  it('marks the rows that hold a recorded value', () => {
     const row = (id: string) => el(id).closest('.day-row')!;
     expect(row('MensFlow').classList.contains('day-row-recorded')).toBe(false);
     choose('MensFlow', 'Sp');

@@ -78,6 +78,6 @@ export function tickEvents(row: SqlRow): void {
 export function saveEventCheckbox(event: number): void {
   const word = `ev${Math.floor(event / BITS_PER_ENCODED_WORD) + 1}nt`;
   const bit = event % BITS_PER_ENCODED_WORD;
-  updateLocalDb_DataRecs(cal.shown_day_int, eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
+  void updateLocalDb_DataRecs(cal.shown_day_int, eventCheckboxId(event), TYPE_CHECKBOX, word, bit,
     `${word}_chg`, bit);
 }

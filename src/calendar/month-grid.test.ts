@@ -148,7 +148,7 @@ describe('filling the calendar page', () => {
 
   it('draws the month of the selected day and starts its load', () => {
     const loads: unknown[][] = [];
-    setDataLoad(async (...args) => { loads.push(args); });
+    setDataLoad((...args) => { loads.push(args); return Promise.resolve(); });
     navToMainCalendar(2);
     expect(el('divCal_Header_Date').textContent).toBe('February 2024');
     // The grid of February 2024 runs from Sun Jan 28 to Sat Mar 9.

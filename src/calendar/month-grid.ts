@@ -167,17 +167,17 @@ function showAtMostOnePrompt(): void {
     if (g.global_survey_id === 1 || g.global_survey_id === 2) {
       SolicitFeedback(g.global_survey_id);
       g.global_survey_id = 0;
-      updateLocalDb_UserInfo(0, PASSED_VALUE, 'survey_id');
+      void updateLocalDb_UserInfo(0, PASSED_VALUE, 'survey_id');
     }
     return;
   }
   if (g.global_svr_info_msg_shown === 0) {
     // The message is the server's text: the popup shows it as text.
     if (g.global_svr_info_msg !== '') ShowPopupMessage(g.global_svr_info_msg, 'Special Message', '');
-    updateLocalDb_UserInfo(1, PASSED_VALUE, 'svr_info_msg_shown');
+    void updateLocalDb_UserInfo(1, PASSED_VALUE, 'svr_info_msg_shown');
     return;
   }
-  if (g.global_svr_info_msg_shown === 10) updateLocalDb_UserInfo(11, PASSED_VALUE, 'svr_info_msg_shown');
+  if (g.global_svr_info_msg_shown === 10) void updateLocalDb_UserInfo(11, PASSED_VALUE, 'svr_info_msg_shown');
 }
 
 /** Puts back the colours and size a cell had before a tap highlighted it. */

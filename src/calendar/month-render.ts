@@ -47,6 +47,7 @@ export const WELCOME_MESSAGE = formatted(
 const DATA_RECS_ERROR = `Error querying local DataRecs database.  ${LOADER_ERROR_TAIL}`;
 const INTERP_ERROR = `Error querying local Interp database.  ${LOADER_ERROR_TAIL}`;
 
+// eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- 0 stands apart: the cell shows no label
 type Label = 0 | number | `w${number}`;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -101,10 +101,10 @@ export function MucusDescChange(): void {
   const day = cal.shown_day_int;
   const { localDBName, localDBEncodedBitIndex } = dbDataDBField_MucDescId;
   if (value === NA_VALUE) {
-    updateLocalDb_DataRecs(day, 0, PASSED_INTEGER, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);
+    void updateLocalDb_DataRecs(day, 0, PASSED_INTEGER, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);
     return;
   }
-  updateLocalDb_DataRecs(day, 'MucusDescDrop', OPTIONS_LIST, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);
+  void updateLocalDb_DataRecs(day, 'MucusDescDrop', OPTIONS_LIST, localDBName, -1, 'fdata_chg', localDBEncodedBitIndex);
   // The date of the choice, not the day recorded: it brings the description to the top of the list.
   void open_database_and_execute({ sql: 'UPDATE MucDesc_DB SET last_used = ? WHERE cloud_id = ?', params: [todayNumber(), value] });
 }

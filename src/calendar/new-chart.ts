@@ -57,7 +57,7 @@ export function hbrMensNewCycleSave(): void {
   const type = isTicked('mensCheckbox') ? CHART_TYPES.find((t) => t.value === list?.value) ?? CHART_TYPES[0] : undefined;
   const note = byId('newCycleTipMsg');
   if (note) note.textContent = type?.note ? trans_dyn_content(type.note) : '';
-  updateLocalDb_DataRecs(cal.shown_day_int, type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
+  void updateLocalDb_DataRecs(cal.shown_day_int, type?.mens ?? 0, PASSED_VALUE, dbDataDBField_Mens.localDBName, -1,
     'fdata_chg', dbDataDBField_Mens.localDBEncodedBitIndex);
 }
 
@@ -104,7 +104,7 @@ export function hbrCycleIDSave(): void {
       rememberSavedText('numManuallyTextbox');
     }
   }
-  updateLocalDb_DataRecs(cal.shown_day_int, request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
+  void updateLocalDb_DataRecs(cal.shown_day_int, request, PASSED_INTEGER, dbDataDBField_IdTxtReq.localDBName, -1,
     'fdata_chg', dbDataDBField_IdTxtReq.localDBEncodedBitIndex);
 }
 

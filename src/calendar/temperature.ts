@@ -76,7 +76,7 @@ export function validateTemperatureEntry(): void {
     restoreSavedText('tempTextbox');
     return;
   }
-  updateLocalDb_DataRecs(cal.shown_day_int, 'tempTextbox', TYPE_TEXTBOX,
+  void updateLocalDb_DataRecs(cal.shown_day_int, 'tempTextbox', TYPE_TEXTBOX,
     dbDataDBField_Temp.localDBName, -1, 'fdata_chg', dbDataDBField_Temp.localDBEncodedBitIndex);
   rememberSavedText('tempTextbox');
   // The sliders join the field: a committed typed value moves them too.
@@ -90,6 +90,7 @@ export function validateTemperatureEntry(): void {
  */
 function recordedTemperature(stored: unknown): string | undefined {
   if (stored === null || stored === undefined) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   const text = String(stored);
   if (!(readLeadingNumber(text) >= 1)) return undefined;
   const decimals = /\.(\d*)$/.exec(text)?.[1] ?? '';
@@ -162,6 +163,7 @@ export function flushPendingTempSave(): void {
 /** Sets the field, the sliders and the "(was ...)" line from the day's stored temperature. */
 export function showStoredTemperature(stored: unknown): void {
   const box = document.getElementById('tempTextbox') as HTMLInputElement | null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   const text = stored === null || stored === undefined ? '' : String(stored);
   if (box) box.value = text === '' || Number(text) === 0 ? '' : recordedTemperature(text) ?? text;
   rememberSavedText('tempTextbox');

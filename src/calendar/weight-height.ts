@@ -27,7 +27,7 @@ export function validateWeightEntry(): void {
   }
   const text = (document.getElementById('weightTextbox') as HTMLInputElement | null)?.value ?? '';
   const hundredths = text === '' ? 0 : Math.round(readLeadingNumber(text) * 100);
-  updateLocalDb_DataRecs(cal.shown_day_int, hundredths, PASSED_INTEGER,
+  void updateLocalDb_DataRecs(cal.shown_day_int, hundredths, PASSED_INTEGER,
     dbDataDBField_Weight.localDBName, -1, 'fdata_chg', dbDataDBField_Weight.localDBEncodedBitIndex);
   rememberSavedText('weightTextbox');
 }
@@ -47,8 +47,8 @@ export function validateHeightEntry(): void {
     return;
   }
   const text = (document.getElementById('heightTextbox') as HTMLInputElement | null)?.value ?? '';
-  updateLocalDb_UserInfo('heightTextbox', TYPE_TEXTBOX, 'height');
-  updateLocalDb_UserInfo(1, PASSED_INTEGER, HEIGHT_PENDING_COLUMN);
+  void updateLocalDb_UserInfo('heightTextbox', TYPE_TEXTBOX, 'height');
+  void updateLocalDb_UserInfo(1, PASSED_INTEGER, HEIGHT_PENDING_COLUMN);
   g.global_user_height = text === '' ? 0 : Number(text);
   g.global_user_height_dirty = true;
   rememberSavedText('heightTextbox');

@@ -40,6 +40,7 @@ async function showBoard(reply = posts): Promise<void> {
   await vi.waitFor(() => expect(currentStatusText()?.trim()).toBe(''));
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- callers await it so the change handler's first step has run
 async function choose(selectId: string, value: string): Promise<void> {
   const select = el<HTMLSelectElement>(selectId);
   select.value = value;

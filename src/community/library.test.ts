@@ -87,7 +87,7 @@ describe('the users who share and the watched students', () => {
       ['23', 'ivy', 'Ivy', '2', '1990-01-01', '0'],
     ] });
     await showLibrary();
-    const text = el('RecentPhaseWatchDiv').textContent!;
+    const text = el('RecentPhaseWatchDiv').textContent;
     expect(text).toContain('<b>Ann</b> (ann)NEW: According to the unselected Temp Only Rule, Phase III started on 2026-12-01');
     expect(text).toContain('Eve (eve)2026-12-02');
     expect(text).toContain('Ivy (ivy)NEW: No recent notification of a phase transition.');

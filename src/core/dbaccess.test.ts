@@ -143,6 +143,7 @@ describe('failure reporters', () => {
     { name: 'a statement failure (tx, err)', args: [{}, new SqlError('disk I/O error', 10)] },
     { name: 'a transaction failure (err alone)', args: [new SqlError('disk I/O error', 10)] },
   ])('errorCB logs the message of $name and returns false', ({ args }) => {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the spread needs the reporter's rest-parameter form
     expect((errorCB as (...a: unknown[]) => boolean)(...args)).toBe(false);
     expect(debugLog()).toEqual(['errorCB executing', 'Database Error: disk I/O error']);
   });

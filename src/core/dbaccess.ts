@@ -126,6 +126,7 @@ export function open_database_and_execute(strSql_1: Statement, strSql_2?: Statem
 }
 
 /** The shared error handler of statements (tx, err) and of transactions (err alone). */
+// eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- names what reaches it; anything thrown may too
 export function errorCB(tx: Transaction | SqlError | unknown, err?: SqlError | unknown): boolean {
   const failure = err ?? tx;
   printDebug('errorCB executing');
@@ -139,6 +140,7 @@ export function successCB(): boolean {
 }
 
 /** Reports a local-database failure of a loader or state machine; the operation ends there. */
+// eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- names what reaches it; anything thrown may too
 export function crash_and_burn(err: SqlError | unknown, status_msg: string): boolean {
   LogCall('4z');
   printDebug([{ red: `C&B ERROR: ${status_msg}` }]);
@@ -150,7 +152,7 @@ export function crash_and_burn(err: SqlError | unknown, status_msg: string): boo
 }
 
 function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
+  if (err && typeof err === 'object' && 'message' in err) return String(err.message);
   return String(err);
 }
 

@@ -101,6 +101,7 @@ export function DecompressEventBits(encoded: ArrayLike<unknown>): EventFlags {
 
 function customName(results: EventSettingsResult, k: number): string {
   const stored = results.rows[0]?.[`cev_name_${k}`];
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return stored === null || stored === undefined ? '' : ReplaceQuotes(String(stored), 0);
 }
 

@@ -284,6 +284,7 @@ describe('a failed save', () => {
     expect(await updateLocalDb(1, '', 1, 'User_Info_DB', 'pw_prompt', 999, '', 0)).toBe('failed');
     expect(debugLog()).toContain('Error: User_Info_DB does not exist!');
     expect(screen.statuses).toEqual(['Error']);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an asymmetric matcher is typed any
     expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Could not save to local database\./) });
   });
 });

@@ -13,6 +13,7 @@ export function numberOr(value: unknown, fallback: number): number {
 
 /** A stored text; a column without a value reads as the empty text. */
 export function textOf(value: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return value === null || value === undefined ? '' : String(value);
 }
 

@@ -46,7 +46,7 @@ export function readDayItems(reply: string, runs: readonly DayKeyRun[], days: nu
  * the same day is passed over.
  */
 export function rowsOfDays(rows: readonly SqlRow[], load: LoadRange): (SqlRow | undefined)[] {
-  const days: (SqlRow | undefined)[] = new Array(rangeLength(load)).fill(undefined);
+  const days = new Array<SqlRow | undefined>(rangeLength(load)).fill(undefined);
   for (const row of rows) {
     const index = Number(row.record_date) - load.start_date_as_int;
     if (index >= 0 && index < days.length && days[index] === undefined) days[index] = row;

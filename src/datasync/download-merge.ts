@@ -54,6 +54,7 @@ export function storedValueDiffers(stored: unknown, value: string | number): boo
     const b = asNumber(value);
     return Number.isNaN(a) || Number.isNaN(b) || a !== b;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return String(stored) !== value;
 }
 

@@ -365,6 +365,7 @@ async function dispatchMerges(run: LoadRun, tx: Transaction, reply: string): Pro
       (err: unknown) => { crash_and_burn(err, path.queryError); },
     );
   });
+  // eslint-disable-next-line @typescript-eslint/await-thenable -- paths that need no reload give no promise
   const claimed = (await Promise.all(continuations)).find((next) => next !== undefined);
   if (claimed) await claimed(snapshot);
 }

@@ -63,6 +63,7 @@ function uploadEverything(tx: Transaction): Promise<void> {
   return upload;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- a promise like the state's other exits, whose callers await it
 async function refuse(text: string): Promise<void> {
   printOfflineStatus();
   ShowPopupMessage(trans_dyn_content(text), trans_dyn_content('Cannot Synchronize'), '');

@@ -197,6 +197,7 @@ async function quiet(run: Run): Promise<void> {
 const phoneValue = (row: Record<string, unknown> | undefined, c: Column) => {
   if (!row) return undefined;
   if (c === 'event') return (Number(row.ev1nt ?? 0) & EVENT_BIT) !== 0 ? '1' : '0';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   const value = row[c] === null || row[c] === undefined ? '' : String(row[c]);
   return c === 'p_notes' ? ReplaceQuotes(value, 0) : value;
 };

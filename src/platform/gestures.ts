@@ -73,7 +73,7 @@ function register<K extends keyof Actions>(target: GestureTarget, kind: K, actio
   const entry = actions.get(target) ?? {};
   entry[kind] = action;
   actions.set(target, entry);
-  listen(target.ownerDocument ?? (target as Document));
+  listen(target.ownerDocument ?? target);
 }
 
 function innermost<K extends keyof Actions>(path: EventTarget[], kind: K): Actions[K] | undefined {

@@ -10,7 +10,7 @@ const layouts: Record<string, string> = {
   calendar: '<div id="app_header">Calendar</div><input id="note"><div id="app_footer"></div>',
   settings_app: '<div id="app_header">Settings</div><p id="text">x</p><div id="app_footer"></div>',
 };
-const fromTable: LayoutLoader = async (pageId) => layouts[pageId];
+const fromTable: LayoutLoader = (pageId) => Promise.resolve(layouts[pageId]);
 
 let container: HTMLElement;
 let unsubscribe: Array<() => void>;
@@ -129,6 +129,7 @@ describe('a page that cannot be fetched', () => {
         return failing && fault === 'no layout' ? undefined : fromTable(id);
       },
     });
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failing loader rejects, as a failed module import does
     setPageCodeLoader(async () => {
       if (failing && (fault === 'code' || fault === 'both')) throw new Error('bad chunk');
     });

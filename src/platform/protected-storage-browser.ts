@@ -74,6 +74,7 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
     const open = idb.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     open.onsuccess = () => resolve(open.result);
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the store's own DOMException
     open.onerror = () => reject(open.error);
   });
 }
@@ -84,6 +85,7 @@ function request<T>(db: IDBDatabase, mode: IDBTransactionMode, make: (store: IDB
     const tx = db.transaction(STORE, mode);
     const req = make(tx.objectStore(STORE));
     tx.oncomplete = () => resolve(req.result as T);
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the store's own DOMException
     tx.onerror = tx.onabort = () => reject(tx.error);
   });
 }
@@ -103,6 +105,7 @@ function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
       else store.put(fresh, KEY_ITEM);
     };
     tx.oncomplete = () => resolve(chosen);
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the store's own DOMException
     tx.onerror = tx.onabort = () => reject(tx.error);
   });
 }

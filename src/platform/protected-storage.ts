@@ -11,9 +11,9 @@ export interface ProtectedStorage {
 export function createMemoryProtectedStorage(): ProtectedStorage {
   let stored: string | null = null;
   return {
-    async savePassword(pw) { stored = pw; },
-    async loadPassword() { return stored; },
-    async clear() { stored = null; },
+    savePassword(pw) { stored = pw; return Promise.resolve(); },
+    loadPassword() { return Promise.resolve(stored); },
+    clear() { stored = null; return Promise.resolve(); },
   };
 }
 

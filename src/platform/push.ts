@@ -80,6 +80,7 @@ function readTypedMessage(event: MessageEvent): PushNotification {
 /** iOS carries the type in the extra field `mtype` and the text as the message. */
 function readIosMessage(event: MessageEvent): PushNotification {
   const mtype = event.extra?.mtype;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
   return { type: mtype === undefined ? '' : String(mtype), text: event.message, message: event.message, count: event.count, foreground: true };
 }
 
@@ -91,7 +92,7 @@ function dispatch(read: (event: MessageEvent) => PushNotification, events: PushE
   };
 }
 
-export function createBridgePush(bridge: PushBridge, host: Record<string, unknown> = globalThis as Record<string, unknown>): PushService {
+export function createBridgePush(bridge: PushBridge, host: Record<string, unknown> = globalThis): PushService {
   return {
     register(target, events) {
       if (target.platform === 'ios') {
@@ -120,7 +121,7 @@ export interface StandInPush extends PushService {
  * The push service of a browser, which has none: registration answers with a
  * made-up id, and notifications come only from `deliver`.
  */
-export function createStandInPush(host: Record<string, unknown> = globalThis as Record<string, unknown>): StandInPush {
+export function createStandInPush(host: Record<string, unknown> = globalThis): StandInPush {
   let onEvent: ((event: BridgeEvent) => void) | undefined;
   let badge = 0;
   // Like a real push service, the stand-in answers after `register` has returned.
@@ -135,7 +136,7 @@ export function createStandInPush(host: Record<string, unknown> = globalThis as 
       onEvent = (event) => (host[callbackName] as (event: BridgeEvent) => void)(event);
       later(() => { ok('OK'); onEvent?.(registered); });
     },
-    async setBadge(count) { badge = count; },
+    setBadge(count) { badge = count; return Promise.resolve(); },
   };
   return {
     ...createBridgePush(bridge, host),

@@ -30,6 +30,7 @@ function enterState(name: string, state: number): void {
   printDebug(`State ${state} of ${name}`);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
 const restore = (value: unknown): string => ReplaceQuotes(value === null || value === undefined ? '' : String(value), 0);
 
 // ---- What the loader shows ----

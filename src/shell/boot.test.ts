@@ -7,7 +7,7 @@ import { pushState } from './push-handling.ts';
 import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
 import { recordLaterScreens, startShell, UA, type LaterCall } from './test-support.ts';
 
-const { startup } = vi.hoisted(() => ({ startup: vi.fn(async () => false as const) }));
+const { startup } = vi.hoisted(() => ({ startup: vi.fn(() => Promise.resolve(false as const)) }));
 vi.mock('../core/startup.ts', () => ({ startup_app_navigation: startup }));
 
 let calls: LaterCall[];

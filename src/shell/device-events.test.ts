@@ -7,7 +7,7 @@ import { documentReadySetUp, setOffline, setOnline } from './device-events.ts';
 import { printOfflineStatus, printStatus } from './status.ts';
 import { recordLaterScreens, startShell, UA, type LaterCall } from './test-support.ts';
 
-vi.mock('../core/startup.ts', () => ({ startup_app_navigation: async () => false }));
+vi.mock('../core/startup.ts', () => ({ startup_app_navigation: () => Promise.resolve(false) }));
 
 let calls: LaterCall[];
 const statusText = () => document.getElementById('divCurrStatus_startup_splash')!.textContent;

@@ -214,6 +214,7 @@ describe('a screen that cannot be fetched', () => {
   ])('from %s: the shield comes down, a popup says so, the calendar stays, and the next try opens it', async (_from, target, go) => {
     await arriveAt('calendar');
     let failing = true;
+    // eslint-disable-next-line @typescript-eslint/require-await -- a failing loader rejects, as a failed module import does
     setPageCodeLoader(async (id) => {
       if (failing && id === target) throw new TypeError('Failed to fetch dynamically imported module');
     });

@@ -57,11 +57,11 @@ describe('registration', () => {
     expect(debugLog().some((l) => l.startsWith(line))).toBe(true);
   });
 
-  it('keeps no id when the service reports a failure', async () => {
+  it('keeps no id when the service reports a failure', () => {
     setDevice(createFakeDevice({ userAgent: ANDROID }));
     setPushService({
       register: (_target, events) => events.failed('SERVICE_NOT_AVAILABLE'),
-      setBadge: async () => {},
+      setBadge: () => Promise.resolve(),
     });
     registerForPush();
     expect(pushState.gPushRegID).toBe('');
@@ -118,7 +118,7 @@ describe('notifications', () => {
 
   it.each([
     [300, 'Select Cycle Now'], [301, 'Select Phase Dates Now'], [303, 'View Ovulation Dates'],
-  ])('links type %i to the analysis screens', async (type, caption) => {
+  ])('links type %i to the analysis screens', (type, caption) => {
     const NavigateDirectToPicker = vi.fn();
     setLaterScreens({ NavigateDirectToPicker });
     g.global_curr_page = 'calendar';
@@ -246,7 +246,7 @@ describe('notification counts', () => {
     expect([badge('divPCntMB_menu'), badge('divPCntPM_menu'), badge('divPCntTC_menu')]).toEqual(['', '2', '1']);
   });
 
-  it('clears a count at once and tells the server', async () => {
+  it('clears a count at once and tells the server', () => {
     footerBadges('comm_inbox');
     Object.assign(g, { global_pcnt_pm: 2, global_pcnt_mb: 1, global_username: 'anna', global_password: 'pw' });
     update_pcnt('pcnt_pm', 0);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../core/state.ts';
-import type { FakeHandler } from '../platform/http-fake.ts';
 import * as popups from './popups.ts';
 import { isAcceptableServerPrefix } from './signup.ts';
 import {
@@ -16,7 +15,7 @@ let reply: string;
 /** The first start of the app: no tables, so the sign-up screen. */
 beforeEach(async () => {
   reply = '';
-  shell = prepareApp({ server: (() => reply) as FakeHandler });
+  shell = prepareApp({ server: () => reply });
   g.global_Debug_Enabled = 1;
   await launchApp();
   await waitForScreen('startup_signup');
@@ -97,7 +96,7 @@ describe('the form', () => {
   });
 
   it('keeps "Authenticating" and the shield when no reply comes', async () => {
-    shell.http.postForm = async () => ({ ok: false, error: 'offline' });
+    shell.http.postForm = () => Promise.resolve({ ok: false, error: 'offline' });
     fill('anna@example.test', 'pw');
     await pressLogin();
     expect(document.getElementById('divCurrStatus_startup_signup')!.textContent).toBe('Authenticating');
@@ -168,7 +167,7 @@ describe('the reply', () => {
     ['the Android app hides them: they scroll with the page', true, false],
     ['a browser on Android keeps them floating', false, true],
   ])('toolbars on the terms of use: %s', async (_name, nativeLayout, floating) => {
-    shell = prepareApp({ server: (() => reply) as FakeHandler, device: { userAgent: UA.android, nativeLayout } });
+    shell = prepareApp({ server: () => reply, device: { userAgent: UA.android, nativeLayout } });
     await launchApp();
     await waitForScreen('startup_signup');
     await signUpWith('LOGIN_OK ');

@@ -38,7 +38,7 @@ export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }
   resetSharedState();
   setGlobalsForAppInstance();
   installScreenNotices();
-  initPages({ container: document.getElementById('pageContainer')!, loadLayout: async (id) => layouts[`../screens/${id}.html`] });
+  initPages({ container: document.getElementById('pageContainer')!, loadLayout: (id) => Promise.resolve(layouts[`../screens/${id}.html`]) });
   return fake;
 }
 
@@ -51,7 +51,7 @@ export function recordLaterScreens(): LaterCall[] {
   const recorders = Object.fromEntries(Object.keys(later).map((name) => [
     name, (...args: unknown[]) => { calls.push([name as keyof LaterScreens, ...args]); return name === 'get_app_store_url' ? '' : undefined; },
   ]));
-  setLaterScreens(recorders as Partial<LaterScreens>);
+  setLaterScreens(recorders);
   return calls;
 }
 

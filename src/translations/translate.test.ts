@@ -16,7 +16,7 @@ function footer(page: string): string {
 }
 
 function footerCaptions(page: string): string[] {
-  return [1, 2, 3, 4, 5].map((n) => document.getElementById(`${page}_menu${n}`)!.textContent!);
+  return [1, 2, 3, 4, 5].map((n) => document.getElementById(`${page}_menu${n}`)!.textContent);
 }
 
 function byId<T extends HTMLElement>(id: string): T {

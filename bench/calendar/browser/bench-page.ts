@@ -25,7 +25,7 @@ declare global {
 
 const WARM_UP = 3;
 /** A 28-day cycle: Phase I, Phase II, the turn to Phase III, Phase III. */
-const CYCLE_CODES = [...Array(7).fill(101), ...Array(8).fill(102), 108, ...Array(12).fill(103)];
+const CYCLE_CODES = [...Array<number>(7).fill(101), ...Array<number>(8).fill(102), 108, ...Array<number>(12).fill(103)];
 
 async function fillTables(years: number): Promise<void> {
   const now = new Date();

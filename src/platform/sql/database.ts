@@ -213,6 +213,7 @@ export class Database {
   }
 
   /** Hands a statement its outcome; returns the failure that ends the transaction, if it does. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- the caller's await yields once per statement; queued work relies on that order
   private async handOutcome(tx: Transaction, stmt: QueuedStatement, outcome: StatementOutcome): Promise<SqlError | undefined> {
     if (!outcome.ok) {
       if (stmt.settle) {

@@ -59,10 +59,13 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   }
 }
 
-scope.onmessage = async ({ data: req }) => {
+async function respond(req: WorkerRequest): Promise<void> {
   try {
     scope.postMessage({ id: req.id, ok: true, ...(await answer(req)) });
   } catch (e) {
     scope.postMessage({ id: req.id, ok: false, error: toWire(e) });
   }
-};
+}
+
+// Every failure becomes an error reply inside `respond`, so nothing is left to await here.
+scope.onmessage = ({ data: req }) => { void respond(req); };

@@ -79,6 +79,7 @@ export function normaliseParams(params: readonly unknown[] | undefined): SqlValu
     if (typeof v === 'boolean') return v ? 1 : 0;
     if (typeof v === 'number' || typeof v === 'string' || v instanceof Uint8Array) return v;
     if (typeof v === 'bigint') return Number(v);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a stored cell may hold any type; its text form is what is wanted
     return String(v);
   });
 }

@@ -14,7 +14,7 @@ afterEach(() => { vi.useRealTimers(); });
 describe('opening the persistent store', () => {
   it('opens the database by its absolute name and keeps the pool on a failed start', async () => {
     class OpfsSAHPoolDb { constructor(readonly filename: string) {} }
-    const { sqlite3, installOpfsSAHPoolVfs } = fakeSqlite(async () => ({ OpfsSAHPoolDb }));
+    const { sqlite3, installOpfsSAHPoolVfs } = fakeSqlite(() => Promise.resolve({ OpfsSAHPoolDb }));
     const db = await openStoreDatabase(sqlite3, 'Database');
     expect((db as unknown as OpfsSAHPoolDb).filename).toBe('/Database');
     expect(installOpfsSAHPoolVfs.mock.calls[0][0]).toMatchObject({ preserveOnInitFailure: true });

@@ -71,6 +71,7 @@ const TIMED_OUT = Symbol('timed out');
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: TimerHandle | undefined;
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a marker the caller tells apart from the work's own failures
   const timeout = new Promise<never>((_, reject) => { timer = setTimer(() => reject(TIMED_OUT), ms); });
   return Promise.race([work, timeout]).finally(() => clearTimer(timer));
 }

@@ -12,6 +12,7 @@ import { insertRows } from './fixtures/chart.ts';
 import { createAllTables, showCyclePage } from './fixtures/cycle-screens.ts';
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { drawPickerList, type PickerEntry } from './picker-list.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 let notices: NoticeLog;
 const loaderCalls: number[] = [];
@@ -57,8 +58,8 @@ async function choose(entries: PickerEntry[], index: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(249);
   expect(chartState.global_Block_Global_Analysis_Pages).toBe(true);
   await vi.advanceTimersByTimeAsync(1);
+  await vi.advanceTimersByTimeAsync(10);
   vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 10));
 }
 
 describe('the end of a chosen cycle', () => {
@@ -135,7 +136,7 @@ describe('the header arrows', () => {
   ])('from %d, direction %d: start %d, end %d', async (shown, direction, start, end) => {
     document.getElementById('SelCyc_analysis_hbr_cychist')!.textContent = words(shown);
     await findNextPrevCycle(1, direction, 'SelCyc_analysis_hbr_cychist');
-    await new Promise((r) => setTimeout(r, 10));
+    await letTimePass(10);
     expect([g.global_selected_cycle_as_number, g.global_selected_cycle_end_as_number, g.global_selected_cycle_offset])
       .toEqual([start, end, 0]);
     expect(await storedChoice()).toEqual([start, end]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
 import { installNotices } from '../core/notices.ts';
@@ -16,9 +16,11 @@ import { createAllTables, showCyclePage, text } from './fixtures/cycle-screens.t
 import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { HOW_TO_NOTE } from './picker-list.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 const day = (y: number, m: number, d: number) => Math.round((Date.UTC(y, m - 1, d) - Date.UTC(1989, 11, 31)) / 86400000);
-const TODAY = new Date();
+// The device clock stands still on this day, so a run near midnight reads the same today throughout.
+const TODAY = new Date(2024, 4, 15, 9, 30);
 const todayNumber = day(TODAY.getFullYear(), TODAY.getMonth() + 1, TODAY.getDate());
 
 let notices: NoticeLog;
@@ -26,6 +28,8 @@ let http: FakeHttp;
 let answer: (request: FakeRequest) => string | HttpReply | Promise<string | HttpReply>;
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(TODAY);
   setEngineFactory(createMemoryEngineFactory());
   g.global_spanish = 0;
   g.global_online_status = true;
@@ -42,6 +46,7 @@ beforeEach(async () => {
   await createAllTables();
 });
 afterEach(() => {
+  vi.useRealTimers();
   installNotices(undefined);
   g.global_Debug_Enabled = 0;
 });
@@ -52,7 +57,7 @@ const entries = () => [...document.querySelectorAll('#Analysis_CyclePickerSelect
 async function visit(): Promise<void> {
   await navBetweenAnalysisScreens(1, 4);
   await uploadsEnded();
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+  await letTimePass(25);
 }
 
 async function cycleRows(): Promise<Row[]> {
@@ -285,7 +290,7 @@ describe('online', () => {
     await visit();
     showCyclePage('analysis_hbr_cychist');
     release('LOGINOK=1 TOTAL_CYC=0 TOTAL_PREG=0 ');
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    await letTimePass(25);
     expect((await cycleRows()).length).toBe(1);
     expect(debugLog().some((line) => line.includes('reply is dropped'))).toBe(true);
   });
@@ -299,7 +304,7 @@ describe('replies the picker drops', () => {
     await visit();
     chartState.global_Block_Global_Analysis_Pages = true;
     release('LOGINOK=1 TOTAL_CYC=0 TOTAL_PREG=0 ');
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    await letTimePass(25);
     chartState.global_Block_Global_Analysis_Pages = false;
     expect([entries()[1], (await cycleRows()).length]).toEqual([['2021-03-05', MAR5], 1]);
   });
@@ -310,7 +315,7 @@ describe('the method rules', () => {
     g.global_selected_cycle_as_number = 0;
     showCyclePage('analysis_hbr_method');
     await navBetweenAnalysisScreens(1, 3);
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    await letTimePass(15);
     expect([http.requests, notices.pages]).toEqual([[], []]);
     expect(debugLog()).toContain('No need to reload cycle so just re-rendering it.');
   });

@@ -11,6 +11,7 @@ import { recordNotices, type NoticeLog } from './fixtures/notices.ts';
 import { HBR_PHASE_I_COLOR, HBR_PHASE_II_COLOR, HBR_PHASE_III_COLOR, HBR_UNKNOWN_COLOR } from '../calendar/phase-shading.ts';
 import { clearDebug } from '../core/log.ts';
 import { colorsIn, contrastRatio } from '../calendar/readable-text.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 // 2024-03-02 is a Saturday.
 const SAT = 12480;
@@ -72,7 +73,7 @@ describe('statements per screen', () => {
 describe('popups only on a final render', () => {
   it.each([[false, []], [true, ['Welcome']]])('no data at all, final %s', async (final, titles) => {
     await render(final);
-    await new Promise((r) => setTimeout(r, 0));
+    await letTimePass(0);
     expect(notices.popups.map((p) => p.title)).toEqual(titles);
   });
 

@@ -11,6 +11,7 @@ import { COULD_NOT_REACH_POSTS } from './post-list.ts';
 import { GROUPS_READ_FAILED } from './comm-loader.ts';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 let h: CommunityHarness;
 let posts: string;
@@ -249,7 +250,7 @@ describe('replies that are no longer wanted', () => {
     // The filter changes started the list again, so the last request asked from the newest post.
     expect(postsSent().map((f) => f.moffset)).toEqual([0, 0, 0, 0]);
     await vi.waitFor(() => expect(blocks()).toHaveLength(10));
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(20);
     expect(blocks().every((id) => /_5\d\d$/.test(id))).toBe(true);
     expect(commState.global_moffset_counter).toBe(10);
   });
@@ -261,7 +262,7 @@ describe('replies that are no longer wanted', () => {
     await vi.waitFor(() => expect(postsSent()).toHaveLength(1));
     await openScreen('comm_share');
     late.resolve(postsReply(pageOfPosts(75)));
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(20);
     expect(commState.global_moffset_counter).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { isShown } from '../shell/test-support.ts';
 import './community-screens.ts';
 import { el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { FACEBOOK_SHARE_PAGE, publicChartLength, TWITTER_STATUS_PAGE } from './public-link.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 let h: CommunityHarness;
 let answer: string;
@@ -59,7 +60,7 @@ describe('the public chart link', () => {
       await openScreen('comm_share');
       expect(el('PublicUrlNoCycle').textContent).toBe(note);
       el('PublicUrlCreateLink').click();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await letTimePass(20);
       expect(sent(h.http, 'pcht')).toEqual([]);
       expect([isShown('comm_share_2a'), isShown('comm_share_2b')]).toEqual([true, false]);
       expect(el('PublicUrlNoCycle').textContent).toBe(note);

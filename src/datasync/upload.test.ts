@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { dbDataDBField_Temp, dbCyclesBField_CycNotes, dbEvSetDBField_EvName_1, dbPregDBField_PregLen } from '../core/fields.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
@@ -30,7 +31,6 @@ async function changedDay(temp = '97.6'): Promise<void> {
 }
 
 const ackDay = `${LOGIN_OK}EV_FDATA_OK1=${DAY} `;
-const tick = () => new Promise((resolve) => { setTimeout(resolve, 0); });
 
 beforeEach(async () => {
   await createUploadDatabase();
@@ -120,7 +120,7 @@ describe('a stop changes nothing and leaves every change pending for the next up
     useServer(() => reply.promise);
     const run = await startUpload();
     await run.handover;
-    await tick();
+    await letTimePass(0);
     expect(run.calls).toEqual([]);
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
     expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('Updating');
@@ -253,7 +253,7 @@ describe('overlapping uploads', () => {
     await a.handover;
     await edit('Data_Recs_DB', 'record_date', DAY, dbDataDBField_Temp, '97.5');
     const b = await startUpload();
-    await tick();
+    await letTimePass(0);
     expect(server.requests).toHaveLength(1);
 
     first.release(ackDay);

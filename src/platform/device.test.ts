@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
+import { letTimePass } from './fixtures/fake-time.ts';
 import { DEVICE_ID_KEY, createBrowserDevice, createFakeDevice } from './device.ts';
 
 const windows: Window[] = [];
@@ -13,7 +14,7 @@ function browserWindow(): Window {
 const asDom = (win: Window) => win as unknown as globalThis.Window;
 
 /** Lets the window deliver the popstate of a history step. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const settle = (win: Window) => win.happyDOM.waitUntilComplete();
 
 afterEach(async () => {
   await Promise.all(windows.splice(0).map((win) => win.happyDOM.close()));
@@ -36,9 +37,9 @@ describe('browser device', () => {
     createBrowserDevice(asDom(win)).onBackButton(pressed);
 
     win.history.back();
-    await settle();
+    await settle(win);
     win.history.back();
-    await settle();
+    await settle(win);
 
     expect(pressed).toHaveBeenCalledTimes(2);
     expect(win.history.state).toEqual({ backGuard: true });
@@ -55,7 +56,7 @@ describe('browser device', () => {
 
     if (fromBack) {
       win.history.back();
-      await settle();
+      await settle(win);
     } else {
       device.closeApp();
     }
@@ -83,7 +84,7 @@ describe('browser device', () => {
     Object.defineProperty(loaded.document, 'readyState', { value: 'complete' });
     const late = vi.fn();
     createBrowserDevice(asDom(loaded)).onDeviceReady(late);
-    await settle();
+    await letTimePass(0);
     expect(late).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
-import { createFetchHttpClient } from './http-browser.ts';
+import { createFetchHttpClient, REQUEST_TIME_LIMIT_MS } from './http-browser.ts';
 
 let server: DevServer;
 beforeAll(async () => { server = await startDevServer({}); });
@@ -41,10 +41,14 @@ describe('fetch form posts', () => {
   it('waits for a slow reply well within its time limit', async () => {
     const slow = await startDevServer({});
     slow.controls.hang();
+    const limits = vi.spyOn(AbortSignal, 'timeout');
     let settled = false;
     const reply = client.postForm(`${slow.serverPrefix}no_such_page.aspx`, {}).finally(() => { settled = true; });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The server holds the request it has received; the client waits for as long as its limit allows.
+    await vi.waitFor(() => expect(slow.requests).toHaveLength(1));
     expect(settled).toBe(false);
+    expect(limits.mock.calls.map(([ms]) => ms)).toEqual([REQUEST_TIME_LIMIT_MS]);
+    limits.mockRestore();
     await slow.close();
     expect((await reply).ok).toBe(false);
   });

@@ -5,6 +5,7 @@ import {
   openPopup, pageChangesSettled, setPageCodeLoader, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue,
   type LayoutLoader,
 } from './pages.ts';
+import { letTimePass } from './fixtures/fake-time.ts';
 
 const layouts: Record<string, string> = {
   calendar: '<div id="app_header">Calendar</div><input id="note"><div id="app_footer"></div>',
@@ -51,7 +52,7 @@ describe('page changes', () => {
     const waiting = pageChangesSettled().then(() => { settled = true; });
     void changePage('settings_app');
     releases.get('calendar')!();
-    await new Promise((resolve) => { setTimeout(resolve, 0); });
+    await letTimePass(0);
     expect(settled).toBe(false);
     releases.get('settings_app')!();
     await waiting;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { FIRST_EVENT_SHOW_WORDS } from '../core/schema.ts';
 import { g } from '../core/state.ts';
@@ -48,19 +48,22 @@ describe('the event settings', () => {
   });
 
   it("keeps a name with an apostrophe escaped, shows it as typed, and a blur without a change marks nothing", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => { vi.useRealTimers(); });
     await openEvents();
     type('evShowCustomText3', "Mom's visit");
     leave('evShowCustomText3');
     await vi.waitFor(async () => expect((await rows('SELECT cev_name_3 FROM Event_Settings_DB'))[0].cev_name_3).toBe('Mom^q^s visit'));
     expect(Number((await rows('SELECT names_chg FROM Event_Settings_DB'))[0].names_chg)).toBe(4);
     // The save's second write comes a second later.
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     await rows('UPDATE Event_Settings_DB SET names_chg = 0');
     await openSettings('settings_about');
     await openSettings('settings_hbr_events');
     expect(el('evShowCustomText3').value).toBe("Mom's visit");
     leave('evShowCustomText3');
-    await new Promise((r) => setTimeout(r, 50));
+    // Long enough for both writes of a save, had the blur started one.
+    await vi.advanceTimersByTimeAsync(1100);
     expect(Number((await rows('SELECT names_chg FROM Event_Settings_DB'))[0].names_chg)).toBe(0);
     expect(ReplaceQuotes("Mom's visit", 1)).toBe('Mom^q^s visit');
   });

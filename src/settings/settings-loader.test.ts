@@ -5,6 +5,7 @@ import { clearDebug, debugLog } from '../core/log.ts';
 import { g } from '../core/state.ts';
 import { LABEL_TABLES } from '../translations/labels/index.ts';
 import { el, openSettings, startSettings } from './fixtures/settings-screen.ts';
+import { letTimePass } from '../platform/fixtures/fake-time.ts';
 
 function shieldUp(): boolean {
   const box = document.getElementById('divPleaseWait');
@@ -86,7 +87,7 @@ describe('the settings loader', () => {
     ShowAct();
     TransitionToSubscreen('settings_notify', 'none');
     await settle();
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(20);
     expect(shieldUp()).toBe(true);
     answer('LOGIN_OK ');
     await vi.waitFor(() => expect(shieldUp()).toBe(false));

@@ -138,7 +138,13 @@ describe('notifications', () => {
 });
 
 describe('reminders', () => {
-  const todayNumber = () => DateToNumber(new Date());
+  // The device clock stands still, so today cannot change between the test's setup and the push.
+  const TODAY = new Date(2024, 4, 15, 9, 30);
+  const todayNumber = () => DateToNumber(TODAY);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+  });
 
   it.each([
     { name: 'on the calendar with today in cell 10', page: 'calendar', start: -9, index: 1,

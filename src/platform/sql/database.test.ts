@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Database, SqlError, type Transaction } from './database.ts';
 import { createMemoryEngineFactory } from './node-engine.ts';
 
@@ -65,11 +65,15 @@ describe('transactions', () => {
 
   it('runs transactions in the order requested, so a later one sees an earlier write', async () => {
     const seen: unknown[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onTestFinished(() => { vi.useRealTimers(); });
     db.transaction(async (tx) => {
       await new Promise((r) => setTimeout(r, 20));
       tx.executeSql('INSERT INTO t (v) VALUES (?)', ['slow']);
     });
-    await db.transactionAsync(async (tx) => { seen.push(...(await tx.run('SELECT v FROM t')).rows.map((r) => r.v)); });
+    const later = db.transactionAsync(async (tx) => { seen.push(...(await tx.run('SELECT v FROM t')).rows.map((r) => r.v)); });
+    await vi.advanceTimersByTimeAsync(20);
+    await later;
     expect(seen).toEqual(['slow']);
   });
 

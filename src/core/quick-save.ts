@@ -343,6 +343,12 @@ function anotherSaveInFlight(plan: SavePlan): boolean {
 // word counts as a column of its own), while that save runs.
 const latestFirstWrites = new Map<string, SaveTicket>();
 
+/** Forgets every save in flight, as a fresh start of the app has none; tests start each case so. */
+export function resetSavesInFlight(): void {
+  savesInFlight.clear();
+  latestFirstWrites.clear();
+}
+
 /** One save's claim on the column it writes. */
 interface SaveTicket {
   /** Marks this save's first write as the column's latest. */

@@ -77,6 +77,9 @@ interface LoadRun extends LoadRange {
 /** The language whose labels were applied last; undefined before the first load of a run of the app. */
 let labelledLanguage: number | undefined;
 
+/** Forgets the language the screens were labelled in, as a fresh start of the app does; for tests. */
+export function resetLabelledLanguage(): void { labelledLanguage = undefined; }
+
 /**
  * Starts a load; callers pass state 1. Settles when the load has ended: drawn
  * again, stopped, or given up (a load whose download never answers never settles).

@@ -153,6 +153,12 @@ let unsettled = 0;
 /** Ends when the latest run begun so far has ended. */
 let latestRun: Promise<unknown> = Promise.resolve();
 
+/** Forgets the runs begun so far, as a fresh start of the app has none; tests start each case so. */
+export function resetUploadRuns(): void {
+  unsettled = 0;
+  latestRun = Promise.resolve();
+}
+
 /** Settles when every upload begun so far has ended; never while a request waits for its reply. */
 export function uploadsEnded(): Promise<void> {
   return latestRun.then(() => undefined);

@@ -2,6 +2,7 @@
 // and screen layouts, the page framework on them, a fake device, and the
 // later screens' operations recorded instead of run.
 import indexHtml from '../index.html?raw';
+import { resetSavesInFlight } from '../core/quick-save.ts';
 import { resetSharedState } from '../core/state.ts';
 import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
 import { initPages, onPageInit, pageChangesSettled } from '../platform/pages.ts';
@@ -36,6 +37,7 @@ export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }
   const fake = createFakeDevice(device);
   setDevice(fake);
   resetSharedState();
+  resetSavesInFlight();
   setGlobalsForAppInstance();
   installScreenNotices();
   initPages({ container: document.getElementById('pageContainer')!, loadLayout: (id) => Promise.resolve(layouts[`../screens/${id}.html`]) });

@@ -279,7 +279,7 @@ describe('the legend', () => {
     });
     expect(await mark()).toEqual({ drawn: true, turned: false });
     await page.tap('#transChtNotLeg');
-    await page.waitForTimeout(250);
-    expect([await mark(), await page.isVisible('#transChtLegMensFl')]).toEqual([{ drawn: true, turned: true }, true]);
+    await expect.poll(mark).toEqual({ drawn: true, turned: true });
+    expect(await page.isVisible('#transChtLegMensFl')).toBe(true);
   });
 });

@@ -179,9 +179,8 @@ describe('the day screen in Chromium', () => {
     // The March 2024 grid ends on Saturday 6 April (cell 42); the April grid starts on Sunday 31 March (cell 1).
     await stepOutWhileTyping(42, 'personalNotesTextArea', 'typed on the last cell', 'Right');
     await stepOutWhileTyping(1, 'tempTextbox', '97.3', 'Left');
-    await page.waitForTimeout(1500);
 
-    expect(await readRows(page, 'SELECT record_date, p_notes, temp FROM Data_Recs_DB ORDER BY record_date')).toEqual([
+    await expect.poll(() => readRows(page, 'SELECT record_date, p_notes, temp FROM Data_Recs_DB ORDER BY record_date'), { timeout: 5000 }).toEqual([
       { record_date: DateToNumber(new Date(2024, 2, 31)), p_notes: '', temp: '97.3' },
       { record_date: DateToNumber(new Date(2024, 3, 6)), p_notes: 'typed on the last cell', temp: 0 },
     ]);
@@ -215,11 +214,9 @@ describe('the day screen in Chromium', () => {
     };
     expect(await heading()).toEqual({ drawn: true, turn: 'none', role: 'DisclosureTriangle', expanded: false });
     await page.tap('#hdrOtherEv');
-    await page.waitForTimeout(250);
-    const open = await heading();
-    expect(open).toMatchObject({ drawn: true, role: 'DisclosureTriangle', expanded: true });
-    // A quarter turn: the mark points down at the opened section.
-    expect(open.turn).toMatch(/^matrix\(0, 1, -1, 0|^matrix\(6\.\d+e-17, 1, -1, 6/);
+    // A quarter turn: the mark points down at the opened section once its turn has run.
+    await expect.poll(async () => (await heading()).turn).toMatch(/^matrix\(0, 1, -1, 0|^matrix\(6\.\d+e-17, 1, -1, 6/);
+    expect(await heading()).toMatchObject({ drawn: true, role: 'DisclosureTriangle', expanded: true });
   });
 
   it('shows the screen in Spanish for an account of the Spanish-language programme', async () => {

@@ -10,6 +10,7 @@ export const fixturePages = [
   { name: 'calendar-render', src: `${root}e2e/fixtures/calendar-render`, out: `${root}test-results/pages/calendar-render` },
   { name: 'chart-layers', src: `${root}e2e/fixtures/chart-layers`, out: `${root}test-results/pages/chart-layers` },
   { name: 'day-entry', src: `${root}e2e/fixtures/day-entry`, out: `${root}test-results/pages/day-entry` },
+  { name: 'engine-contract', src: `${root}e2e/fixtures/engine-contract`, out: `${root}test-results/pages/engine-contract` },
 ];
 
 export function fixtureDir(name: string): string {

@@ -132,10 +132,11 @@ describe('month steps', () => {
     await waitForMonth(page, 'February 2024');
     await page.tap('#divCal_Header_LeftArrow');
     await waitForMonth(page, 'January 2024');
-    // A short stroke is no swipe.
+    // A short stroke is no swipe: the next tap on the arrow still steps back from January.
     await swipeAcross(page, 200, 120);
-    await page.waitForTimeout(300);
     expect(await page.textContent('#divCal_Header_Date')).toBe('January 2024');
+    await page.tap('#divCal_Header_LeftArrow');
+    await waitForMonth(page, 'December 2023');
   });
 
   it('gives the days of an unshaded month dark numbers after a shaded month', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { ENGINE_CONTRACT } from '../src/platform/sql/fixtures/engine-contract.ts';
 import { launchBrowser, phoneContext } from './support/browser.ts';
 import { distDir, fixtureDir } from './support/paths.ts';
 
@@ -41,4 +42,23 @@ describe('in a phone-sized Chromium', () => {
     expect(await page.textContent('#out')).toBe('value=kept-across-reload');
     await context.close();
   });
+});
+
+describe('the Worker engine in Chromium keeps the engine contract', () => {
+  let seen: unknown[];
+  beforeAll(async () => {
+    const server = await serve(fixtureDir('engine-contract'));
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.getElementById('out')?.textContent !== 'running');
+    seen = JSON.parse((await page.textContent('#out'))!) as unknown[];
+    await context.close();
+  });
+
+  for (const [index, { name, expected }] of ENGINE_CONTRACT.entries()) {
+    it(name, () => {
+      expect(seen[index]).toEqual({ observed: expected });
+    });
+  }
 });

@@ -6,7 +6,8 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 if (!ensureChromium()) process.exit(1);
 
-// Both checks read the whole tree and use one core each, so they run side by side.
+// The two checks run side by side, and lint spreads its files over four threads: together they
+// take about as long as the type check alone.
 function check(name, args) {
   return new Promise((resolve) => {
     spawn('npx', args, { stdio: 'inherit' }).on('close', (status) => {
@@ -17,7 +18,7 @@ function check(name, args) {
 }
 const checks = await Promise.all([
   check('type check', ['tsc', '--noEmit', '-p', '.']),
-  check('lint', ['eslint', '.']),
+  check('lint', ['eslint', '.', '--concurrency', '4']),
 ]);
 if (checks.includes(false)) process.exit(1);
 

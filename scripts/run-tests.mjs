@@ -7,7 +7,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 if (!ensureChromium()) process.exit(1);
 
 // The two checks run side by side, and lint spreads its files over four threads: together they
-// take about as long as the type check alone.
+// take little longer than the type check alone.
 function check(name, args) {
   return new Promise((resolve) => {
     spawn('npx', args, { stdio: 'inherit' }).on('close', (status) => {

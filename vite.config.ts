@@ -1,4 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const PROXY_URL = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
 
@@ -26,10 +28,44 @@ function leaveOutOpfsProxy(): Plugin {
   };
 }
 
+/**
+ * The offline copy: the worker src/platform/offline-worker.ts, built with the
+ * list of every file of the build (the SQLite wasm and the database Worker
+ * too), and the manifest that lets the phone's browser install the app.
+ */
+function offlineCopy(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    // From this file, so that the pages built for tests with another root find it too.
+    srcDir: fileURLToPath(new URL('./src/platform', import.meta.url)),
+    filename: 'offline-worker.ts',
+    injectRegister: false,
+    // The pattern below takes every file of the build, the icon too; the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,svg,png,wasm}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      rollupFormat: 'iife',
+    },
+    manifest: {
+      name: 'Cycle Chart',
+      short_name: 'Cycle Chart',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+      theme_color: '#4a5fc1',
+      background_color: '#ffffff',
+      icons: [{ src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+    },
+  });
+}
+
 export default defineConfig({
   root: 'src',
   base: './',
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022' },
+  // Pictures stay files (kept in the offline copy) rather than text inside the start's JavaScript.
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leaveOutOpfsProxy()] },
+  plugins: [offlineCopy()],
 });

@@ -2,8 +2,11 @@
 // CPU slowed 4x: from the navigation to the month calendar drawn from a
 // complete local database with the busy shield down (interactive), and to the
 // end of its first load (status box cleared). Each start is a new page on the
-// same phone, with the HTTP cache off. Also gives the size of the built
-// JavaScript, gzip, without the SQLite wasm.
+// same phone, with the HTTP cache off: online from the app's offline copy,
+// with no network from that copy, and online without the copy (every file
+// from the server). Also gives the size of the built JavaScript, gzip,
+// without the SQLite wasm, and how much of it a start to the calendar loads,
+// and the first visit of a settings screen, its code from the offline copy.
 //   npm run bench:startup
 import { gzipSync } from 'node:zlib';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -14,13 +17,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { linkDemoAccount, waitForScreen } from '../e2e/support/app-screens.ts';
-import { launchBrowser, phoneContext } from '../e2e/support/browser.ts';
+import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from '../e2e/support/browser.ts';
 import { median } from './db-workload.ts';
+import { timeScreen } from './settings/screens.ts';
 
 const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
-const INTERACTIVE_GOAL_MS = 1000;
-const JS_GOAL_KB = 150;
+const INTERACTIVE_GOAL_MS = 500;
+const START_JS_GOAL_KB = 130;
+/** The settings bench's goal for a screen filled from the local tables. */
+const FEATURE_FIRST_VISIT_GOAL_MS = 100;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,8 +50,11 @@ async function builtJavaScript(outDir: string): Promise<JsSize[]> {
   return sizes.sort((a, b) => b.gzipKb - a.gzipKb);
 }
 
-/** Later starts of this phone open the calendar: the first run done, the tips turned off. */
-async function completeDatabase(page: Page, url: string): Promise<void> {
+/**
+ * Later starts of this phone open the calendar: the first run done, the tips
+ * turned off, and with `offlineCopy` the copy complete.
+ */
+async function completeDatabase(page: Page, url: string, offlineCopy: boolean): Promise<void> {
   await page.goto(url);
   await linkDemoAccount(page);
   await page.reload();
@@ -53,6 +62,7 @@ async function completeDatabase(page: Page, url: string): Promise<void> {
   await page.uncheck('#tipofday_showCheckbox');
   await page.tap('#tipofday_ok_btn');
   await waitForScreen(page, 'calendar');
+  if (offlineCopy) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
 // Passed as text: the runner's compiler would name inner functions with a helper the page lacks.
@@ -64,16 +74,27 @@ const CALENDAR_INTERACTIVE = `() => {
 }`;
 const FIRST_LOAD_ENDED = `() => document.getElementById('divCurrStatus_calendar')?.textContent === '\\u00a0' && performance.now()`;
 
-/** One cold start on a new page: ms from navigation start to interactive and to the first load's end. */
-async function coldStart(context: BrowserContext, url: string, requested: Set<string>): Promise<[number, number]> {
+
+/** A new page on the phone, with the HTTP cache off and the CPU slowed. */
+async function slowPage(context: BrowserContext, requested?: Set<string>): Promise<Page> {
   const page = await context.newPage();
-  page.on('request', (request) => requested.add(new URL(request.url()).pathname.split('/').pop() ?? ''));
+  page.on('request', (request) => requested?.add(new URL(request.url()).pathname.split('/').pop() ?? ''));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * One cold start on a new page: ms from navigation start to interactive and
+ * to the first load's end (NaN with no network, where the load asks no server).
+ */
+async function coldStart(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<[number, number]> {
+  const page = await slowPage(context, requested);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     const interactive = await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    if (offline) return [(await interactive.jsonValue()) as number, Number.NaN];
     const loaded = await page.waitForFunction(`(${FIRST_LOAD_ENDED})()`, undefined, { polling: 'raf', timeout: 60_000 });
     return [(await interactive.jsonValue()) as number, (await loaded.jsonValue()) as number];
   } finally {
@@ -82,39 +103,84 @@ async function coldStart(context: BrowserContext, url: string, requested: Set<st
   }
 }
 
+interface Starts {
+  interactive: number[];
+  loaded: number[];
+}
+
+async function coldStarts(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<Starts> {
+  const starts: Starts = { interactive: [], loaded: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const [ready, ended] = await coldStart(context, url, requested, offline);
+    starts.interactive.push(ready);
+    starts.loaded.push(ended);
+  }
+  return starts;
+}
+
+function reportStarts(label: string, starts: Starts): void {
+  const { interactive, loaded } = starts;
+  const firstLoad = loaded.some(Number.isNaN) ? '' : `, first load ended ${median(loaded).toFixed(0)} ms`;
+  console.log(`cold start to the calendar ${label}, ${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS}: `
+    + `interactive ${median(interactive).toFixed(0)} ms (range ${Math.min(...interactive).toFixed(0)}-${Math.max(...interactive).toFixed(0)})`
+    + firstLoad);
+}
+
+/** A start with no network, then the first visit of the app settings: ms from the menu entry's tap to the screen filled. */
+async function featureFirstVisit(context: BrowserContext, url: string): Promise<number> {
+  const page = await slowPage(context);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    // The calendar's own start work ends before the tap.
+    await page.waitForTimeout(1000);
+    return await timeScreen(page, 'calendar', 'settings_app');
+  } finally {
+    await page.close();
+  }
+}
+
 const outDir = await buildApp();
 const server = await startDevServer({ port: 0, distDir: outDir, seedDemo: true });
 const browser = await launchBrowser();
+const misses: string[] = [];
 try {
-  const context = await phoneContext(browser);
+  // A phone's web view: only there does the app hear the network's state.
+  const context = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA });
   const setup = await context.newPage();
-  await completeDatabase(setup, server.url);
+  await completeDatabase(setup, server.url, true);
   await setup.close();
-  const interactive: number[] = [];
-  const loaded: number[] = [];
   const requested = new Set<string>();
-  for (let round = 0; round < ROUNDS; round++) {
-    const [ready, ended] = await coldStart(context, server.url, requested);
-    interactive.push(ready);
-    loaded.push(ended);
-  }
+  const online = await coldStarts(context, server.url, requested);
+  await context.setOffline(true);
+  const offline = await coldStarts(context, server.url, undefined, true);
+  const firstVisit = await featureFirstVisit(context, server.url);
+  await context.setOffline(false);
+
+  const withoutCopy = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA, serviceWorkers: 'block' });
+  const setupWithout = await withoutCopy.newPage();
+  await completeDatabase(setupWithout, server.url, false);
+  await setupWithout.close();
+  const fromServer = await coldStarts(withoutCopy, server.url);
+
+  reportStarts('online, files from the offline copy', online);
+  reportStarts('with no network, files from the offline copy', offline);
+  reportStarts('online without the offline copy', fromServer);
   const js = await builtJavaScript(outDir);
   const totalKb = js.reduce((sum, f) => sum + f.gzipKb, 0);
   const startKb = js.filter((f) => requested.has(f.file)).reduce((sum, f) => sum + f.gzipKb, 0);
-  console.log(`cold start to the calendar, ${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS}: `
-    + `interactive ${median(interactive).toFixed(0)} ms (range ${Math.min(...interactive).toFixed(0)}-${Math.max(...interactive).toFixed(0)}), `
-    + `first load ended ${median(loaded).toFixed(0)} ms`);
   console.log(`built JavaScript, gzip, without the SQLite wasm: ${totalKb.toFixed(1)} KB in ${js.length} files; largest: `
     + js.slice(0, 4).map((f) => `${f.file} ${f.gzipKb.toFixed(1)} KB`).join(', ')
-    + `; loaded by a start to the calendar: ${startKb.toFixed(1)} KB`);
-  if (median(interactive) > INTERACTIVE_GOAL_MS) {
-    console.log(`goal missed: interactive above ${INTERACTIVE_GOAL_MS} ms`);
-    process.exitCode = 1;
-  }
-  if (totalKb > JS_GOAL_KB) {
-    console.log(`goal missed: JavaScript above ${JS_GOAL_KB} KB`);
-    process.exitCode = 1;
-  }
+    + `; loaded by a start to the calendar: ${startKb.toFixed(1)} KB in `
+    + `${js.filter((f) => requested.has(f.file)).length} files`);
+  console.log(`first visit of the app settings with no network, its code from the offline copy, ${CPU_SLOWDOWN}x: `
+    + `menu tap to filled ${firstVisit.toFixed(0)} ms (goal ${FEATURE_FIRST_VISIT_GOAL_MS} ms)`);
+  if (median(online.interactive) > INTERACTIVE_GOAL_MS) misses.push(`online interactive above ${INTERACTIVE_GOAL_MS} ms`);
+  if (median(offline.interactive) > INTERACTIVE_GOAL_MS) misses.push(`offline interactive above ${INTERACTIVE_GOAL_MS} ms`);
+  if (startKb > START_JS_GOAL_KB) misses.push(`JavaScript of a start above ${START_JS_GOAL_KB} KB`);
+  if (firstVisit > FEATURE_FIRST_VISIT_GOAL_MS) misses.push(`first settings visit above ${FEATURE_FIRST_VISIT_GOAL_MS} ms`);
+  for (const miss of misses) console.log(`goal missed: ${miss}`);
+  if (misses.length > 0) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

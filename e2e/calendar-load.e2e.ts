@@ -61,6 +61,8 @@ async function linkedPhone(): Promise<Page> {
   const page = await newPhone({
     now: TODAY,
     userAgent: IPHONE_WEB_VIEW_UA,
+    // The files come from the route below, which an offline copy's answers would bypass.
+    phone: { serviceWorkers: 'block' },
     async prepare(phone) {
       await watchLocalDatabase(phone);
       await installAppFiles(phone, server().url);

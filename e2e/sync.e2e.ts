@@ -41,6 +41,8 @@ async function phoneOnAccount(username: string, filesOnPhone = false): Promise<P
   const page = await newPhone({
     now: TODAY,
     userAgent: IPHONE_WEB_VIEW_UA,
+    // The files come from the route below, which an offline copy's answers would bypass.
+    phone: { serviceWorkers: 'block' },
     async prepare(phone) {
       await watchLocalDatabase(phone);
       if (filesOnPhone) await installAppFiles(phone, server().url);

@@ -14,16 +14,15 @@ import { documentReadySetUp } from './shell/device-events.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';
 import { printDebug } from './core/log.ts';
 import { setTranslationTrace } from './translations/trace.ts';
-// Screens that fill in the operations the shell calls for them.
+// Screens of the start that fill in the operations the shell calls for them;
+// the feature screens install theirs when first used (feature-screens.ts).
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
 import './datasync/sync-button.ts';
-import './community/community-screens.ts';
-import './settings/settings-loader.ts';
 import { setDataLoad } from './calendar/month-load.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
-import { installAnalysisScreens } from './analysis/analysis-screens.ts';
-import { installCycleScreens } from './analysis/cycle-screens.ts';
+import { installFeatureScreens } from './feature-screens.ts';
+import { keepOfflineCopy } from './platform/offline-copy.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient());
@@ -33,10 +32,10 @@ setPushService(createStandInPush());
 installScreenNotices();
 setTranslationTrace(printDebug);
 setDataLoad(data_load_fsm);
-installAnalysisScreens();
-installCycleScreens();
+installFeatureScreens();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();
 documentReadySetUp();
 onPageLoad(onLoad);
+onPageLoad(keepOfflineCopy);

@@ -25,7 +25,7 @@ const FILLED = `(id) => {
   return ready ? performance.now() - window.settingsTapAt : false;
 }`;
 
-async function timeScreen(page: Page, from: string, screen: string): Promise<number> {
+export async function timeScreen(page: Page, from: string, screen: string): Promise<number> {
   await page.tap(`#${from}_menu4`);
   await page.waitForSelector('#navSettingsPopup', { state: 'visible' });
   await page.evaluate(`(${MARK_TAP})('aCaro_${screen}')`);

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   changePage, closePopup, currentPageId, hideToolbars, initPages, onPageBeforeHide, onPageInit, onSliderChange,
-  openPopup, pageChangesSettled, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue, type LayoutLoader,
+  openPopup, pageChangesSettled, setPageCodeLoader, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue,
+  type LayoutLoader,
 } from './pages.ts';
 
 const layouts: Record<string, string> = {
@@ -27,7 +28,10 @@ beforeEach(() => {
   setToolbarTapExemptions('');
 });
 
-afterEach(() => unsubscribe.forEach((off) => off()));
+afterEach(() => {
+  unsubscribe.forEach((off) => off());
+  setPageCodeLoader(() => Promise.resolve());
+});
 
 function pagesInContainer(): string[] {
   return Array.from(container.children, (child) => child.id);
@@ -105,6 +109,72 @@ describe('page changes', () => {
     await changePage('calendar');
     await expect(changePage('no_such_page')).rejects.toThrow('no_such_page');
     expect(currentPageId()).toBe('calendar');
+    expect(pagesInContainer()).toEqual(['calendar']);
+  });
+});
+
+describe('a page that cannot be fetched', () => {
+  type Fault = 'layout' | 'code' | 'both' | 'no layout';
+  it.each<[Fault, string]>([
+    ['layout', 'could not be fetched: offline'],
+    ['code', 'could not be fetched: bad chunk'],
+    ['both', 'could not be fetched'],
+    ['no layout', 'no layout'],
+  ])('(%s) rejects, leaves the shown page in place and usable, and loads on the next try', async (fault, message) => {
+    let failing = false;
+    initPages({
+      container,
+      loadLayout: async (id) => {
+        if (failing && (fault === 'layout' || fault === 'both')) throw new TypeError('offline');
+        return failing && fault === 'no layout' ? undefined : fromTable(id);
+      },
+    });
+    setPageCodeLoader(async () => {
+      if (failing && (fault === 'code' || fault === 'both')) throw new Error('bad chunk');
+    });
+    await changePage('calendar');
+    const shown = container.querySelector<HTMLInputElement>('#note')!;
+    shown.value = 'typed before';
+    const events: string[] = [];
+    unsubscribe.push(onPageBeforeHide((id) => events.push(`hide ${id}`)), onPageInit((id) => events.push(`init ${id}`)));
+
+    failing = true;
+    await expect(changePage('settings_app')).rejects.toThrow(message);
+    expect(events).toEqual([]);
+    expect(currentPageId()).toBe('calendar');
+    expect(pagesInContainer()).toEqual(['calendar']);
+    expect(shown.isConnected && shown.value).toBe('typed before');
+
+    failing = false;
+    await changePage('settings_app');
+    expect(events).toEqual(['hide calendar', 'init settings_app']);
+    expect(container.querySelector('#text')?.textContent).toBe('x');
+  });
+
+  it('fetches the page\'s code with its layout and builds the page only once both are in', async () => {
+    let releaseCode: () => void = () => {};
+    setPageCodeLoader((id) => (id === 'settings_app' ? new Promise((resolve) => { releaseCode = resolve; }) : Promise.resolve()));
+    const inits: string[] = [];
+    unsubscribe.push(onPageInit((id) => inits.push(id)));
+    const change = changePage('settings_app');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(inits).toEqual([]);
+    releaseCode();
+    await change;
+    expect(inits).toEqual(['settings_app']);
+  });
+
+  it('is no failure once a newer change has overtaken it', async () => {
+    let failSlow: (err: Error) => void = () => {};
+    initPages({
+      container,
+      loadLayout: (id) => (id === 'slow' ? new Promise((_, reject) => { failSlow = reject; }) : fromTable(id)),
+    });
+    const slow = changePage('slow');
+    await changePage('calendar');
+    failSlow(new TypeError('offline'));
+    await expect(slow).resolves.toBeUndefined();
     expect(pagesInContainer()).toEqual(['calendar']);
   });
 });

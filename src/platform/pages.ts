@@ -7,6 +7,8 @@ import { createListeners } from './listeners.ts';
 
 /** Gives the layout markup of a page, or undefined when there is none. */
 export type LayoutLoader = (pageId: string) => Promise<string | undefined>;
+/** Loads the code a page runs once built (the screens whose code is fetched on first use). */
+export type PageCodeLoader = (pageId: string) => Promise<void>;
 export type PageHandler = (pageId: string, page: HTMLElement) => void;
 
 const bundledLayouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default' });
@@ -36,6 +38,7 @@ interface PageHost {
 }
 
 let host: PageHost | undefined;
+let loadPageCode: PageCodeLoader = () => Promise.resolve();
 const pageInit = createListeners<[string, HTMLElement]>();
 const pageBeforeHide = createListeners<[string, HTMLElement]>();
 const documentsListening = new WeakSet<Document>();
@@ -55,6 +58,11 @@ export function initPages(options: { container: HTMLElement; loadLayout?: Layout
   };
   listenForToolbarTaps(options.container.ownerDocument);
   applyToolbarState(options.container);
+}
+
+/** From now on every page change first has `loader` fetch the code of its page. */
+export function setPageCodeLoader(loader: PageCodeLoader): void {
+  loadPageCode = loader;
 }
 
 function pageHost(): PageHost {
@@ -80,12 +88,23 @@ export function onPageBeforeHide(handler: PageHandler): () => void {
 /**
  * Builds the page from its layout and puts it in place of the current one:
  * page-before-hide of the old page, then page-init of the new. Open popups
- * close at once, when the change starts. Rejects when the page has no layout.
+ * close at once, when the change starts. Rejects when the page has no layout
+ * or its layout or code cannot be fetched; the page shown before then stays,
+ * and the next change to that page fetches them again.
  */
 export function changePage(pageId: string): Promise<void> {
   const change = showPage(pageId);
   changeInFlight = change.catch(() => undefined);
   return change;
+}
+
+/**
+ * Starts fetching a page's layout and code ahead of its change (both are kept
+ * once fetched); a failure here is left to the change itself to report.
+ */
+export function prefetchPage(pageId: string): void {
+  const pages = pageHost();
+  Promise.all([pages.loadLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
 }
 
 // The latest page change, ended or not; it never rejects.
@@ -108,7 +127,14 @@ async function showPage(pageId: string): Promise<void> {
   // hidden popup by itself, later, instead of the change working out now what
   // is shown in order to move it.
   for (const popup of [...openPopups]) hidePopup(popup, false);
-  const layout = await pages.loadLayout(pageId);
+  let layout: string | undefined;
+  try {
+    [layout] = await Promise.all([pages.loadLayout(pageId), loadPageCode(pageId)]);
+  } catch (err) {
+    // A failure of a change already overtaken by a newer one concerns nobody.
+    if (change !== pages.changes) return;
+    throw new Error(`page "${pageId}" could not be fetched: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+  }
   if (change !== pages.changes) return;
   if (layout === undefined) throw new Error(`no layout for page "${pageId}"`);
   const page = buildPage(pages.container.ownerDocument, pageId, layout);

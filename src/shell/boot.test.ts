@@ -112,6 +112,18 @@ describe('start', () => {
     device.goOffline();
     expect(g.global_online_status).toBe(false);
   });
+
+  it.each<[string, boolean, boolean]>([
+    // case, the device online at device ready, the app counts it online
+    ['a start with the network counts as online', true, true],
+    ['a start with no network counts as offline, with no offline event', false, false],
+  ])('on a phone, %s', (_, online, counted) => {
+    const device = startShell({ userAgent: UA.android, online });
+    g.global_online_status = true;
+    onLoad();
+    device.becomeReady();
+    expect(g.global_online_status).toBe(counted);
+  });
 });
 
 describe('version and device strings', () => {

@@ -95,6 +95,8 @@ export function onDeviceReady(): void {
   phone.onMenuButton(AndroidMenuButtonPush);
   phone.onOnline(setOnline);
   phone.onOffline(setOffline);
+  // A start with no network hears no offline event: the state at start counts as one.
+  if (!phone.isOnline()) setOffline();
   // 3
   registerForPush();
   if (g.global_is_ios) phone.hideStatusBar();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startup_app_navigation } from '../core/startup.ts';
 import { g } from '../core/state.ts';
-import { currentPageId, onPageInit, showToolbars } from '../platform/pages.ts';
+import { currentPageId, onPageInit, setPageCodeLoader, showToolbars } from '../platform/pages.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { onLoad } from './boot.ts';
@@ -10,7 +10,8 @@ import { ShowAct } from './busy-shield.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
 import { AndroidBackButtonPush } from './hardware-buttons.ts';
 import {
-  GetCurrentPage, navChartsPush, navSettingsPush, register_carousel_taps, setUpAppWideControls, TransitionToSubscreen,
+  GetCurrentPage, navChartsPush, navConnectPush, navSettingsPush, register_carousel_taps, SCREEN_NOT_OPENED_MSG,
+  setUpAppWideControls, TransitionToSubscreen,
 } from './navigation.ts';
 import { resetLaterScreens } from './later-screens.ts';
 import { registerPageInitTable } from './page-init.ts';
@@ -200,6 +201,33 @@ describe('screens still to come', () => {
     AndroidBackButtonPush();
     await settle();
     expect([currentPageId(), isShown('divShield')]).toEqual(['analysis_picker', false]);
+  });
+});
+
+describe('a screen that cannot be fetched', () => {
+  afterEach(() => setPageCodeLoader(() => Promise.resolve()));
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['a settings menu entry', 'settings_app', async () => { navSettingsPush(0); await tapEntry('settings_app'); }],
+    ['a connect menu entry', 'comm_board', async () => { navConnectPush(0); await tapEntry('comm_board'); }],
+    ['a tap on a day', 'calendar_hbr_basic', async () => { ShowAct(); TransitionToSubscreen('calendar_hbr_basic'); await settle(); }],
+  ])('from %s: the shield comes down, a popup says so, the calendar stays, and the next try opens it', async (_from, target, go) => {
+    await arriveAt('calendar');
+    let failing = true;
+    setPageCodeLoader(async (id) => {
+      if (failing && id === target) throw new TypeError('Failed to fetch dynamically imported module');
+    });
+
+    await go();
+    expect([currentPageId(), GetCurrentPage(), isShown('divShield'), isShown('divPleaseWait')]).toEqual(['calendar', 'calendar', false, false]);
+    expect(isShown('divPopupMsg')).toBe(true);
+    expect(document.getElementById('divPopupMsg_Msg')?.textContent).toBe(SCREEN_NOT_OPENED_MSG);
+    expect(document.getElementById('calendar_menu4')?.isConnected).toBe(true);
+
+    failing = false;
+    await go();
+    // The screen's own loader lowers the shield then; here the loaders are recorders.
+    expect([currentPageId(), GetCurrentPage()]).toEqual([target, target]);
   });
 });
 

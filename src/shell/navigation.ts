@@ -1,7 +1,7 @@
 // Moving between screens: the one page-change operation, the three popup
 // menus of the footer with their entries, and links that lead out of the app.
 import { g } from '../core/state.ts';
-import { closePopup, changePage, openPopup } from '../platform/pages.ts';
+import { closePopup, changePage, currentPageId, openPopup, prefetchPage } from '../platform/pages.ts';
 import { onTap } from '../platform/gestures.ts';
 import { openExternal } from '../platform/external.ts';
 import { setTimer } from '../platform/timers.ts';
@@ -10,7 +10,9 @@ import {
 } from './busy-shield.ts';
 import { scrollDocument, setElementShown } from './elements.ts';
 import { later } from './later-screens.ts';
+import { ShowPopupMessage } from './popups.ts';
 import { printDebug } from '../core/log.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 export const NAV_MENUS = ['navChartsPopup', 'navConnectPopup', 'navSettingsPopup'] as const;
 export type NavMenuId = (typeof NAV_MENUS)[number];
@@ -42,9 +44,23 @@ export function TransitionToSubscreen(target_url: string, trans?: string): void 
     return;
   }
   g.global_curr_page = target_url;
-  changePage(target_url).catch((err: unknown) => {
-    printDebug(`page ${target_url} could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
-  });
+  changePage(target_url).catch((err: unknown) => screenNotOpened(target_url, err));
+}
+
+export const SCREEN_NOT_OPENED_HEADER = 'Screen Not Opened';
+export const SCREEN_NOT_OPENED_MSG = 'This screen could not be opened. Please try again.';
+
+/**
+ * A screen whose layout or code could not be fetched: the screen shown stays
+ * the current one and usable, with the shield down, and a popup says so; the
+ * next tap that leads there tries again.
+ */
+export function screenNotOpened(target_url: string, err: unknown): void {
+  printDebug(`page ${target_url} could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
+  if (g.global_curr_page === target_url) g.global_curr_page = currentPageId();
+  HideAct();
+  closeNavMenus();
+  ShowPopupMessage(trans_dyn_content(SCREEN_NOT_OPENED_MSG), trans_dyn_content(SCREEN_NOT_OPENED_HEADER));
 }
 
 export function GetCurrentPage(): string {
@@ -130,6 +146,8 @@ function isAnalysisEntry(page: string): boolean {
 }
 
 function carouselEntryTapped(entry: HTMLElement, page: string): void {
+  // The screen's files are fetched while its entry shows the tap.
+  prefetchPage(page);
   entry.style.backgroundColor = 'black';
   entry.style.color = 'white';
   TurnOnCalendarDataEntryShields_x2();

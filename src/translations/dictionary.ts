@@ -411,6 +411,8 @@ const FIRST_HASHTAGS: Entry[] = [
 
 const SHARED: Entry[] = [
   ['Server Offline?', '¿Servidor desconectado?'],
+  ['Screen Not Opened', 'No se abrió la pantalla'],
+  ['This screen could not be opened. Please try again.', 'No se pudo abrir esta pantalla. Inténtelo de nuevo.'],
   ['Success', 'Éxito'],
   ["Stop watching<br>this student's<br>phase changes", 'Pare de ver cambios de fase en <br>este estudiante<br>'],
   ["Begin watching<br>this student's<br>phase changes", 'Comience a ver cambios de fase en <br>este estudiante<br>'],

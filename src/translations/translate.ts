@@ -3,7 +3,7 @@
 import { trans_dyn_content } from './dyn-content.ts';
 import { currentLanguageSelector, spanishInForce } from './language.ts';
 import { traceTranslation } from './trace.ts';
-import { LABEL_TABLES } from './labels/index.ts';
+import { START_LABEL_TABLES } from './labels/start.ts';
 import { MENU_LABELS } from './menu-labels.ts';
 import {
   FTYPE_BUTTON, FTYPE_IMG, FTYPE_PLACEHOLDER, FTYPE_TEXT, SELOPTION_TEXT,
@@ -92,6 +92,13 @@ function applyRecord(record: TranslationRecord, label: string): void {
   }
 }
 
+const labelTables = new Map<string, LabelTable>(START_LABEL_TABLES);
+
+/** Adds the label tables of screens whose code is fetched on first use. */
+export function addLabelTables(tables: ReadonlyMap<string, LabelTable>): void {
+  for (const [pageId, table] of tables) labelTables.set(pageId, table);
+}
+
 /**
  * Labels the screen of page `loading_page`, and the footer of `page`, the
  * page on view (the one loading unless told). Runs first in each screen's
@@ -107,7 +114,7 @@ export function translate_page_content(loading_page: string, page = loading_page
     }
   }
   setWaitingStatusText(trans_dyn_content(WAITING_ENGLISH));
-  const table = LABEL_TABLES.get(loading_page);
+  const table = labelTables.get(loading_page);
   if (!table) {
     traceTranslation(`unclassified page=${loading_page}`);
     return;

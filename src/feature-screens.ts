@@ -1,0 +1,103 @@
+// The feature screens (charts and cycle screens, settings, community) are not
+// part of the start: each folder's code is fetched the first time one of its
+// screens opens or one of its operations is called, and installs itself then.
+// The start to the calendar so fetches only what the calendar and the day
+// screen run. Until a folder is fetched, its operations in later-screens are
+// stand-ins that fetch it and then call the real one; a fetch that fails
+// lowers the shield and says so, and the next call fetches again.
+import { setPageCodeLoader } from './platform/pages.ts';
+import { later, setLaterScreens, type LaterScreens } from './shell/later-screens.ts';
+import { screenNotOpened } from './shell/navigation.ts';
+import { addLabelTables } from './translations/translate.ts';
+
+type Operation = keyof LaterScreens;
+
+interface FeatureFolder {
+  /** The page ids of the folder's screens start with this. */
+  pagePrefix: string;
+  /** Fetches the folder's code and installs what it supplies. */
+  load(): Promise<void>;
+  /** The operations the folder supplies to the shell. */
+  operations: readonly Operation[];
+}
+
+/** Runs `load` once it has succeeded; after a failure the next call tries again. */
+function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    });
+    return loading;
+  };
+}
+
+/** The label tables of every screen, which the feature screens' code needs when it runs. */
+const loadLabels = loadOnce(async () => {
+  addLabelTables((await import('./translations/labels/index.ts')).LABEL_TABLES);
+});
+
+/** Fetches the label tables along with a folder's code. */
+function withLabels(load: () => Promise<void>): () => Promise<void> {
+  return loadOnce(async () => {
+    await Promise.all([loadLabels(), load()]);
+  });
+}
+
+const FOLDERS: readonly FeatureFolder[] = [
+  {
+    pagePrefix: 'analysis_',
+    load: withLabels(async () => {
+      const [analysis, cycles] = await Promise.all([
+        import('./analysis/analysis-screens.ts'), import('./analysis/cycle-screens.ts'),
+      ]);
+      analysis.installAnalysisScreens();
+      cycles.installCycleScreens();
+    }),
+    operations: ['navBetweenAnalysisScreens', 'NavigateToAnalysisSubscreen', 'NavigateDirectToPicker',
+      'replotGraphChart', 'findNextPrevCycle'],
+  },
+  {
+    pagePrefix: 'settings_',
+    // The loader registers itself when its module runs.
+    load: withLabels(async () => { await import('./settings/settings-loader.ts'); }),
+    operations: ['navBetweenSettings'],
+  },
+  {
+    pagePrefix: 'comm_',
+    // The community screens register themselves when their module runs.
+    load: withLabels(async () => { await import('./community/community-screens.ts'); }),
+    operations: ['navBetweenCommScreens'],
+  },
+];
+
+/** A stand-in for `name` that fetches the folder, then calls what the folder installed. */
+function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]) => Promise<unknown> {
+  const standIn = async (...args: unknown[]): Promise<unknown> => {
+    try {
+      await folder.load();
+    } catch (err) {
+      screenNotOpened('', err);
+      return undefined;
+    }
+    const installed = later[name] as unknown as (...a: unknown[]) => unknown;
+    if (installed === standIn) throw new Error(`the screens of ${folder.pagePrefix}* supply no ${name}`);
+    return installed(...args);
+  };
+  return standIn;
+}
+
+/** The folder whose code a page runs, if any. */
+function featureFolderOf(pageId: string): FeatureFolder | undefined {
+  return FOLDERS.find((folder) => pageId.startsWith(folder.pagePrefix));
+}
+
+/** Every page change fetches its folder first, and the folders' operations fetch it when called. */
+export function installFeatureScreens(): void {
+  for (const folder of FOLDERS) {
+    const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
+    setLaterScreens(standIns as Partial<LaterScreens>);
+  }
+  setPageCodeLoader((pageId) => featureFolderOf(pageId)?.load() ?? Promise.resolve());
+}

@@ -26,6 +26,7 @@ import {
 } from '../core/dbaccess.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from '../core/server-reply.ts';
 import { accountFields } from '../core/request-fields.ts';
+import { rowOf, withRowsClaimed } from '../core/row-requests.ts';
 import { g } from '../core/state.ts';
 import { cyclesPath } from './upload-cycles.ts';
 import { dataRecsPath } from './upload-days.ts';
@@ -121,6 +122,18 @@ export function UploadSyncToServer(
     return Promise.resolve();
   }
   return startOrWait(callback, param_1);
+}
+
+/** Replies whose acknowledgements have been applied so far, in this run of the app. */
+let acknowledgements = 0;
+
+/**
+ * Counts the replies whose acknowledgements have been applied. A download
+ * asked for before the count last rose may have been built before the server
+ * stored those rows: its values are older than the phone's.
+ */
+export function acknowledgementCount(): number {
+  return acknowledgements;
 }
 
 /** Runs begun and not yet ended, the one in flight included. */
@@ -232,7 +245,9 @@ function startPath(
 
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
   const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
-  const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
+  // Behind any quick set still carrying one of these rows, so the server gets their values in the order they were entered.
+  const rows = request.keys.map((key) => rowOf(machinePath.path.table.name, key));
+  const reply = await withRowsClaimed(rows, () => postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields }));
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
@@ -267,6 +282,7 @@ async function evaluateReply(
   }
   // .3
   machinePath.path.applyReply(tx, reply, request);
+  acknowledgements += 1;
   // .4
   await donePath(run, machinePath, tx);
   return 'done';

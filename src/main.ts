@@ -26,7 +26,7 @@ import { installAnalysisScreens } from './analysis/analysis-screens.ts';
 import { installCycleScreens } from './analysis/cycle-screens.ts';
 
 useBrowserDatabase();
-setHttpClient(createFetchHttpClient());
+setHttpClient(createFetchHttpClient(undefined, printDebug));
 setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());

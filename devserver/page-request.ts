@@ -34,21 +34,23 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fault?.kind === 'drop') return void req.socket.destroy();
   if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
   if (fault?.kind === 'empty') return reply(res, '');
-  const text = await answer(page, fields, services.store, serverPrefixOf(req), fault);
+  const query = (req.url ?? '').split('?').slice(1).join('?');
+  const text = await answer(page, fields, services.store, { serverPrefix: serverPrefixOf(req), query }, fault);
   if (fault?.kind === 'dropReply') return void req.socket.destroy();
   if (fault?.kind === 'late') await services.faults.heldBack();
   reply(res, faultyReply(text, fault));
 }
 
 async function answer(
-  page: string, fields: RequestFields, store: AccountStore, serverPrefix: string, fault: TakenFault | undefined,
+  page: string, fields: RequestFields, store: AccountStore, address: { serverPrefix: string; query: string },
+  fault: TakenFault | undefined,
 ): Promise<string> {
   const action = findAction(page, fields);
   if (!action) return serverErrorReply();
   const account = await loginOf(fields, store);
   if (action.login === 'required' && !account) return new ServerResponse().loginFail().toString();
   try {
-    return await action.handler({ fields, account, store, serverPrefix, fault });
+    return await action.handler({ fields, account, store, ...address, fault });
   } catch (err) {
     console.error(`${page}: ${err instanceof Error ? err.message : String(err)}`);
     return serverErrorReply();

@@ -8,7 +8,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COMMUNITY_PASSWORD, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
-import { linkAccount, linkDemoAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
+import { communityOf } from '../devserver/community/community-store.ts';
+import {
+  closePopup, linkAccount, linkDemoAccount, openConnectFromMenu, popup, settledCalendar, waitForScreen,
+} from './support/app-screens.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 
 const { newPhone, server } = usePhonesOnStandIn();
@@ -56,6 +59,37 @@ describe('the community screens', () => {
     await settledCalendar(recipient);
     await openConnectFromMenu(recipient, 'calendar', 'comm_inbox');
     await recipient.waitForFunction(() => document.getElementById('Inbox_Msg_div')?.textContent?.includes('Could you look at my temperatures?'));
+  });
+
+  it('stores a post whose reply was lost once, however it is sent again', async () => {
+    const page = await newPhone();
+    await linkDemoAccount(page);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_board');
+    await boardShown(page);
+    await page.tap('#NewPost_Button1');
+    await waitForScreen(page, 'comm_post');
+    await page.waitForSelector('#CommPost_GroupsSelect option >> text=No Target Group (public post)', { state: 'attached' });
+    await page.fill('#PostTitleTextbox', 'Lost on the way back');
+    await page.fill('#PostBodyTextArea', 'Did this arrive?');
+    const sendings = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.title === 'Lost on the way back');
+    // The stand-in stores the post and then cuts the connection: the browser
+    // may repeat the request itself, or the app says it failed and the user
+    // sends the form again.
+    server().controls.dropReply({ page: 'apps_forums.aspx', times: 1 });
+    await page.tap('#Post_Button');
+    await page.waitForFunction(() => !document.getElementById('divPopupMsg')?.hidden
+      || document.querySelector('#pageContainer > .page')?.id === 'comm_board');
+    if (await page.isVisible('#divPopupMsg')) {
+      expect((await popup(page)).message).toContain('There was a problem posting your message.');
+      await closePopup(page);
+      await page.tap('#Post_Button');
+    }
+    await waitForScreen(page, 'comm_board');
+    await page.waitForFunction(() => document.getElementById('Boards_Msg_div')?.textContent?.includes('Lost on the way back'));
+    expect(sendings().length).toBeGreaterThanOrEqual(2);
+    expect(communityOf(server().accounts).posts.filter((p) => p.title === 'Lost on the way back')).toHaveLength(1);
+    expect(await page.locator('.comm-thread', { hasText: 'Lost on the way back' }).count()).toBe(1);
   });
 
   it('opens a post\'s chart and a shared user\'s chart in place', async () => {

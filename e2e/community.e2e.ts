@@ -20,15 +20,21 @@ async function boardShown(page: Page): Promise<void> {
   await page.waitForSelector('#Boards_Msg_div .comm-thread');
 }
 
+/** A fresh phone on the demo account, showing the message board. */
+async function demoPhoneOnBoard(): Promise<Page> {
+  const page = await newPhone();
+  await linkDemoAccount(page);
+  await settledCalendar(page);
+  await openConnectFromMenu(page, 'calendar', 'comm_board');
+  await boardShown(page);
+  return page;
+}
+
 const postsRequests = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.get_posts === '1');
 
 describe('the community screens', () => {
   it('read a thread, reply to it, and write to a typed user name, who finds it in her inbox', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     const welcome = page.locator('.comm-thread', { hasText: 'Welcome to the community' });
     await expect(welcome.textContent()).resolves.toContain('a small dip often comes first');
     expect(await welcome.locator('.comm-headline').count()).toBe(1);
@@ -62,11 +68,7 @@ describe('the community screens', () => {
   });
 
   it('stores a post whose reply was lost once, however it is sent again', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     await page.tap('#NewPost_Button1');
     await waitForScreen(page, 'comm_post');
     await page.waitForSelector('#CommPost_GroupsSelect option >> text=No Target Group (public post)', { state: 'attached' });
@@ -93,11 +95,7 @@ describe('the community screens', () => {
   });
 
   it('opens a post\'s chart and a shared user\'s chart in place', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     const placeholder = page.locator('#Boards_Msg_div img[id^="chimg_"]').first();
     const id = await placeholder.getAttribute('id');
     await placeholder.tap();
@@ -118,11 +116,7 @@ describe('the community screens', () => {
   });
 
   it('draws only the list of the latest filter when the replies come late', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     server().controls.late({ page: 'apps_forums.aspx', times: 2 });
     const before = postsRequests().length;
     await page.selectOption('#CommBoard_GroupsSelect', 'support');

@@ -3,9 +3,15 @@
 
 /**
  * empty: a reply without text. hang: no reply until the server closes.
- * fail500: HTTP status 500. drop: the connection is cut without a reply.
+ * fail500: HTTP status 500. drop: the connection is cut after the status
+ * line, before any byte of the reply's text.
  * garble: the page runs, but its reply comes back cut short and mangled.
- * dropReply: the page runs, then the connection is cut before the reply.
+ * dropReply: the page runs, then the connection is cut as by drop.
+ * closeUnanswered: the page runs, then the connection closes before any
+ * byte of a reply; a browser sends such a request again by itself.
+ * cutAfter: the page runs, and its reply ends after its first N bytes,
+ * wherever they fall (inside a list, a free text, between a key and its
+ * terminator), as a complete reply of that length.
  * partial: the page runs, and its reply answers only some of the rows.
  * twice: the page runs, and its reply holds every item twice.
  * late: the page runs, and its reply waits until `releaseLate()`.
@@ -19,8 +25,8 @@
  * omitCycle: listed cycle i is left out (the count still counts it).
  * listNothing: no cycle and no pregnancy is listed, with counts of 0.
  */
-export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late'
-  | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
+export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'closeUnanswered' | 'partial' | 'twice'
+  | 'late' | 'cutAfter' | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
 
 /** The lists of the data download that carry a count item. */
 export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES' | 'TOTAL_CYC';
@@ -30,6 +36,8 @@ export interface TakenFault {
   kind: FaultKind;
   /** For partial: the row numbers whose answers stay in the reply. */
   rows?: readonly number[];
+  /** For cutAfter: how many bytes of the reply are sent. */
+  bytes?: number;
   /** For omitCount: the count item left out. */
   countKey?: CountedList;
   /** For truncateDays: how many days of the range keep their items. */
@@ -63,16 +71,19 @@ export interface DevServerControls {
   garble(target?: FaultTarget): void;
   drop(target?: FaultTarget): void;
   dropReply(target?: FaultTarget): void;
+  closeUnanswered(target?: FaultTarget): void;
   /** Keeps in the reply only the answers of these row numbers (and the items that number no row). */
   partial(rows: readonly number[], target?: FaultTarget): void;
   twice(target?: FaultTarget): void;
   late(target?: FaultTarget): void;
+  /** Sends only the first `bytes` bytes of the page's reply. */
+  cutAfter(bytes: number, target?: FaultTarget): void;
   /**
    * The download faults hit the next download (or the next `times` of them)
    * unless the target says otherwise; other pages' replies pass them by.
    */
   omitCount(countKey: CountedList, target?: FaultTarget): void;
-  /** Keeps the items of days 1 to `days` of the range, as a reply cut short would. */
+  /** Keeps the items of days 1 to `days` of the range and leaves the other days out; the rest of the reply stays whole. */
   truncateDays(days: number, target?: FaultTarget): void;
   /** Answers `date` with these column values in place of the stored ones, as a reply built before the day changed would. */
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void;
@@ -105,9 +116,11 @@ export class FaultPlan implements DevServerControls {
   garble(target?: FaultTarget): void { this.add('garble', target); }
   drop(target?: FaultTarget): void { this.add('drop', target); }
   dropReply(target?: FaultTarget): void { this.add('dropReply', target); }
+  closeUnanswered(target?: FaultTarget): void { this.add('closeUnanswered', target); }
   partial(rows: readonly number[], target?: FaultTarget): void { this.add('partial', target, rows); }
   twice(target?: FaultTarget): void { this.add('twice', target); }
   late(target?: FaultTarget): void { this.add('late', target); }
+  cutAfter(bytes: number, target?: FaultTarget): void { this.addRule({ kind: 'cutAfter', bytes }, target ?? {}); }
   omitCount(countKey: CountedList, target?: FaultTarget): void { this.addDownload({ kind: 'omitCount', countKey }, target); }
   truncateDays(days: number, target?: FaultTarget): void { this.addDownload({ kind: 'truncateDays', days }, target); }
   staleDay(date: string, values: Readonly<Record<string, string>>, target?: FaultTarget): void {
@@ -173,11 +186,13 @@ export function faultyReply(reply: string, fault: TakenFault | undefined): strin
   return reply;
 }
 
-// An item of a reply made of values closed by a blank and bare flags, as the
-// upload's replies are; a trailing run of digits in its key is its row number.
-const ITEM = /([A-Za-z0-9_]*?)(\d*)(=[^ ]*)? /g;
+// An item of a reply: a bare flag, a value closed by a blank, or a free text
+// closed by "@!@" or "@!@." and a blank, whose words may be parted by blanks
+// (a word holding "=" is read as the next item); a trailing run of digits in
+// its key is its row number.
+const ITEM = /([A-Za-z0-9_]*?)(\d*)(=(?:[^ @=]*(?: [^ @=]*)*?@!@\.?|[^ ]*))? /g;
 
-/** The reply with the items of other rows left out; items that number no row stay. */
+/** The reply with the items of other rows left out; items that number no row stay, free texts whole. */
 export function onlyRows(reply: string, rows: readonly number[]): string {
   return reply.replace(ITEM, (item, _key: string, row: string) => (row === '' || rows.includes(Number(row)) ? item : ''));
 }

@@ -31,14 +31,27 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   services.log.push({ page, fields: redacted(fields), time: Date.now() });
   const fault = services.faults.take(page, fields.action);
   if (fault?.kind === 'hang') return; // the server's close ends the connection
-  if (fault?.kind === 'drop') return void req.socket.destroy();
+  if (fault?.kind === 'drop') return dropAfterStatusLine(req);
   if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
   if (fault?.kind === 'empty') return reply(res, '');
   const query = (req.url ?? '').split('?').slice(1).join('?');
   const text = await answer(page, fields, services.store, { serverPrefix: serverPrefixOf(req), query }, fault);
-  if (fault?.kind === 'dropReply') return void req.socket.destroy();
+  if (fault?.kind === 'dropReply') return dropAfterStatusLine(req);
+  if (fault?.kind === 'closeUnanswered') return void req.socket.destroy();
   if (fault?.kind === 'late') await services.faults.heldBack();
+  if (fault?.kind === 'cutAfter') return reply(res, Buffer.from(text, 'utf8').subarray(0, fault.bytes ?? 0));
   reply(res, faultyReply(text, fault));
+}
+
+/**
+ * Cuts the connection once the status line and the headers are out. A browser
+ * retries a POST whose connection closes before any byte of a reply, so a
+ * drop before them would never reach the page; after them it reaches the
+ * page as a failed request.
+ */
+function dropAfterStatusLine(req: IncomingMessage): void {
+  const head = 'HTTP/1.1 200 OK\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: 4096\r\n\r\n';
+  req.socket.write(head, () => req.socket.destroy());
 }
 
 async function answer(
@@ -88,7 +101,7 @@ function redacted(fields: RequestFields): RequestFields {
   return copy;
 }
 
-function reply(res: HttpResponse, text: string, status = 200): void {
+function reply(res: HttpResponse, text: string | Buffer, status = 200): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
 }

@@ -329,6 +329,30 @@ describe('the month\'s data load', () => {
     expect(downloads(JANUARY)).toHaveLength(held === UPLOAD ? 1 : 2);
   });
 
+  // A drop once the status line is out reaches the page as a failed request: Chromium does not send the
+  // download again. A cut reply arrives as a shorter text.
+  it.each([
+    { fault: 'drop', order: () => server().controls.drop({ page: DOWNLOAD, times: 1 }) },
+    { fault: 'dropReply', order: () => server().controls.dropReply({ page: DOWNLOAD, times: 1 }) },
+    { fault: 'fail500', order: () => server().controls.fail500({ page: DOWNLOAD, times: 1 }) },
+    { fault: 'cutAfter', order: () => server().controls.cutAfter(3000, { page: DOWNLOAD, times: 1 }) },
+  ])('says the server did not respond after a download that meets $fault, and the next load asks again', async ({ order }) => {
+    const page = await phoneOnJanuary();
+    order();
+    await stepMonthTo(page, 'right', FEBRUARY.header, 'Server Offline?');
+    expect(await noteText(page)).toContain('The remote server did not respond.');
+    expect(await page.isVisible('#divStatusSpinner_calendar')).toBe(false);
+    expect(downloads(FEBRUARY)).toHaveLength(1);
+    // Nothing of February's reply was merged: its days past January's grid have no interpretation yet.
+    expect(await readLocalRows(page, `SELECT record_date FROM Interp_DB WHERE record_date > ${FEBRUARY_NUMBER + 13}`)).toEqual([]);
+
+    await stepMonth(page, 'left', JANUARY.header);
+    await stepMonth(page, 'right', FEBRUARY.header);
+    expect(downloads(FEBRUARY)).toHaveLength(2);
+    expect(await statusText(page)).toBe('\u00a0');
+    expect((await cells(page, [12]))[0]).toMatchObject({ color: COLOURS.expectedPeriod });
+  });
+
   it('joins the merge paths of each load exactly once, also when a Sync starts a second load of the month', async () => {
     const page = await phoneOnJanuary();
     await withDebugLog(page);

@@ -67,18 +67,23 @@ describe('the community screens', () => {
     await recipient.waitForFunction(() => document.getElementById('Inbox_Msg_div')?.textContent?.includes('Could you look at my temperatures?'));
   });
 
-  it('stores a post whose reply was lost once, however it is sent again', async () => {
+  it.each([
+    ['the browser sends it again by itself', 'closeUnanswered'],
+    ['the user sends the form again', 'dropReply'],
+  ] as const)('stores a post whose reply was lost once: %s', async (how, fault) => {
+    const title = `Lost on the way back: ${how}`;
     const page = await demoPhoneOnBoard();
     await page.tap('#NewPost_Button1');
     await waitForScreen(page, 'comm_post');
     await page.waitForSelector('#CommPost_GroupsSelect option >> text=No Target Group (public post)', { state: 'attached' });
-    await page.fill('#PostTitleTextbox', 'Lost on the way back');
+    await page.fill('#PostTitleTextbox', title);
     await page.fill('#PostBodyTextArea', 'Did this arrive?');
-    const sendings = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.title === 'Lost on the way back');
-    // The stand-in stores the post and then cuts the connection: the browser
-    // may repeat the request itself, or the app says it failed and the user
-    // sends the form again.
-    server().controls.dropReply({ page: 'apps_forums.aspx', times: 1 });
+    const sendings = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.title === title);
+    // The stand-in stores the post and then cuts the connection: before any
+    // byte of the reply, which the browser answers by sending the request
+    // again, or after its status line, which reaches the app as a failed
+    // post that the user sends again.
+    server().controls[fault]({ page: 'apps_forums.aspx', times: 1 });
     await page.tap('#Post_Button');
     await page.waitForFunction(() => !document.getElementById('divPopupMsg')?.hidden
       || document.querySelector('#pageContainer > .page')?.id === 'comm_board');
@@ -88,10 +93,10 @@ describe('the community screens', () => {
       await page.tap('#Post_Button');
     }
     await waitForScreen(page, 'comm_board');
-    await page.waitForFunction(() => document.getElementById('Boards_Msg_div')?.textContent?.includes('Lost on the way back'));
+    await page.waitForFunction((expected) => document.getElementById('Boards_Msg_div')?.textContent?.includes(expected), title);
     expect(sendings().length).toBeGreaterThanOrEqual(2);
-    expect(communityOf(server().accounts).posts.filter((p) => p.title === 'Lost on the way back')).toHaveLength(1);
-    expect(await page.locator('.comm-thread', { hasText: 'Lost on the way back' }).count()).toBe(1);
+    expect(communityOf(server().accounts).posts.filter((p) => p.title === title)).toHaveLength(1);
+    expect(await page.locator('.comm-thread', { hasText: title }).count()).toBe(1);
   });
 
   it('opens a post\'s chart and a shared user\'s chart in place', async () => {

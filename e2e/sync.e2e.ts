@@ -191,7 +191,8 @@ describe('the Sync button', () => {
     await page.waitForFunction((text) => document.getElementById('divCurrStatus_calendar_hbr_basic')?.textContent === text, status);
     expect(await page.evaluate(() => document.querySelector('#pageContainer > .page')?.id)).toBe('calendar_hbr_basic');
     expect(await page.isVisible('#divShield')).toBe(true);
-    expect(storedDay(username)?.p_notes).toBeUndefined();
+    // The day's row began with its quick sets, with the notes still empty; the typed notes never arrived.
+    expect(storedDay(username)?.p_notes ?? '').toBe('');
     // Sent, so also marked as awaiting the acknowledgement that never came.
     expect(await localDay(page)).toEqual({ chg: ENTRY_BITS, pnd: ENTRY_BITS, events: [[22], [22], [7], [7]] });
 

@@ -15,7 +15,7 @@ import type { LoadPageOutcome, LoadTimes } from './browser/load-page.ts';
 
 const ROUNDS = 15;
 /** The merge may cost at most this many times the statements it runs. */
-const MERGE_GOAL = 2;
+const MERGE_GOAL = 1.5;
 /** The whole load on loopback, from the request to the second drawing. */
 const LOAD_GOAL_MS = 300;
 /** Ten years of rows may cost at most this much more than one: every read is bounded by the range. */

@@ -83,7 +83,7 @@ function sendingOf(username: string, query: string, fields: Record<string, strin
 function newPost(context: LoggedInContext): string {
   const { fields, account, store, query } = context;
   const community = communityOf(store);
-  const sending = sendingOf(account.username, query, fields);
+  const sending = sendingOf(account.username, query ?? '', fields);
   if (community.postSendings.has(sending)) return POST_STORED;
   const answer = storePost(context);
   if (answer === POST_STORED) community.postSendings.add(sending);

@@ -14,7 +14,11 @@ describe('quick set', () => {
     expect(await send({ qfield: 'temp', qval: '0.0', qdate: '2024-03-05' })).toBe('LOGINOK=1 ');
     expect(await send({ qfield: 'muc_sens', qval: 'M+', qdate: '2024-03-05' })).toBe('LOGINOK=1 ');
     expect(await send({ qfield: 'all_ov_manual', qval: '2024-03-14', qdate: '2024-03-01' })).toBe('LOGINOK=1 ');
-    expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '0.0', muc_sens: 'M+' });
+    expect(rows().dayRecords['2024-03-05']).toEqual({
+      mens: '0', temp: '0.0', unsure: '0', discard: '0', i_notes: '', p_notes: '', t_notes: '', mflow: 'na',
+      cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'M+', muc_acons: 'na', monitor: 'na', ovtest_am: 'na', ovtest_pm: 'na',
+      fweight: '0', mucdesc_id: '0', ev1nt: '0', ev2nt: '0', ev3nt: '0', ev4nt: '0',
+    });
     expect(rows().cycles['2024-03-01']).toEqual({ all_ov_manual: '2024-03-14' });
     expect(rows().dayRecords['2024-03-01']).toBeUndefined();
   });
@@ -22,7 +26,7 @@ describe('quick set', () => {
   it('stores the value as sent, escaped text included, and the latest value wins', async () => {
     await send({ qfield: 'monitor', qval: 'it^q^s', qdate: '2024-06-02' });
     await send({ qfield: 'monitor', qval: 'P', qdate: '2024-06-02' });
-    expect(rows().dayRecords['2024-06-02']).toEqual({ monitor: 'P' });
+    expect(rows().dayRecords['2024-06-02']).toMatchObject({ monitor: 'P' });
   });
 
   it.each([

@@ -170,12 +170,15 @@ describe('online', () => {
   it.each([
     ['no cycle count', 'LOGINOK=1 TOTAL_PREG=0 '],
     ['a count that is no number', 'LOGINOK=1 TOTAL_CYC=x TOTAL_PREG=0 '],
-  ])('%s: nothing is marked or deleted, with a debug line', async (_case, reply) => {
+    ['a listed cycle without its chart type', listReply([['2021-04-02', '28', '12', '4', '1', '0', 'cyc']]).replace('CYC_1_CYCTYPE=cyc ', '')],
+    ['a listed pregnancy without its length', listReply([], [['2021-04-02', 40]]).replace('PREG_1_LEN=40 ', '')],
+    ['a reply cut inside the last item', listReply([['2021-04-02', '28', '12', '4', '1', '0', 'cyc']]).slice(0, -3)],
+  ])('%s: nothing is marked, added or deleted, with a debug line', async (_case, reply) => {
     await insertRows('Cycles_DB', [{ cyc_started: MAR5, cdata_chg: 0, cdata_pnd: 0 }]);
     answer = () => reply;
     await visit();
-    expect([entries()[1], (await cycleRows()).length]).toEqual([['2021-03-05', MAR5], 1]);
-    expect(debugLog().some((line) => line.includes('without a count'))).toBe(true);
+    expect([entries().slice(1), (await cycleRows()).length]).toEqual([[['2021-03-05', MAR5]], 1]);
+    expect(debugLog().some((line) => line.includes('without a count, or with an entry short of an item'))).toBe(true);
   });
 
   it('counts of 0: every entry but the default is marked and every listed row deleted', async () => {

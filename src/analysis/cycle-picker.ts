@@ -12,9 +12,10 @@ import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase 
 import * as F from '../core/fields.ts';
 import { printDebug } from '../core/log.ts';
 import { HideAct, printOfflineStatus, printStatus } from '../core/notices.ts';
+import { listCount, listEntries, type ListItem } from '../core/reply-lists.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
 import {
-  CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
+  CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
 } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import {
@@ -164,36 +165,35 @@ async function requestCycleList(visit: PickerVisit): Promise<void> {
 /** A listed cycle as the reply gives it. */
 interface ListedCycle {
   date: string;
-  len: string | undefined;
-  lutLen: string | undefined;
-  ovCd: string | undefined;
-  ovType: string | undefined;
-  idTxt: string | undefined;
-  cycType: string | undefined;
+  len: string;
+  lutLen: string;
+  ovCd: string;
+  ovType: string;
+  idTxt: string;
+  cycType: string;
 }
 
-const CYCLE_KEYS = ['DATE', 'LEN', 'LUT_LEN', 'OV_CD', 'OV_TYPE', 'IDTXT', 'CYCTYPE'] as const;
+const CYCLE_ITEMS: readonly ListItem[] = ['DATE', 'LEN', 'LUT_LEN', 'OV_CD', 'OV_TYPE', 'IDTXT', 'CYCTYPE']
+  .map((name) => ({ key: (i: number) => `CYC_${i}_${name}=`, terminator: VALUE_TERMINATOR }));
+const PREGNANCY_ITEMS: readonly ListItem[] = ['STARTED', 'LEN']
+  .map((name) => ({ key: (i: number) => `PREG_${i}_${name}=`, terminator: VALUE_TERMINATOR }));
 
-/** A count of the reply; undefined when it is missing or not a whole number. */
-function countOf(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\d+$/.test(value.trim())) return undefined;
-  return Number(value.trim());
-}
-
-function readListedItems(reply: string, cycles: number, pregnancies: number): { listed: ListedCycle[]; pregs: [string, string][] } {
-  const keys: string[] = [];
-  for (let i = 1; i <= cycles; i++) for (const key of CYCLE_KEYS) keys.push(`CYC_${i}_${key}=`);
-  for (let i = 1; i <= pregnancies; i++) keys.push(`PREG_${i}_STARTED=`, `PREG_${i}_LEN=`);
-  const values = findReplyValues(reply, keys, keys.map(() => VALUE_TERMINATOR));
-  const listed: ListedCycle[] = [];
-  for (let i = 0; i < cycles; i++) {
-    const v = values.slice(i * CYCLE_KEYS.length, (i + 1) * CYCLE_KEYS.length);
-    listed.push({ date: v[0] ?? '', len: v[1], lutLen: v[2], ovCd: v[3], ovType: v[4], idTxt: v[5], cycType: v[6] });
-  }
-  const pregs: [string, string][] = [];
-  const from = cycles * CYCLE_KEYS.length;
-  for (let i = 0; i < pregnancies; i++) pregs.push([values[from + 2 * i] ?? '', values[from + 2 * i + 1] ?? '']);
-  return { listed, pregs };
+/**
+ * The listed cycles and pregnancies; undefined when the list is not whole (a
+ * count missing or no number, an entry without one of its items), which says
+ * nothing of what the server holds.
+ */
+function readCycleList(reply: string): { listed: ListedCycle[]; pregs: [string, string][] } | undefined {
+  const totalCyc = listCount(reply, 'TOTAL_CYC=');
+  const totalPreg = listCount(reply, 'TOTAL_PREG=');
+  if (totalCyc === undefined || totalPreg === undefined) return undefined;
+  const cycles = listEntries(reply, totalCyc, CYCLE_ITEMS);
+  const pregnancies = listEntries(reply, totalPreg, PREGNANCY_ITEMS);
+  if (!cycles || !pregnancies) return undefined;
+  return {
+    listed: cycles.map(([date, len, lutLen, ovCd, ovType, idTxt, cycType]) => ({ date, len, lutLen, ovCd, ovType, idTxt, cycType })),
+    pregs: pregnancies.map(([start, len]) => [start, len]),
+  };
 }
 
 /** The day number of a reply date; 0 (with a debug line) for one before 1990 or not a date. */
@@ -206,12 +206,12 @@ function replyDay(text: string): number {
 /** The whole numbers a cycle's row takes; undefined when one of them is empty or not a whole number. */
 function integersOf(cycle: ListedCycle): number[] | undefined {
   const texts = [cycle.len, cycle.lutLen, cycle.ovCd, cycle.ovType, cycle.idTxt];
-  if (texts.some((t) => t === undefined || !/^-?\d+$/.test(t.trim()))) return undefined;
+  if (texts.some((t) => !/^-?\d+$/.test(t.trim()))) return undefined;
   return texts.map((t) => Number(t));
 }
 
 /** The update of a listed cycle's row; the ovulation type only where the user's change has been sent and acknowledged. */
-function updateOfListed(row: SqlRow, numbers: number[], cyctype: string | undefined): QueryDetails {
+function updateOfListed(row: SqlRow, numbers: number[], cyctype: string): QueryDetails {
   const [len, lutLen, ovCd, ovType, idTxt] = numbers;
   const query = newQueryDetails();
   const plain: [string, string | number | undefined][] = [
@@ -243,16 +243,14 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
     printServerOfflineStatus();
     return;
   }
-  // 2. Without both counts the reply says nothing of the list: nothing is marked or deleted.
-  const [cycText, pregText] = findReplyValues(reply, ['TOTAL_CYC=', 'TOTAL_PREG='], [VALUE_TERMINATOR, VALUE_TERMINATOR]);
-  const totalCyc = countOf(cycText);
-  const totalPreg = countOf(pregText);
-  if (totalCyc === undefined || totalPreg === undefined) {
-    printDebug('Cycle picker: the cycle list came without a count of cycles or pregnancies; the list stays as it is');
+  // 2. A list that is not whole says nothing of what the server holds: nothing is marked, added or deleted.
+  const list = readCycleList(reply);
+  if (!list) {
+    printDebug('Cycle picker: the cycle list came without a count, or with an entry short of an item; the list stays as it is');
     printStatus('');
     return;
   }
-  const { listed, pregs } = readListedItems(reply, totalCyc, totalPreg);
+  const { listed, pregs } = list;
   // 3.
   const before = visit.entries.length;
   const confirmed = visit.entries.map(() => false);

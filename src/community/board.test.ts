@@ -167,6 +167,16 @@ describe('paging', () => {
     await vi.waitFor(() => expect(currentStatusText()).toBe('Offline'));
   });
 
+  it.each([
+    ['a post without its id', postsReply(pageOfPosts(2)).replace('PID_2=2 ', '')],
+    ['a reply cut inside a message', postsReply(pageOfPosts(2)).replace(/MSG_2=mess.*$/, 'MSG_2=mess')],
+  ])('%s draws none of the posts, and says the server could not be reached', async (_case, reply) => {
+    posts = reply;
+    await openScreen('comm_board');
+    await vi.waitFor(() => expect(list().textContent).toBe(COULD_NOT_REACH_POSTS));
+    expect(blocks()).toEqual([]);
+  });
+
   it('offline, Show More keeps the posts shown and adds the could-not-reach text below them', async () => {
     await showBoard(postsReply(pageOfPosts(75)));
     g.global_online_status = false;

@@ -5,6 +5,7 @@ import { ReplaceQuotes } from '../core/escaping.ts';
 import { printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
+import { listEntries, type ListItem } from '../core/reply-lists.ts';
 import { findReplyValues, SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
 import { setElementShown } from '../shell/elements.ts';
@@ -112,7 +113,10 @@ function chartHeading(type: string, date: string, id: string): HTMLElement {
   return make('h4', {}, `${TYPE_WORDS[type] ?? 'Pregnancy'} starting on ${day}${suffix}`);
 }
 
-/** State 2: the owner's links and the charts, or the error of an answer without its count. */
+const CHART_ITEMS: readonly ListItem[] = ['CHDATE_', 'CHTYPE_', 'CHID_', 'CHURL_']
+  .map((key) => ({ key: (n: number) => `${key}${n}=`, terminator: VALUE_TERMINATOR }));
+
+/** State 2: the owner's links and the charts, or the error of an answer without a whole list. */
 function showCharts(library: boolean, reply: string): void {
   printDebug('RetrieveCharts state 2');
   const results = byId('CommLibSearchResults');
@@ -121,14 +125,13 @@ function showCharts(library: boolean, reply: string): void {
   setElementShown('CommLib_ResultsSect', true);
   const heading = byId('search_un');
   if (heading) heading.textContent = library ? ' from Chart Library' : `for ${chun}`;
-  if (countText === undefined) {
+  // A list without its count, or with a chart short of an item (a reply cut short), is no list.
+  const charts = countText === undefined ? undefined : listEntries(reply, /^\d+$/.test(countText) ? Number(countText) : 0, CHART_ITEMS);
+  if (!charts) {
     results?.replaceChildren(make('p', {}, listNotRetrieved()));
     return;
   }
-  const count = /^\d+$/.test(countText) ? Number(countText) : 0;
-  const keys: string[] = [];
-  for (let n = 1; n <= count; n++) keys.push(`CHDATE_${n}=`, `CHTYPE_${n}=`, `CHID_${n}=`, `CHURL_${n}=`);
-  const values = findReplyValues(reply, keys, keys.map(() => VALUE_TERMINATOR)).map((v) => v ?? '');
+  const count = charts.length;
   const parts: (Node | undefined)[] = [
     // 1.
     chun !== '' ? make('div', { class: 'comm-right' }, actionLink(() => SendUserPM(chun), {},
@@ -141,7 +144,7 @@ function showCharts(library: boolean, reply: string): void {
   ];
   // 4.
   for (let n = 0; n < count; n++) {
-    const [date, type, id, url] = values.slice(n * 4, n * 4 + 4);
+    const [date, type, id, url] = charts[n];
     parts.push(make('div', { class: 'comm-clear' }), chartHeading(type, date, id),
       url !== '' ? chartEntry(url, n, LIST_CHARTS) : undefined, make('hr'));
   }

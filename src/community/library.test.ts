@@ -103,6 +103,13 @@ describe('the users who share and the watched students', () => {
   it.each([
     ['a reply without the counts', () => { friends = 'LOGINOK=1 '; }],
     ['a failed request', () => { h.answer(() => ({ ok: false, error: 'HTTP 500' })); }],
+    ['a sharing user without an id', () => {
+      friends = friendsReply({ instr: '0', users: [['ann', 'Ann', '5'], ['bo', 'Bo', '6']] }).replace('FID_2=6 ', '');
+    }],
+    ['a student cut inside a name', () => {
+      friends = friendsReply({ instr: '1', users: [], students: [['9', 'cat', 'Cat Lee', 'ph', '2026-11-02', '0']] })
+        .replace(/ST_FNAME_1=Cat.*$/, 'ST_FNAME_1=Cat');
+    }],
   ])('after %s shows an error, not an empty list, and lowers the shield', async (_case, arrange) => {
     arrange();
     await showLibrary();
@@ -194,6 +201,7 @@ describe('searching charts', () => {
   it.each([
     ['no charts', 'CHARTCNT=0 ', 'No matching charts could be found', ''],
     ['no count', 'LOGINFAIL=1 ', LIST_NOT_RETRIEVED, 'Server Offline?'],
+    ['a chart without its address', 'CHARTCNT=1 CHDATE_1=2026-10-01 CHTYPE_1=cyc CHID_1=3 ', LIST_NOT_RETRIEVED, 'Server Offline?'],
   ])('an answer with %s', async (_case, answer, text, status) => {
     charts = answer;
     await showLibrary();

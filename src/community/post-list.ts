@@ -3,6 +3,7 @@
 import { printDebug } from '../core/log.ts';
 import { printOfflineStatus, printStatus } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
+import { readWholeList, type ListItem } from '../core/reply-lists.ts';
 import { parse_server_response, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
@@ -93,26 +94,23 @@ export async function requestPosts(target_screen: number, use_offset: number | '
   drawPostsReply(target_screen, reply.ok ? reply.text : '', tag);
 }
 
-/** The count and the posts of a reply; a count of -1 when the reply has none. */
+const POST_ITEMS: readonly ListItem[] = POST_KEYS.map(([, key, terminator]) => ({ key: (i: number) => `${key}${i}=`, terminator }));
+
+/**
+ * The count and the posts of a reply; a count of -1 when the reply has no
+ * whole list (no count, or a post without one of its items, as in a reply cut
+ * short), which is shown as a list the server did not send.
+ */
 function readPosts(reply: string): { count: number; currTime: string; posts: Post[] } {
-  const [countText] = parse_server_response(reply, ['POSTCNT='], [VALUE_TERMINATOR]);
-  const parsed = /^\d+$/.test(countText) ? Number(countText) : -1;
-  const keys = ['CURR_TIME='];
-  const ends = [LONG_TEXT_TERMINATOR];
-  for (let i = 1; i <= parsed; i++) {
-    for (const [, key, end] of POST_KEYS) {
-      keys.push(`${key}${i}=`);
-      ends.push(end);
-    }
-  }
-  const values = parse_server_response(reply, keys, ends);
-  const posts: Post[] = [];
-  for (let i = 0; i < parsed; i++) {
+  const [currTime] = parse_server_response(reply, ['CURR_TIME='], [LONG_TEXT_TERMINATOR]);
+  const entries = readWholeList(reply, 'POSTCNT=', POST_ITEMS);
+  if (!entries) return { count: -1, currTime, posts: [] };
+  const posts = entries.map((values) => {
     const post = {} as Post;
-    POST_KEYS.forEach(([field], k) => { post[field] = values[1 + i * POST_KEYS.length + k]; });
-    posts.push(post);
-  }
-  return { count: parsed, currTime: values[0], posts };
+    POST_KEYS.forEach(([field], k) => { post[field] = values[k]; });
+    return post;
+  });
+  return { count: posts.length, currTime, posts };
 }
 
 function authorLine(post: Post): HTMLElement {

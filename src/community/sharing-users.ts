@@ -3,6 +3,7 @@
 import { printDebug } from '../core/log.ts';
 import { HideAct, printOfflineStatus, printStatus } from '../core/notices.ts';
 import { deviceFields, loginFields } from '../core/request-fields.ts';
+import { listEntries, type ListItem } from '../core/reply-lists.ts';
 import { findReplyValues, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
 import { postForm } from '../platform/http.ts';
@@ -45,25 +46,25 @@ export async function requestFriends(): Promise<void> {
 
 const countOf = (text: string | undefined): number => (text !== undefined && /^\d+$/.test(text) ? Number(text) : 0);
 
-function readLists(reply: string, users: number, students: number): { sharing: SharingUser[]; watched: Student[] } {
-  const keys: string[] = [];
-  const ends: string[] = [];
-  const add = (key: string, end: string) => { keys.push(key); ends.push(end); };
-  for (let i = 1; i <= users; i++) {
-    add(`FUN_${i}=`, LONG_TEXT_TERMINATOR); add(`FNAME_${i}=`, LONG_TEXT_TERMINATOR); add(`FID_${i}=`, VALUE_TERMINATOR);
-  }
-  for (let i = 1; i <= students; i++) {
-    add(`ST_UID_${i}=`, VALUE_TERMINATOR); add(`ST_UN_${i}=`, LONG_TEXT_TERMINATOR); add(`ST_FNAME_${i}=`, LONG_TEXT_TERMINATOR);
-    add(`PH_TYPE_${i}=`, LONG_TEXT_TERMINATOR); add(`PH_DATE_${i}=`, VALUE_TERMINATOR); add(`REV_${i}=`, VALUE_TERMINATOR);
-  }
-  const v = findReplyValues(reply, keys, ends).map((value) => value ?? '');
-  const sharing = Array.from({ length: users }, (_, i) => ({ un: v[i * 3], name: v[i * 3 + 1], id: v[i * 3 + 2] }));
-  const base = users * 3;
-  const watched = Array.from({ length: students }, (_, i) => {
-    const [uid, un, name, phase, date, reviewed] = v.slice(base + i * 6, base + i * 6 + 6);
-    return { uid, un, name, phase, date, reviewed };
-  });
-  return { sharing, watched };
+const SHARING_ITEMS: readonly ListItem[] = [
+  { key: (i) => `FUN_${i}=`, terminator: LONG_TEXT_TERMINATOR }, { key: (i) => `FNAME_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `FID_${i}=`, terminator: VALUE_TERMINATOR },
+];
+const STUDENT_ITEMS: readonly ListItem[] = [
+  { key: (i) => `ST_UID_${i}=`, terminator: VALUE_TERMINATOR }, { key: (i) => `ST_UN_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `ST_FNAME_${i}=`, terminator: LONG_TEXT_TERMINATOR }, { key: (i) => `PH_TYPE_${i}=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `PH_DATE_${i}=`, terminator: VALUE_TERMINATOR }, { key: (i) => `REV_${i}=`, terminator: VALUE_TERMINATOR },
+];
+
+/** Both lists; undefined when either has an entry short of an item, as a reply cut short does. */
+function readLists(reply: string, users: number, students: number): { sharing: SharingUser[]; watched: Student[] } | undefined {
+  const sharing = listEntries(reply, users, SHARING_ITEMS);
+  const watched = listEntries(reply, students, STUDENT_ITEMS);
+  if (!sharing || !watched) return undefined;
+  return {
+    sharing: sharing.map(([un, name, id]) => ({ un, name, id })),
+    watched: watched.map(([uid, un, name, phase, date, reviewed]) => ({ uid, un, name, phase, date, reviewed })),
+  };
 }
 
 function studentEntry(student: Student): DocumentFragment {
@@ -97,7 +98,9 @@ function drawSharingUsers(reply: string): void {
   const [isInstr, friendCount, watchCount] = findReplyValues(reply, ['IS_INSTR=', 'FRIENDCNT=', 'WATCHCNT='],
     [VALUE_TERMINATOR, VALUE_TERMINATOR, VALUE_TERMINATOR]);
   const instructor = isInstr !== undefined && isInstr !== '' && isInstr !== '0';
-  if (friendCount === undefined) {
+  const users = countOf(friendCount);
+  const lists = friendCount === undefined ? undefined : readLists(reply, users, instructor ? countOf(watchCount) : 0);
+  if (!lists) {
     setElementShown('lib_collapsible0', false);
     byId('RecentPhaseWatchDiv')?.replaceChildren();
     resetSelect('CommLib_UserSelect', listNotRetrieved());
@@ -106,8 +109,7 @@ function drawSharingUsers(reply: string): void {
   }
   setElementShown('lib_collapsible0', instructor);
   // 2.
-  const users = countOf(friendCount);
-  const { sharing, watched } = readLists(reply, users, instructor ? countOf(watchCount) : 0);
+  const { sharing, watched } = lists;
   // 3.
   const list = resetSelect('CommLib_UserSelect', t(users === 0 ? 'No users are sharing with you' : 'Please select a user'));
   // 4.

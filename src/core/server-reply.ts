@@ -55,8 +55,17 @@ interface KeyRequest {
   terminator: string;
 }
 
+// Every search of a download asks for hundreds of numbered keys, the same ones load after load.
+const shapes = new Map<string, string>();
+
 function shapeOf(key: string): string {
-  return key.replace(/\d+/g, '#');
+  let shape = shapes.get(key);
+  if (shape === undefined) {
+    shape = key.replace(/\d+/g, '#');
+    if (shapes.size > 50_000) shapes.clear();
+    shapes.set(key, shape);
+  }
+  return shape;
 }
 
 /** Where a value that starts at `from` ends, and where the next item may start. */
@@ -98,13 +107,36 @@ function toRequest(key: string, terminator: string): KeyRequest {
   return { key: name.endsWith('=') ? name.slice(0, -1) : name, flag: terminator === '', terminator };
 }
 
+/** The terminator a key's kind gives its value. */
+function knownTerminator(shape: string): string {
+  return FREE_TEXT_TERMINATORS.get(shape) ?? VALUE_TERMINATOR;
+}
+
 /** The terminator of each key: the caller's word for the keys it asks, else the key's known kind. */
 function terminatorLookup(requests: readonly KeyRequest[]): (key: string) => string {
   const asked = new Map(requests.filter((r) => !r.flag).map((r) => [shapeOf(r.key), r.terminator]));
   return (key) => {
     const shape = shapeOf(key);
-    return asked.get(shape) ?? FREE_TEXT_TERMINATORS.get(shape) ?? VALUE_TERMINATOR;
+    return asked.get(shape) ?? knownTerminator(shape);
   };
+}
+
+interface SplitReply {
+  items: ReplyItem[];
+  positions: Map<string, number[]>;
+}
+
+// A download reply is searched by every merge path in turn: the split by the
+// known kinds of its keys is kept for the last reply read.
+let lastSplit: { reply: string; split: SplitReply } | undefined;
+
+function splitReply(reply: string, requests: readonly KeyRequest[]): SplitReply {
+  const ownWords = requests.some((r) => !r.flag && r.terminator !== knownTerminator(shapeOf(r.key)));
+  if (!ownWords && lastSplit?.reply === reply) return lastSplit.split;
+  const items = readReplyItems(reply, terminatorLookup(requests));
+  const split = { items, positions: positionsByKey(items) };
+  if (!ownWords) lastSplit = { reply, split };
+  return split;
 }
 
 function positionsByKey(items: readonly ReplyItem[]): Map<string, number[]> {
@@ -115,6 +147,17 @@ function positionsByKey(items: readonly ReplyItem[]): Map<string, number[]> {
     else positions.set(item.key, [at]);
   });
   return positions;
+}
+
+/** The first usable position at or after `from`, else the first usable one. */
+function nextPosition(positions: readonly number[] | undefined, usable: (at: number) => boolean, from: number): number | undefined {
+  let first: number | undefined;
+  for (const at of positions ?? []) {
+    if (!usable(at)) continue;
+    if (at >= from) return at;
+    first ??= at;
+  }
+  return first;
 }
 
 /**
@@ -140,12 +183,10 @@ export function findReplyValues(
 ): (string | undefined)[] {
   LogCall('3a');
   const requests = desiredStrStartArr.map((key, i) => toRequest(key, desiredStrEndArr[i] ?? ''));
-  const items = readReplyItems(serverTextToSearch, terminatorLookup(requests));
-  const positions = positionsByKey(items);
+  const { items, positions } = splitReply(serverTextToSearch, requests);
   let searchStart = 0;
   const values = requests.map((request) => {
-    const candidates = (positions.get(request.key) ?? []).filter((at) => request.flag || items[at].valued);
-    const at = candidates.find((p) => p >= searchStart) ?? candidates[0];
+    const at = nextPosition(positions.get(request.key), (p) => request.flag || items[p].valued, searchStart);
     if (at === undefined) return undefined;
     searchStart = at + 1;
     if (request.flag) return '1';
@@ -234,4 +275,14 @@ export function HandleServerErrorOrWarning(error_or_warning: number): GoOn {
 export function printServerOfflineStatus(): void {
   printStatus(trans_dyn_content('Server Offline?'));
   hideStatusSpinner();
+}
+
+/**
+ * A download that failed, timed out or came cut short: the note that the
+ * server did not respond and the last analysis is shown, and "Server Offline?"
+ * without the spinner.
+ */
+export function printServerUnreachable(): void {
+  printInfoMessage(trans_dyn_content(NO_RESPONSE_NOTE));
+  printServerOfflineStatus();
 }

@@ -15,7 +15,9 @@ import type { SqlRow, SqlValue } from '../platform/sql/engine.ts';
 /**
  * A value from the reply: the text sent (empty when the server sent an empty
  * value), a number the merge path put in its place (a neutral value, a day
- * number), or undefined when the reply did not carry the key at all.
+ * number), or undefined when the reply did not carry the key, which the
+ * merge reads as an empty value: only whole replies reach it, and the server
+ * leaves a key out to mean that it holds nothing there.
  */
 export type ReplyValue = string | number | undefined;
 
@@ -35,14 +37,9 @@ export function newQueryDetails(): QueryDetails {
   return { assignments: new Map(), execute_strSql: 0 };
 }
 
-/** The neutral value in place of an empty one; a key the reply lacks stays lacking. */
-export function IfEmptyAssignAlternate(value_returned: ReplyValue, neutral_value: string | number): ReplyValue {
-  return value_returned === '' ? neutral_value : value_returned;
-}
-
-/** The value stored for a column, as a reply value: the neutral one when the reply's is empty or lacking. */
-export function valueOrNeutral(value: ReplyValue, neutral_value: string | number): string | number {
-  return value === undefined || value === '' ? neutral_value : value;
+/** The neutral value in place of an empty or lacking one. */
+export function IfEmptyAssignAlternate(value_returned: ReplyValue, neutral_value: string | number): string | number {
+  return value_returned === undefined || value_returned === '' ? neutral_value : value_returned;
 }
 
 /**
@@ -77,13 +74,14 @@ function wordOfReply(value: string | number): number {
  * Adds to `QueryDetails` the assignments the rule allows for `row`: a free
  * column takes the reply's value, escaped, where it differs from the stored
  * one; an event word takes the server's flag for each flag that is free. A
- * key the reply did not carry changes nothing.
+ * key the reply did not carry reads as an empty value.
  */
 export function loopThruRelevantIndicesAndStoreLocally(
   items: readonly MergeItem[], row: SqlRow, QueryDetails: QueryDetails = newQueryDetails(),
 ): QueryDetails {
-  for (const { field, value } of items) {
-    if (value === undefined) continue;
+  for (const item of items) {
+    const { field } = item;
+    const value = item.value ?? '';
     const { chg, pnd } = field.localDirtyDBName === '' ? { chg: 0, pnd: 0 } : groupWords(row, field.localDirtyDBName);
     const column = field.localDBName;
     if (field.numberEncodedBits > 1) {

@@ -1,7 +1,7 @@
 // A seeded run of a user at work against the stand-in server over a network
 // that holds requests for a while (so that later ones overtake them), sends
 // some twice, loses some on the way there and some replies on the way back,
-// and answers some late. Every edit goes through the app's own quick save;
+// and hands some replies over late or cut short. Every edit goes through the app's own quick save;
 // between edits the user presses Sync or opens the chart, whose loads
 // download the cycle's days. After a last clean Sync and load, each column
 // the user edited must hold, on the phone and on the stand-in, the value she
@@ -35,8 +35,8 @@ let server: DevServer;
 
 // ---- The network between the phone and the stand-in ----------------------------
 
-type Fate = 'pass' | 'hold' | 'twice' | 'lostRequest' | 'lostReply' | 'lateReply' | 'overtaken' | 'slowReply';
-const FATES: readonly Fate[] = ['pass', 'pass', 'pass', 'hold', 'twice', 'lostRequest', 'lostReply', 'lateReply'];
+type Fate = 'pass' | 'hold' | 'twice' | 'lostRequest' | 'lostReply' | 'lateReply' | 'cutReply' | 'overtaken' | 'slowReply';
+const FATES: readonly Fate[] = ['pass', 'pass', 'pass', 'hold', 'twice', 'lostRequest', 'lostReply', 'lateReply', 'cutReply'];
 const LOST: HttpReply = { ok: false, error: 'the connection was lost' };
 
 interface Network extends HttpClient {
@@ -51,7 +51,8 @@ interface Network extends HttpClient {
 /**
  * Each request meets a fate: it goes through; is held up to 1.5 s; reaches
  * the server twice before the phone hears back; is lost on the way there, or
- * its reply on the way back; or its reply comes up to 1.5 s late. The user's
+ * its reply on the way back; or its reply comes up to 1.5 s late, or cut
+ * short at a random byte and taken for whole. The user's
  * episodes also ask for a request to be held until a later one has been
  * answered, or for a reply to come late.
  */
@@ -116,6 +117,10 @@ function faultyNetwork(inner: HttpClient, fates: Record<Fate, number>): Network 
         case 'lostReply':
           await deliver(url, fields);
           return LOST;
+        case 'cutReply': {
+          const reply = await deliver(url, fields);
+          return reply.ok ? { ok: true, text: reply.text.slice(0, networkRandom.below(reply.text.length + 1)) } : reply;
+        }
         case 'lateReply':
         case 'slowReply': {
           const reply = await deliver(url, fields);
@@ -290,7 +295,7 @@ async function owed(): Promise<number> {
 // ---- The run ---------------------------------------------------------------------
 
 const fates: Record<Fate, number> = {
-  pass: 0, hold: 0, twice: 0, lostRequest: 0, lostReply: 0, lateReply: 0, overtaken: 0, slowReply: 0,
+  pass: 0, hold: 0, twice: 0, lostRequest: 0, lostReply: 0, lateReply: 0, cutReply: 0, overtaken: 0, slowReply: 0,
 };
 let network: Network;
 

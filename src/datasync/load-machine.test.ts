@@ -13,6 +13,7 @@ import { cellOf, el, interp, showCalendarPage } from '../calendar/fixtures/month
 import { advance_calendar, populate_calendar } from '../calendar/month-grid.ts';
 import { setDataLoad } from '../calendar/month-load.ts';
 import { lastPopupShown, ShowPopupMessage } from '../shell/popups.ts';
+import { pushState } from '../shell/push-handling.ts';
 import { installScreenNotices } from '../shell/screen-notices.ts';
 import { lastAnalysisDrawing } from './analysis-render-standin.ts';
 import { dayItems, items, longText, note, recordingEngine } from './fixtures/download-reply.ts';
@@ -101,7 +102,8 @@ describe('a calendar load', () => {
     expect(el('caldash_status').textContent).toBe('Not Fertile');
     expect(status()).toBe('\u00a0');
     expect((await query('SELECT temp FROM Data_Recs_DB'))[0].temp).toBe('97.9');
-    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 1 }]);
+    // Every day of the grid has its interpretation, neutral where the server sent none.
+    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 42 }]);
     expect(downloads(fake)[0].fields).toMatchObject({
       date: '2024-01-28', end_date: '2024-03-09', req_pcnt: '1', fdata: '1', cstats: '1', t_units: 'F',
     });
@@ -167,6 +169,20 @@ describe('a calendar load', () => {
     expect(el('CalendarDateData_1').textContent).toBe('(5)');
     expect(g.g_LoadTimestamps.has('1-2024')).toBe(false);
     expect(debugLog().some((line) => line.startsWith('Abandoning calendar load of'))).toBe(true);
+  });
+
+  it('leaves the month stepped to alone when the download of the month left fails', async () => {
+    const replies = [heldReply(), heldReply()];
+    const fake = serve(() => replies[downloads(fake).length - 1].promise);
+    const first = loadMonth();
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+    advance_calendar(1, true);
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
+    replies[0].release({ ok: false, error: 'HTTP 500' });
+    await first;
+    expect([status(), infoNote()]).toEqual(['Waiting on Response', '']);
+    replies[1].release(downloadReply());
+    await vi.waitFor(() => expect(status()).toBe('\u00a0'));
   });
 
   it('gives up a load whose month was left while its settings were read', async () => {
@@ -335,7 +351,7 @@ describe('an account of the Spanish-language programme', () => {
   });
 
   it('shows the calendar in Spanish, the pregnancy guide staying in English', async () => {
-    serve(() => downloadReply());
+    serve(() => downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 102, PREG_CNT_: 60 })));
     await insertRow('Interp_DB', interp(TODAY, { fpct_all: 102, preg_cnt: 60 }));
     await loadMonth();
     expect(el('divCal_Header_Date').textContent).toBe('Febrero 2024');
@@ -405,7 +421,7 @@ describe('an analysis load of the selected cycle', () => {
     expect((await query('SELECT record_date, temp FROM Data_Recs_DB ORDER BY record_date'))).toEqual([
       { record_date: START, temp: '97.3' },
     ]);
-    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 1 });
+    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
     expect(g.g_LoadTimestamps.get('same_cycle')).toEqual(Date.now());
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });
@@ -440,5 +456,64 @@ describe('an analysis load of the selected cycle', () => {
     expect(fake.requests).toEqual([]);
     expect(lastAnalysisDrawing.final_call).toBe(true);
     expect(await query('SELECT record_date FROM Data_Recs_DB WHERE record_date = 0')).toEqual([]);
+  });
+});
+
+describe('what a load asks for only now and then', () => {
+  const counts = (mb: number, pm: number) => items({ PCNT_MB: mb, PCNT_PM: pm, PCNT_DAT: 1, PCNT_CHT: 0, PCNT_TC: 7 });
+  const shownCounts = () => [g.global_pcnt_mb, g.global_pcnt_pm, g.global_pcnt_dat, g.global_pcnt_cht, g.global_pcnt_tc];
+  /** Loads the month again within the reload interval of everything but the month itself. */
+  const loadAgain = () => { g.g_LoadTimestamps.delete('1-2024'); return loadMonth(); };
+
+  afterEach(() => { pushState.gPushRegID = ''; });
+
+  it('asks for the notification counts once per interval, and takes them only when asked or registered for pushes', async () => {
+    let reply = downloadReply(counts(4, 2));
+    const fake = serve(() => reply);
+    await loadMonth();
+    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1']);
+    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
+    expect(g.g_LoadTimestamps.get('pcnt')).toEqual(Date.now());
+
+    reply = downloadReply(counts(9, 9));
+    await loadAgain();
+    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1', '0']);
+    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
+
+    // Registered for pushes, the phone takes the counts the reply carries even unasked; one left out reads 0.
+    pushState.gPushRegID = 'reg-1';
+    reply = downloadReply(items({ PCNT_MB: 5, PCNT_PM: 3, PCNT_DAT: 2, PCNT_CHT: 1 }));
+    await loadAgain();
+    expect(downloads(fake).at(-1)?.fields).toMatchObject({ req_pcnt: '0', push_rid: 'reg-1' });
+    expect(shownCounts()).toEqual([5, 3, 2, 1, 0]);
+
+    vi.setSystemTime(Date.now() + 180_001);
+    await loadAgain();
+    expect(downloads(fake).at(-1)?.fields.req_pcnt).toBe('1');
+  });
+
+  it('reads the custom names, the pregnancies and the mucus descriptions once per interval', async () => {
+    const recorder = recordingEngine();
+    await createUploadDatabase(recorder.factory);
+    await query('UPDATE User_Info_DB SET debug = 1');
+    let name = 'Yoga';
+    serve(() => downloadReply(note('CEV_NAME_1', name)));
+    // The merge's own reads of the three tables (the upload reads them too, for its rows to send).
+    const listReads = () => recorder.statements.filter((sql) => /^SELECT \* FROM (Event_Settings_DB$|Preg_DB ORDER|MucDesc_DB ORDER)/.test(sql));
+    await loadMonth();
+    expect(listReads()).toHaveLength(3);
+    expect(g.g_LoadTimestamps.get('events')).toEqual(Date.now());
+
+    name = 'Pilates';
+    recorder.statements.length = 0;
+    vi.setSystemTime(Date.now() + 180_000);
+    await loadAgain();
+    expect(listReads()).toEqual([]);
+    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Yoga');
+
+    vi.setSystemTime(Date.now() + 1);
+    await loadAgain();
+    expect(listReads()).toHaveLength(3);
+    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Pilates');
   });
 });

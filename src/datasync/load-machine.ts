@@ -16,7 +16,8 @@ import { printDebug } from '../core/log.ts';
 import { clearInfoMessage, HideAct, printInfoMessage, printStatus } from '../core/notices.ts';
 import { accountFields } from '../core/request-fields.ts';
 import {
-  CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
+  CheckForStandardErrors, findReplyValues, HandleServerErrorOrWarning, printServerOfflineStatus, printServerUnreachable,
+  VALUE_TERMINATOR,
 } from '../core/server-reply.ts';
 import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
@@ -40,7 +41,7 @@ import { EVENTS_TIMESTAMP, eventNamesPath } from './merge-event-names.ts';
 import { cycleSummaryPath } from './merge-cycle-summary.ts';
 import { cycleStatisticsPath, USER_INFO_ERROR } from './merge-cycle-statistics.ts';
 import { pregnanciesPath } from './merge-pregnancies.ts';
-import { mucusDescriptionsPath } from './merge-mucus-descriptions.ts';
+import { isWholeDownloadReply, mucusDescriptionsPath } from './merge-mucus-descriptions.ts';
 import type { CompletionFlag, LoadRange, MergePath } from './merge-path.ts';
 import { CheckAndWarnIfOfflineOnly, does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
 import { acknowledgementCount, UploadSyncToServer, uploadsEnded } from './upload.ts';
@@ -300,6 +301,13 @@ function forgetCycleLoad(run: LoadRun): void {
   if (!run.targetCalendar_OR_Analysis_NOT) g.g_LoadTimestamps.set(SAME_CYCLE_TIMESTAMP, '');
 }
 
+/** A download without a whole reply: nothing merged, nothing stamped, the first drawing stays. */
+function failedDownload(run: LoadRun): void {
+  // A run given up meanwhile leaves the screen to the load that replaced it.
+  if (stillCurrent(run, 6)) printServerUnreachable();
+  forgetCycleLoad(run);
+}
+
 // State 5. A reply that an acknowledgement overtook is asked for again, a few times at most.
 async function requestDownload(run: LoadRun): Promise<void> {
   for (let asked = 1; ; asked++) {
@@ -322,10 +330,10 @@ async function askForRange(run: LoadRun): Promise<void> {
   const req_pcnt = does_timestamp_say_to_reload(PCNT_TIMESTAMP) ? '1' : '0';
   run.acknowledgementsAsked = acknowledgementCount();
   const reply = await postForm(`${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${getLocalTime()}`, downloadFields(run, req_pcnt));
-  // No reply: the load stays here, with the first drawing and "Waiting on Response".
+  // No reply: the first drawing stays, and the user is told the server did not answer.
   if (!reply.ok) {
     printDebug(`data_load_fsm: no reply to the download: ${reply.error}`);
-    forgetCycleLoad(run);
+    failedDownload(run);
     return;
   }
   await checkReply(run, reply.text, req_pcnt);
@@ -341,6 +349,12 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printServerOfflineStatus();
     forgetCycleLoad(run);
+    return;
+  }
+  // A reply cut short is no reply: a missing item would read as an emptied value.
+  if (!isWholeDownloadReply(reply)) {
+    printDebug('data_load_fsm: the download reply was cut short; nothing of it is merged');
+    failedDownload(run);
     return;
   }
   // 6.3

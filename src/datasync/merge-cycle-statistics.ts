@@ -53,8 +53,8 @@ export const cycleStatisticsPath: MergePath = {
     const merge = MERGE_ORDER.map((field) => ({ field, value: byField.get(field) }));
     const update = rowUpdate('User_Info_DB', loopThruRelevantIndicesAndStoreLocally(merge, row), 'id', row.id);
     if (update) queueMergeStatement(tx, update);
-    const height = values[KEYS.length];
-    if (height !== undefined && !heightPending(row) && storedValueDiffers(row.height, height)) {
+    const height = values[KEYS.length] ?? '';
+    if (!heightPending(row) && storedValueDiffers(row.height, height)) {
       queueMergeStatement(tx, downloadedHeightStatement(height));
     }
   },

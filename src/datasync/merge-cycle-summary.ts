@@ -11,7 +11,7 @@ import { findReplyValues, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core
 import type { SqlValue } from '../platform/sql/engine.ts';
 import {
   IfEmptyAssignAlternate, loopThruRelevantIndicesAndStoreLocally, queueMergeStatement, rowUpdate, type MergeItem,
-  type ReplyValue, valueOrNeutral,
+  type ReplyValue,
 } from './download-merge.ts';
 import type { MergePath } from './merge-path.ts';
 
@@ -120,7 +120,7 @@ function newCycleRow(values: readonly ReplyValue[], cyc_started: number): Record
   const row: Record<string, SqlValue> = { cyc_started, cdata_chg: 0, cdata_pnd: 0, mkr: 0 };
   ITEMS.forEach((it, i) => {
     if (it.field === F.dbCyclesBField_CycType || it.key === 'CYC_OV_TYPE=') return;
-    const value = it.neutral === undefined ? values[i] ?? '' : valueOrNeutral(values[i], it.neutral);
+    const value = values[i] ?? '';
     row[it.field.localDBName] = ESCAPED.has(it.field) ? ReplaceQuotes(value, 1) : value;
   });
   return row;

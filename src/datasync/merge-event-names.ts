@@ -73,8 +73,8 @@ function mergeServerItems(tx: Transaction, reply: string): void {
     g.global_survey_id = surveyId;
     queueMergeStatement(tx, { sql: 'UPDATE User_Info_DB SET survey_id = ?', params: [surveyId] });
   }
-  // 5. A reply without the message leaves the stored one as it is.
-  const message = serverInfo ?? g.global_svr_info_msg;
+  // 5. A reply without the message says there is none.
+  const message = serverInfo ?? '';
   const request = nonZeroNumber(rateUs);
   const reviewRequested = request !== 0;
   if (message === g.global_svr_info_msg && !reviewRequested) return;

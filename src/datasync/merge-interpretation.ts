@@ -1,8 +1,8 @@
 // The server's interpretation of each day of the range, into Interp_DB: the
 // phase and fertility values the calendar shades from, the cycle days and the
 // chart's marks. No column has a dirty group: the server's value always wins.
-// Every day the reply speaks of ends with a row; whatever the server left
-// empty takes its column's neutral value.
+// Every day of the range ends with a row; whatever the server left empty or
+// left out takes its column's neutral value.
 import {
   dbInterpDBField_AllOv, dbInterpDBField_BBTHbrCovLine, dbInterpDBField_BBTOvCLen, dbInterpDBField_BillInterp,
   dbInterpDBField_CMOv, dbInterpDBField_Cd, dbInterpDBField_Color, dbInterpDBField_Dpo, dbInterpDBField_FPctAll,
@@ -16,7 +16,7 @@ import { clearInfoMessage } from '../core/notices.ts';
 import { VALUE_TERMINATOR } from '../core/server-reply.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { dayRangePath, type DayKeyRun } from './day-items.ts';
-import { IfEmptyAssignAlternate, valueOrNeutral } from './download-merge.ts';
+import { IfEmptyAssignAlternate } from './download-merge.ts';
 import type { MergePath } from './merge-path.ts';
 
 export const LCS_PART_1_STATE_8 = 8;
@@ -55,11 +55,8 @@ const KEY_RUNS: readonly DayKeyRun[] = RUNS.map((run, i) => ({
 const interpretationMerge = dayRangePath('Interp_DB', KEY_RUNS, {
   rowItems: (values, day) => ITEMS.map((it) => ({ field: it.field, value: IfEmptyAssignAlternate(values(it.prefix, day), it.neutral) })),
   newRow(values, day, record_date) {
-    // A day none of whose items arrived (a reply cut short) stays as it is: without a row it is still
-    // drawn as waiting for its interpretation.
-    if (ITEMS.every((it) => values(it.prefix, day) === undefined)) return undefined;
     const row: Record<string, SqlValue> = { record_date };
-    for (const it of ITEMS) row[it.field.localDBName] = valueOrNeutral(values(it.prefix, day), it.neutral);
+    for (const it of ITEMS) row[it.field.localDBName] = IfEmptyAssignAlternate(values(it.prefix, day), it.neutral);
     return row;
   },
 }, {

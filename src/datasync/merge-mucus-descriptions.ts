@@ -5,12 +5,12 @@ import { ConvertYYYY_MM_DD_toDate, DateToNumber } from '../core/dates.ts';
 import { LOADER_ERROR_TAIL } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
 import { insertRowSql } from '../core/schema.ts';
-import { findReplyValues, LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import { readWholeList, type ListItem } from '../core/reply-lists.ts';
+import { LONG_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { queueMergeStatement } from './download-merge.ts';
 import type { MergePath } from './merge-path.ts';
 import { does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
-import { listCount } from './reply-lists.ts';
 
 export const LCS_PART_7_STATE_14 = 14;
 export const MUCDES_TIMESTAMP = 'mucdes';
@@ -29,14 +29,14 @@ export const mucusDescriptionsPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM MucDesc_DB ORDER BY abbrev', params: [] }),
   queryError: `Error re-querying local MucDesc database 7.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply) {
-    // 1.
-    const n = listCount(reply, 'TOTAL_MDES=');
-    if (n === undefined) {
-      printDebug('Mucus descriptions skipped: the reply carries no count');
+    // 1. The load merges whole replies only, and this list is their last part.
+    const entries = serverDescriptions(reply);
+    if (!entries) {
+      printDebug('Mucus descriptions skipped: the list is not whole');
       return;
     }
     // 2.
-    for (const entry of serverDescriptions(reply, n)) {
+    for (const entry of entries) {
       if (known(rows, entry)) continue;
       queueMergeStatement(tx, insertRowSql('MucDesc_DB', {
         cloud_id: entry.id, descrip: entry.text, abbrev: entry.abbrev,
@@ -48,17 +48,27 @@ export const mucusDescriptionsPath: MergePath = {
   },
 };
 
-function serverDescriptions(reply: string, n: number): ServerDescription[] {
-  const keys: string[] = [];
-  const terminators: string[] = [];
-  for (let i = 1; i <= n; i++) {
-    keys.push(`MDES_${i}_DES=`, `MDES_${i}_ABB=`, `MDES_${i}_ID=`, `MDES_${i}_LUD=`);
-    terminators.push(LONG_TEXT_TERMINATOR, VALUE_TERMINATOR, VALUE_TERMINATOR, VALUE_TERMINATOR);
-  }
-  const values = findReplyValues(reply, keys, terminators).map((v) => v ?? '');
-  return Array.from({ length: n }, (_, k) => ({
-    text: values[4 * k], abbrev: values[4 * k + 1], id: values[4 * k + 2], lastUsed: values[4 * k + 3],
-  }));
+// Each entry's items in the order the server sends them.
+const DESCRIPTION_ITEMS: readonly ListItem[] = [
+  { key: (i) => `MDES_${i}_DES=`, terminator: LONG_TEXT_TERMINATOR },
+  { key: (i) => `MDES_${i}_ABB=`, terminator: VALUE_TERMINATOR },
+  { key: (i) => `MDES_${i}_ID=`, terminator: VALUE_TERMINATOR },
+  { key: (i) => `MDES_${i}_LUD=`, terminator: VALUE_TERMINATOR },
+];
+
+/** The server's descriptions; undefined when the list is not whole. */
+function serverDescriptions(reply: string): ServerDescription[] | undefined {
+  return readWholeList(reply, 'TOTAL_MDES=', DESCRIPTION_ITEMS)
+    ?.map(([text, abbrev, id, lastUsed]) => ({ text, abbrev, id, lastUsed }));
+}
+
+/**
+ * Whether a download reply arrived whole. The server sends the mucus
+ * descriptions last, so a reply whose description list is whole was not cut
+ * anywhere before it either.
+ */
+export function isWholeDownloadReply(reply: string): boolean {
+  return serverDescriptions(reply) !== undefined;
 }
 
 /** Known by the server's number, else by the same text (a description whose upload is not yet acknowledged). */

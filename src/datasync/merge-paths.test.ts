@@ -39,7 +39,7 @@ describe('the day interpretation merge', () => {
     cm_ov: 0, all_ov: 0, cd: -1, dpo: -1, fwin: 0,
   };
 
-  it('gives each day the reply speaks of one row: server values, neutral values for empty ones; absent keys change nothing', async () => {
+  it('gives each day of the range one row: server values, neutral values for empty or absent ones', async () => {
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 1, fpct_all: 103, cd: 9 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 2, fpct_all: 105, cd: 10 });
     await insertRow('Interp_DB', { ...neutral, record_date: FIRST + 5, fpct_all: 101 });
@@ -50,9 +50,10 @@ describe('the day interpretation merge', () => {
     expect(rows.map((r) => [r.record_date, r.fpct_all, r.cd, r.color, r.preg_cnt])).toEqual([
       [FIRST, 102, 0, 'm', -1],
       [FIRST + 1, 0, -1, '-', -1],
-      // Day 3 is absent from the reply (a cut-off reply): it keeps what the server sent before.
-      [FIRST + 2, 105, 10, '-', -1],
-      // Day 4 has no row and no item in the reply: it stays without one.
+      // Day 3 is absent from the reply: the server holds nothing for it.
+      [FIRST + 2, 0, -1, '-', -1],
+      // Day 4 has no row and no item in the reply: it gets the neutral row.
+      [FIRST + 3, 0, -1, '-', -1],
       // Outside the range.
       [FIRST + 5, 101, -1, '-', -1],
     ]);
@@ -107,14 +108,14 @@ describe('the day-record merge', () => {
     g.global_t_units = 'F';
   });
 
-  it('never takes a value out of free text, and leaves a day the reply does not mention', async () => {
+  it('never takes a value out of free text, and empties a stored day the reply does not mention', async () => {
     await insertRow('Data_Recs_DB', { record_date: FIRST + 2, temp: '97.0', mens: 0, fdata_chg: 0, fdata_pnd: 0 });
     const trap = 'SERVER_ERROR LOGINFAIL=1 TEMP3=99.9 MENS3=10 ';
     const reply = dayItems(1, { TEMP: '97.6', MENS: 10 }) + note('P_NOTES1', trap) + note('I_NOTES1', 'TEMP2=98.8 ');
     await runMergePath(dayRecordsPath, reply, calendar(3));
     const rows = await rowsOf('Data_Recs_DB', 'record_date');
     expect(rows.map((r) => [r.record_date, r.temp, r.mens, r.p_notes])).toEqual([
-      [FIRST, '97.6', 10, trap], [FIRST + 2, '97.0', 0, null],
+      [FIRST, '97.6', 10, trap], [FIRST + 2, '', 0, ''],
     ]);
   });
 });
@@ -122,12 +123,12 @@ describe('the day-record merge', () => {
 describe('the custom event names and server messages merge', () => {
   const settings = () => query('SELECT survey_id, svr_info_msg, svr_info_msg_shown FROM User_Info_DB').then((r) => r[0]);
 
-  it('takes the names the phone has not changed, escaped, and stamps the events', async () => {
+  it('takes the names the phone has not changed, escaped, empties those the reply lacks, and stamps the events', async () => {
     await query('UPDATE Event_Settings_DB SET cev_name_1 = ?, cev_name_3 = ?, names_chg = 1', ['mine', 'kept']);
     const reply = note('CEV_NAME_1', 'theirs') + note('CEV_NAME_2', 'Doctor\'s visit') + items({ SURVEY: 2 });
     await runMergePath(eventNamesPath, reply, calendar(1));
     expect((await query('SELECT cev_name_1, cev_name_2, cev_name_3 FROM Event_Settings_DB'))[0])
-      .toEqual({ cev_name_1: 'mine', cev_name_2: 'Doctor^q^s visit', cev_name_3: 'kept' });
+      .toEqual({ cev_name_1: 'mine', cev_name_2: 'Doctor^q^s visit', cev_name_3: '' });
     expect(await settings()).toMatchObject({ survey_id: 2 });
     expect(g.g_LoadTimestamps.get('events')).toEqual(expect.any(Number));
   });
@@ -198,7 +199,7 @@ describe('the cycle statistics merge', () => {
     const reply = items({ CYC_AVG: 29, LUT_SD: '1.5', UHT: 61 });
     await runMergePath(cycleStatisticsPath, reply, cycle);
     expect((await query('SELECT cyc_avg, lut_sd, cyc_sd, height FROM User_Info_DB'))[0])
-      .toEqual({ cyc_avg: 29, lut_sd: 1.5, cyc_sd: -1, height: 64 });
+      .toEqual({ cyc_avg: 29, lut_sd: 1.5, cyc_sd: '', height: 64 });
     await query('UPDATE User_Info_DB SET height_chg = 0');
     await runMergePath(cycleStatisticsPath, reply, cycle);
     expect((await query('SELECT height FROM User_Info_DB'))[0].height).toBe(61);
@@ -266,6 +267,92 @@ describe('the mucus-description merge', () => {
   it('without a count changes nothing and does not stamp', async () => {
     await runMergePath(mucusDescriptionsPath, longText('MDES_1_DES', 'x') + items({ MDES_1_ID: 3 }), calendar(1));
     expect(await rowsOf('MucDesc_DB', 'id')).toEqual([]);
+    expect(g.g_LoadTimestamps.has('mucdes')).toBe(false);
+  });
+});
+
+describe('a whole reply that leaves a path\'s keys out', () => {
+  // Each path meets a reply that says nothing of it: a whole reply leaves a key out for "nothing there".
+  // Every row holds an edit the server has not acknowledged, which stays.
+  const cases: [string, () => Promise<void>, () => Promise<unknown>, unknown][] = [
+    ['the interpretation: every day of the range neutral', async () => {
+      await insertRow('Interp_DB', { record_date: FIRST, fpct_all: 103, cd: 9, color: 'm', bill_itp: 'X', preg_cnt: 4 });
+      await runMergePath(interpretationPath, '', calendar(2));
+    }, () => query('SELECT record_date, fpct_all, cd, color, bill_itp, preg_cnt FROM Interp_DB ORDER BY record_date'), [
+      { record_date: FIRST, fpct_all: 0, cd: -1, color: '-', bill_itp: '-', preg_cnt: -1 },
+      { record_date: FIRST + 1, fpct_all: 0, cd: -1, color: '-', bill_itp: '-', preg_cnt: -1 },
+    ]],
+    ['the day records: unprotected columns and event bits emptied, the edit kept', async () => {
+      await insertRow('Data_Recs_DB', {
+        record_date: FIRST, mens: 10, temp: '97.0', mucus: 'S', p_notes: 'old', ev1nt: 5, ev1nt_chg: 4, ev1nt_pnd: 0,
+        fdata_chg: 2 ** 4, fdata_pnd: 2 ** 0, itxtreq: 7,
+      });
+      await runMergePath(dayRecordsPath, '', calendar(1));
+    }, () => query('SELECT mens, temp, mucus, p_notes, ev1nt, itxtreq FROM Data_Recs_DB'), [
+      { mens: 10, temp: '', mucus: 'S', p_notes: '', ev1nt: 4, itxtreq: 7 },
+    ]],
+    ['the custom names: emptied unless changed on the phone', async () => {
+      await query('UPDATE Event_Settings_DB SET cev_name_1 = ?, cev_name_2 = ?, names_pnd = 1', ['mine', 'theirs']);
+      await runMergePath(eventNamesPath, '', calendar(1));
+    }, () => query('SELECT cev_name_1, cev_name_2 FROM Event_Settings_DB'), [{ cev_name_1: 'mine', cev_name_2: '' }]],
+    ['the server message: emptied and marked shown; the survey kept', async () => {
+      await query('UPDATE User_Info_DB SET svr_info_msg = ?, svr_info_msg_shown = 0, survey_id = 4', ['Hello']);
+      Object.assign(g, { global_svr_info_msg: 'Hello', global_svr_info_msg_shown: 0 });
+      await runMergePath(eventNamesPath, '', calendar(1));
+    }, () => query('SELECT svr_info_msg, svr_info_msg_shown, survey_id FROM User_Info_DB'), [
+      { svr_info_msg: '', svr_info_msg_shown: 1, survey_id: 4 },
+    ]],
+    ['the cycle summary: neutral values and empty text, the changed rule and notes kept', async () => {
+      await insertRow('Cycles_DB', {
+        cyc_started: FIRST, cyc_len: 28, fwb_st: 7, cyc_notes: 'mine', fwin_why: 'why', certain: 3, lh_ov: '2024-01-10',
+        cdata_chg: 2 ** 6, cdata_pnd: 2 ** 7, mkr: 0,
+      });
+      await runMergePath(cycleSummaryPath, '', cycle);
+    }, () => query('SELECT cyc_len, fwb_st, cyc_notes, fwin_why, certain, lh_ov FROM Cycles_DB'), [
+      { cyc_len: 0, fwb_st: 7, cyc_notes: 'mine', fwin_why: 'Not Available', certain: -1, lh_ov: '' },
+    ]],
+    ['the statistics: empty text, the height typed and not yet sent kept', async () => {
+      await query('UPDATE User_Info_DB SET cyc_avg = 29, lut_avg = 13, height = 64, height_chg = 1');
+      await runMergePath(cycleStatisticsPath, '', cycle);
+    }, () => query('SELECT cyc_avg, lut_avg, height FROM User_Info_DB'), [{ cyc_avg: '', lut_avg: '', height: 64 }]],
+    ['the pregnancies, listed as none: the settled ones deleted, the one owed to the server kept', async () => {
+      await insertRow('Preg_DB', { preg_started: 10000, preg_len: 280, preg_status: 'birth', pdata_chg: 0, pdata_pnd: 0 });
+      await insertRow('Preg_DB', { preg_started: 11000, preg_len: 30, preg_status: 'preg', pdata_chg: 0, pdata_pnd: 2 });
+      await runMergePath(pregnanciesPath, items({ TOTAL_PREG: 0 }), calendar(1));
+    }, () => query('SELECT preg_started, preg_len FROM Preg_DB'), [{ preg_started: 11000, preg_len: 30 }]],
+    ['the mucus descriptions, listed as none: every local one kept', async () => {
+      await insertRow('MucDesc_DB', { cloud_id: -1001, descrip: 'new', abbrev: 'N', last_used: 1, desc_chg: 1, desc_pnd: 0 });
+      await insertRow('MucDesc_DB', { cloud_id: 7, descrip: 'old', abbrev: 'O', last_used: 1, desc_chg: 0, desc_pnd: 0 });
+      await runMergePath(mucusDescriptionsPath, items({ TOTAL_MDES: 0 }), calendar(1));
+    }, () => query('SELECT cloud_id FROM MucDesc_DB ORDER BY id'), [{ cloud_id: -1001 }, { cloud_id: 7 }]],
+  ];
+
+  it.each(cases)('%s', async (_name, run, read, expected) => {
+    await run();
+    expect(await read()).toEqual(expected);
+  });
+});
+
+describe('a list entry without one of its items', () => {
+  it.each([
+    ['a pregnancy without its status', items({ TOTAL_PREG: 2, PREG_1_STARTED: '2023-03-01', PREG_1_LEN: 40 })
+      + items({ PREG_2_STARTED: '2022-01-01', PREG_2_LEN: 250, PREG_2_STATUS: 'birth' })],
+    ['a pregnancy whose status was cut', `${items({ TOTAL_PREG: 1, PREG_1_STARTED: '2023-03-01', PREG_1_LEN: 40 })}PREG_1_STATUS=mis`],
+  ])('leaves the whole pregnancy list alone and unstamped: %s', async (_name, reply) => {
+    await insertRow('Preg_DB', { preg_started: 11000, preg_len: 30, preg_status: 'preg', pdata_chg: 0, pdata_pnd: 0 });
+    await runMergePath(pregnanciesPath, reply, calendar(1));
+    expect(await query('SELECT preg_started, preg_len, preg_status FROM Preg_DB')).toEqual([
+      { preg_started: 11000, preg_len: 30, preg_status: 'preg' },
+    ]);
+    expect(g.g_LoadTimestamps.has('preg')).toBe(false);
+  });
+
+  it.each([
+    ['without its number', longText('MDES_1_DES', 'creamy, white') + items({ MDES_1_ABB: 'C', MDES_1_LUD: '2024-01-01' })],
+    ['cut inside its text', 'MDES_1_DES=creamy, wh'],
+  ])('adds no mucus description from an entry %s', async (_name, entry) => {
+    await runMergePath(mucusDescriptionsPath, items({ TOTAL_MDES: 1 }) + entry, calendar(1));
+    expect(await query('SELECT * FROM MucDesc_DB')).toEqual([]);
     expect(g.g_LoadTimestamps.has('mucdes')).toBe(false);
   });
 });

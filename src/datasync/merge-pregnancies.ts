@@ -8,20 +8,20 @@ import { groupWords } from '../core/dirty-groups.ts';
 import { dbPregDBField_PregLen, dbPregDBField_PregStart, dbPregDBField_PregStatus } from '../core/fields.ts';
 import { printDebug } from '../core/log.ts';
 import { insertRowSql } from '../core/schema.ts';
-import { findReplyValues, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import { readWholeList, type ListItem } from '../core/reply-lists.ts';
+import { VALUE_TERMINATOR } from '../core/server-reply.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { loopThruRelevantIndicesAndStoreLocally, queueMergeStatement, rowUpdate } from './download-merge.ts';
 import type { MergePath } from './merge-path.ts';
 import { does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
-import { listCount } from './reply-lists.ts';
 
 export const LCS_PART_6_STATE_13 = 13;
 export const PREG_TIMESTAMP = 'preg';
 
 interface ServerPregnancy {
   started: number;
-  len: string | undefined;
-  status: string | undefined;
+  len: string;
+  status: string;
 }
 
 export const pregnanciesPath: MergePath = {
@@ -31,29 +31,26 @@ export const pregnanciesPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', params: [] }),
   queryError: `Error re-querying local PregDB database 7.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply) {
-    // 1. Without a readable count the list cannot be told from a cut-off one: nothing is reconciled.
-    const n = listCount(reply, 'TOTAL_PREG=');
-    if (n === undefined) {
-      printDebug('Pregnancy list skipped: the reply carries no count');
+    // 1. A list without its count, or with an entry short of an item, cannot be told from a cut-off
+    // one: nothing is reconciled, and the next load asks again.
+    const entries = serverPregnancies(reply);
+    if (!entries) {
+      printDebug('Pregnancy list skipped: the list is not whole');
       return;
     }
-    const entries = serverPregnancies(reply, n);
     // 2.-4.
     reconcile(tx, rows, entries);
     stampLoad(PREG_TIMESTAMP);
   },
 };
 
-/** The server's entries oldest first (it lists them newest first). */
-function serverPregnancies(reply: string, n: number): ServerPregnancy[] {
-  const keys = Array.from({ length: n }, (_, k) => [`PREG_${k + 1}_STARTED=`, `PREG_${k + 1}_LEN=`, `PREG_${k + 1}_STATUS=`]).flat();
-  const values = findReplyValues(reply, keys, keys.map(() => VALUE_TERMINATOR));
-  const entries: ServerPregnancy[] = [];
-  for (let i = n; i >= 1; i--) {
-    const at = (i - 1) * 3;
-    entries.push({ started: DateToNumber(ConvertYYYY_MM_DD_toDate(values[at] ?? '')), len: values[at + 1], status: values[at + 2] });
-  }
-  return entries;
+const PREGNANCY_ITEMS: readonly ListItem[] = ['STARTED', 'LEN', 'STATUS']
+  .map((name) => ({ key: (i: number) => `PREG_${i}_${name}=`, terminator: VALUE_TERMINATOR }));
+
+/** The server's entries oldest first (it lists them newest first); undefined when the list is not whole. */
+function serverPregnancies(reply: string): ServerPregnancy[] | undefined {
+  return readWholeList(reply, 'TOTAL_PREG=', PREGNANCY_ITEMS)?.reverse()
+    .map(([started, len, status]) => ({ started: DateToNumber(ConvertYYYY_MM_DD_toDate(started)), len, status }));
 }
 
 /** A row the phone changed and the server has not acknowledged stays, whatever the server's list says. */

@@ -4,10 +4,12 @@
 // uploads the server must hold exactly what the phone holds, with nothing
 // left owed. A second run adds loads of the selected cycle, whose downloads
 // meet the same faults and those of the download alone (a count left out, a
-// reply cut after some days, an older value for a day): after a final clean
-// Sync and load the phone again holds exactly what the server holds.
+// reply that leaves days out, an older value for a day, a reply cut short at
+// a random byte): after a final clean Sync and load the phone again holds
+// exactly what the server holds.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SqlRow, SqlValue } from '../platform/sql/engine.ts';
+import { createFetchHttpClient } from '../platform/http-browser.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { bitValue, markChanged } from '../core/dirty-groups.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
@@ -18,10 +20,11 @@ import { SCHEMA_TABLES, type DirtyGroupName } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import type { FieldRow } from '../../devserver/accounts.ts';
-import { COMMON_FIELDS, startUpload } from './fixtures/upload-database.ts';
+import { COMMON_FIELDS, startUpload, useClient } from './fixtures/upload-database.ts';
 import { randomSource } from './fixtures/seeded-random.ts';
 import { accountOnStandIn } from './fixtures/stand-in-account.ts';
 import { data_load_fsm } from './load-machine.ts';
+import { isWholeDownloadReply } from './merge-mucus-descriptions.ts';
 import { summaryNeutral } from './merge-cycle-summary.ts';
 import { uploadsEnded } from './upload.ts';
 import { CYCLES_UPLOAD_FIELDS } from './upload-cycles.ts';
@@ -297,14 +300,33 @@ it('loses no edit through hundreds of faulty uploads', async () => {
 
 const CYCLE_START = CYCLE_STARTS[0];
 const CYCLE_END = FIRST_DAY + DAYS + 10;
-type DownloadFault = Fault | 'omitCount' | 'truncateDays' | 'staleDay';
-const DOWNLOAD_FAULTS: readonly DownloadFault[] = [...FAULTS, 'omitCount', 'truncateDays', 'staleDay'];
+type DownloadFault = Fault | 'omitCount' | 'truncateDays' | 'staleDay' | 'cutReply';
+const DOWNLOAD_FAULTS: readonly DownloadFault[] = [...FAULTS, 'omitCount', 'truncateDays', 'staleDay', 'cutReply', 'cutReply'];
 let loadsMade = 0;
 let faultyDownloads = 0;
 
+// The download replies as the phone received them: the length of the last
+// whole one bounds where a cut may fall, and the cut ones are counted.
+const downloadReplies = { lastWholeLength: 0, cut: 0 };
+
+function watchDownloadReplies(): void {
+  const client = createFetchHttpClient();
+  useClient({
+    async postForm(url, fields) {
+      const reply = await client.postForm(url, fields);
+      if (reply.ok && url.includes('apps_get_data.aspx')) {
+        if (isWholeDownloadReply(reply.text)) downloadReplies.lastWholeLength = reply.text.length;
+        else downloadReplies.cut += 1;
+      }
+      return reply;
+    },
+  });
+}
+
 function orderDownloadFault(fault: DownloadFault): void {
   const target = { page: 'apps_get_data.aspx', times: 1 };
-  if (fault === 'omitCount') server.controls.omitCount(random.pick(['TOTAL_PREG', 'TOTAL_MDES'] as const));
+  if (fault === 'cutReply') server.controls.cutAfter(random.below(downloadReplies.lastWholeLength || 20_000), target);
+  else if (fault === 'omitCount') server.controls.omitCount(random.pick(['TOTAL_PREG', 'TOTAL_MDES'] as const));
   else if (fault === 'truncateDays') server.controls.truncateDays(random.below(DAYS));
   else if (fault === 'staleDay') {
     server.controls.staleDay(PrintDate(NumberToDate(FIRST_DAY + random.below(DAYS))!), { temp: '96.0', mucus: 'D' });
@@ -337,6 +359,7 @@ it('loses no edit through uploads and loads that meet faulty replies', async () 
     global_curr_page: 'analysis_hbr_chart', global_selected_cycle_as_number: CYCLE_START,
     global_selected_cycle_end_as_number: CYCLE_END, global_online_status: true,
   });
+  watchDownloadReplies();
   const editsBefore = edits;
   let uploads = 0;
   while (edits - editsBefore < EDITS / 2) {
@@ -361,10 +384,11 @@ it('loses no edit through uploads and loads that meet faulty replies', async () 
   const lost = await lostEdits({ cycle: CYCLE_START, emptyAs: summaryNeutral });
   const [{ days }] = await query('SELECT COUNT(*) AS days FROM Interp_DB WHERE record_date BETWEEN ? AND ?', [CYCLE_START, CYCLE_END]);
   console.log(`fault run with loads (seed ${SEED}): ${edits - editsBefore} edits, ${uploads} uploads, ${loadsMade} loads, `
-    + `${faultyDownloads} faulty downloads, ${lost.length} lost edits`);
+    + `${faultyDownloads} faulty downloads (${downloadReplies.cut} replies cut short), ${lost.length} lost edits`);
   expect(posted).toBe(0);
   expect(lost).toEqual([]);
   expect(await dirtyWords()).toEqual([]);
   expect(days).toBe(CYCLE_END - CYCLE_START + 1);
   expect(faultyDownloads).toBeGreaterThan(20);
+  expect(downloadReplies.cut).toBeGreaterThan(3);
 }, 120_000);

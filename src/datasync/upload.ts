@@ -244,10 +244,10 @@ function startPath(
 }
 
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest): Promise<PathEnd> {
-  const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
   // Behind any quick set still carrying one of these rows, so the server gets their values in the order they were entered.
   const rows = request.keys.map((key) => rowOf(machinePath.path.table.name, key));
-  const reply = await withRowsClaimed(rows, () => postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields }));
+  const reply = await withRowsClaimed(rows, () => postForm(`${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`,
+    { ...request.fields, ...accountFields(), ...request.trailingFields }));
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);

@@ -3,17 +3,10 @@
 // full stop and the blanks at either end included. A fragment that callers join with
 // other text begins and ends with a blank in Spanish exactly when its key does.
 
+import { wrongLoginMessage } from './dyn-content.ts';
 import { WEBSITE_NAME } from './names.ts';
 
 type Entry = readonly [english: string, spanish: string];
-
-/** The password prompt's refusal names the web site, so its key is built with the site's name. */
-export const WRONG_LOGIN_MSG_START = 'The login is incorrect.  Please re-enter it and try again.  If you forgot your '
-  + 'password, you can recover it at ';
-
-export function wrongLoginMessage(website_name: string): string {
-  return `${WRONG_LOGIN_MSG_START}${website_name}.`;
-}
 
 // Texts still waiting for a Spanish wording show their English between two "@".
 function awaitingTranslation(english: string): Entry {

@@ -64,7 +64,8 @@ export default defineConfig({
   root: 'src',
   base: './',
   // Pictures stay files (kept in the offline copy) rather than text inside the start's JavaScript.
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  // Phone web views preload modules themselves; older ones fetch them when imported, as before.
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leaveOutOpfsProxy()] },
   plugins: [offlineCopy()],

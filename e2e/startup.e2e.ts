@@ -55,12 +55,25 @@ async function firstRun(page: Page, account: SignUp): Promise<void> {
   await screen(page, 'calendar');
 }
 
+/** The names of the script files the page fetches from now on. */
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') names.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+  });
+  return names;
+}
+
+/** The Spanish run-time texts are a file of their own, which only a Spanish run fetches. */
+const isSpanishTexts = (name: string): boolean => name.startsWith('dictionary-');
+
 const visibleStep = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.st-step')]
   .filter((s) => s.offsetParent !== null).map((s) => s.id));
 
 describe('the start screens in Chromium', () => {
   it('takes a first run from the splash through sign-up, terms and tutorial to the calendar, and later starts there', async () => {
     const page = await newPhone();
+    const scripts = scriptsFetched(page);
     expect(await page.evaluate(() => (window as unknown as { firstScreen?: string }).firstScreen)).toBe('startup_splash');
     await fillSignUp(page, { un: 'first@example.test', pw: 'first-pw-1', remember: true });
     await screen(page, 'startup_tos');
@@ -89,6 +102,7 @@ describe('the start screens in Chromium', () => {
     await reload(page);
     await screen(page, 'calendar');
     expect(await page.evaluate(() => (window as unknown as { firstScreen?: string }).firstScreen)).toBe('startup_splash');
+    expect(scripts.filter(isSpanishTexts)).toEqual([]);
   });
 
   it('asks for the password first while the prompt is on: a wrong one is refused, the right one accepted', async () => {
@@ -155,10 +169,16 @@ describe('the start screens in Chromium', () => {
     expect((await page.textContent('#calendar_menu1'))?.trim()).toBe('Calendario');
     expect(await page.textContent('#menu_comm7')).not.toBe('Startup Tutorial');
 
+    // A later start learns the language from the stored settings: its first screen, and the run-time texts there, are Spanish.
+    const scripts = scriptsFetched(page);
     await reload(page);
     await screen(page, 'startup_pw');
     expect([await page.textContent('#startup_pw_title'), await page.textContent('#StartPwLogBtn')])
       .toEqual(['Acceso a su Cuenta', 'Acceso']);
+    expect(scripts.filter(isSpanishTexts)).toHaveLength(1);
+    await page.tap('#StartPwLogBtn');
+    expect((await popup(page)).title).toBe('Faltan datos de acceso');
+    await closePopup(page);
     await page.fill('#pw_prompt_pw', 'clave-1');
     await page.tap('#StartPwLogBtn');
     await screen(page, 'startup_tipofday');

@@ -8,7 +8,8 @@
 import { setPageCodeLoader } from './platform/pages.ts';
 import { later, setLaterScreens, type LaterScreens } from './shell/later-screens.ts';
 import { screenNotOpened } from './shell/navigation.ts';
-import { addLabelTables } from './translations/translate.ts';
+import { languageInForce } from './translations/language.ts';
+import { addLabelTables, fetchScreenLabels } from './translations/translate.ts';
 
 type Operation = keyof LaterScreens;
 
@@ -94,11 +95,17 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
   return FOLDERS.find((folder) => pageId.startsWith(folder.pagePrefix));
 }
 
-/** Every page change fetches its folder first, and the folders' operations fetch it when called. */
+/**
+ * Every page change fetches its folder and its label table first, and waits
+ * until the language chosen is in force (a Spanish screen opens with its
+ * Spanish texts in); the folders' operations fetch their folder when called.
+ */
 export function installFeatureScreens(): void {
   for (const folder of FOLDERS) {
     const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
     setLaterScreens(standIns);
   }
-  setPageCodeLoader((pageId) => featureFolderOf(pageId)?.load() ?? Promise.resolve());
+  setPageCodeLoader(async (pageId) => {
+    await Promise.all([featureFolderOf(pageId)?.load(), fetchScreenLabels(pageId), languageInForce()]);
+  });
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setLanguageSelector } from './language.ts';
-import { DYN_CONTENT_ENTRIES, wrongLoginMessage } from './dictionary.ts';
+import { DYN_CONTENT_ENTRIES } from './dictionary.ts';
 import { WEBSITE_NAME } from './names.ts';
-import { trans_dyn_content } from './dyn-content.ts';
+import { trans_dyn_content, wrongLoginMessage } from './dyn-content.ts';
 import { recordDebugLogPerTest, tracedLines } from './test-setup.ts';
 
 recordDebugLogPerTest();

@@ -3,7 +3,7 @@
 import { trans_dyn_content } from './dyn-content.ts';
 import { currentLanguageSelector, spanishInForce } from './language.ts';
 import { traceTranslation } from './trace.ts';
-import { START_LABEL_TABLES } from './labels/start.ts';
+import { SCREEN_LABEL_TABLES, START_LABEL_TABLES } from './labels/start.ts';
 import { MENU_LABELS } from './menu-labels.ts';
 import {
   FTYPE_BUTTON, FTYPE_IMG, FTYPE_PLACEHOLDER, FTYPE_TEXT, SELOPTION_TEXT,
@@ -97,6 +97,13 @@ const labelTables = new Map<string, LabelTable>(START_LABEL_TABLES);
 /** Adds the label tables of screens whose code is fetched on first use. */
 export function addLabelTables(tables: ReadonlyMap<string, LabelTable>): void {
   for (const [pageId, table] of tables) labelTables.set(pageId, table);
+}
+
+/** Fetches the label table of a screen that comes with it, once; other screens have nothing to fetch here. */
+export async function fetchScreenLabels(pageId: string): Promise<void> {
+  const fetchTable = SCREEN_LABEL_TABLES.get(pageId);
+  if (!fetchTable || labelTables.has(pageId)) return;
+  labelTables.set(pageId, await fetchTable());
 }
 
 /**

@@ -2,6 +2,9 @@
 // id; a page that is not listed here has no table.
 import type { LabelTable } from '../records.ts';
 import { START_LABEL_TABLES } from './start.ts';
+import { calendar_hbr_basic } from './calendar_hbr_basic.ts';
+import { startup_hbr_tutorial } from './startup_hbr_tutorial.ts';
+import { startup_pw } from './startup_pw.ts';
 import { analysis_hbr_chart } from './analysis_hbr_chart.ts';
 import { analysis_hbr_cychist } from './analysis_hbr_cychist.ts';
 import { analysis_hbr_method } from './analysis_hbr_method.ts';
@@ -21,6 +24,9 @@ import { settings_preg } from './settings_preg.ts';
 
 export const LABEL_TABLES: ReadonlyMap<string, LabelTable> = new Map<string, LabelTable>([
   ...START_LABEL_TABLES,
+  ['calendar_hbr_basic', calendar_hbr_basic],
+  ['startup_pw', startup_pw],
+  ['startup_hbr_tutorial', startup_hbr_tutorial],
   ['analysis_picker', analysis_picker],
   ['analysis_hbr_cychist', analysis_hbr_cychist],
   ['analysis_hbr_selection', analysis_hbr_selection],

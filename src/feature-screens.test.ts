@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdSpanishTexts, releaseSpanishTexts, type HeldSpanishTexts } from './translations/fixtures/held-spanish-texts.ts';
+import { letTimePass } from './platform/fixtures/fake-time.ts';
 
 type Pages = typeof import('./platform/pages.ts');
 type Language = typeof import('./translations/language.ts');
@@ -39,7 +40,7 @@ function screen(): string[] {
 }
 
 async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await letTimePass(0);
 }
 
 describe('a page change', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { letTimePass } from './fixtures/fake-time.ts';
 import { DEVICE_ID_KEY, createBrowserDevice, createFakeDevice } from './device.ts';
@@ -83,6 +83,9 @@ describe('browser device', () => {
     const loaded = browserWindow();
     Object.defineProperty(loaded.document, 'readyState', { value: 'complete' });
     const late = vi.fn();
+    // On the fake clock from before the device sets its timer, so letting the moment pass runs it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => { vi.useRealTimers(); });
     createBrowserDevice(asDom(loaded)).onDeviceReady(late);
     await letTimePass(0);
     expect(late).toHaveBeenCalledTimes(1);

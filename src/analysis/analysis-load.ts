@@ -2,7 +2,7 @@
 // draws them from the local tables before and after it asks the server, and
 // gives itself up once another cycle is selected.
 import { g } from '../core/state.ts';
-import type { LoadView } from '../datasync/load-machine.ts';
+import type { LoadView } from '../datasync/load-surroundings.ts';
 import { RenderAnalysisScreensFromLocalDatabase } from './render-machine.ts';
 
 export const analysisLoadView: LoadView = {

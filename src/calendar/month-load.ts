@@ -1,7 +1,7 @@
 // The month grid as the data load's view: the load clears the cells, draws
 // the month from the local tables before and after it asks the server, and
 // gives itself up once the grid shows another month.
-import type { LoadView } from '../datasync/load-machine.ts';
+import type { LoadView } from '../datasync/load-surroundings.ts';
 import { showSupportAddress } from '../shell/dynamic-content.ts';
 import { g } from '../core/state.ts';
 import { CELLS_IN_GRID } from '../core/month-cells.ts';

@@ -13,7 +13,8 @@ import { installTestHost, recordingView, type RecordingView } from './fixtures/r
 import {
   createUploadDatabase, heldReply, insertRow, SERVER_PREFIX, shown,
 } from './fixtures/upload-database.ts';
-import { data_load_fsm, runLoad, type LoadRequests } from './load-machine.ts';
+import { data_load_fsm, runLoad } from './load-machine.ts';
+import type { LoadRequests } from './load-surroundings.ts';
 import { uploadsEnded } from './upload.ts';
 
 

@@ -13,7 +13,7 @@
 // Sync during a load) can neither continue nor stall each other. A run whose
 // month, cycle or page is no longer the current one gives itself up at its
 // next step, before it touches a table or the screen.
-import { NumberToDate, PrintDate, getLocalTime } from '../core/dates.ts';
+import { NumberToDate, PrintDate } from '../core/dates.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling,
 } from '../core/dbaccess.ts';
@@ -26,12 +26,12 @@ import {
 } from '../core/server-reply.ts';
 import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
-import { postForm, type FormFields, type HttpReply } from '../platform/http.ts';
+import type { FormFields } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
-import { nowMs } from '../platform/timers.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
 import { translate_MenuLists, translate_page_content } from '../translations/translate.ts';
 import { loadHost } from './load-host.ts';
+import { deviceClock, serverRequests, type LoadSurroundings, type LoadView } from './load-surroundings.ts';
 import { interpretationPath } from './merge-interpretation.ts';
 import { dayRecordsPath } from './merge-day-records.ts';
 import { EVENTS_TIMESTAMP, eventNamesPath } from './merge-event-names.ts';
@@ -41,7 +41,6 @@ import { pregnanciesPath } from './merge-pregnancies.ts';
 import { isWholeDownloadReply, mucusDescriptionsPath } from './merge-mucus-descriptions.ts';
 import type { CompletionFlag, LoadRange, MergePath } from './merge-path.ts';
 import { CheckAndWarnIfOfflineOnly, does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
-import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 
 export const LCS_AFTER_PARALLEL_EXEC_STATE_15 = 15;
 export const SAME_CYCLE_TIMESTAMP = 'same_cycle';
@@ -60,54 +59,6 @@ const COUNTS = [
   ['PCNT_MB=', 'global_pcnt_mb'], ['PCNT_PM=', 'global_pcnt_pm'], ['PCNT_DAT=', 'global_pcnt_dat'],
   ['PCNT_CHT=', 'global_pcnt_cht'], ['PCNT_TC=', 'global_pcnt_tc'],
 ] as const;
-
-/** The screen a load fills. */
-export interface LoadView {
-  /** The first day of what the screen shows now: the month grid's first day, or the selected cycle's start. */
-  showing(): number;
-  /** Empties what the screen shows before the first drawing. */
-  clear(): void;
-  /**
-   * Draws from the local tables inside the load's transaction, for the days
-   * from `window_start` to `end` (day numbers). Resolves true when the load
-   * may go on, false after a failed read it has reported.
-   */
-  draw(tx: Transaction, final_call: boolean, window_start: number, end: number): Promise<boolean>;
-  /** The key of the month the grid shows, whose stamp decides whether it is asked again; a cycle has none. */
-  monthKey?(): string;
-  /** Puts the screen's own labels in the language just applied. */
-  relabel?(): void;
-}
-
-/** What a load asks of the server. */
-export interface LoadRequests {
-  /** Sends the pending changes; `uploaded` runs when the upload hands over to the download. */
-  upload(tx: Transaction, uploaded: () => void): Promise<void>;
-  /** Settles when no upload is running. */
-  uploadsEnded(): Promise<void>;
-  download(url: string, fields: FormFields): Promise<HttpReply>;
-}
-
-export interface LoadClock {
-  nowMs(): number;
-  /** The local wall time as milliseconds, for the download's cache breaker. */
-  getLocalTime(): number;
-}
-
-/** What one load runs on. */
-export interface LoadSurroundings {
-  view: LoadView;
-  requests: LoadRequests;
-  clock: LoadClock;
-}
-
-export const serverRequests: LoadRequests = {
-  upload: (tx, uploaded) => UploadSyncToServer(1, () => { uploaded(); }, tx, '', 0),
-  uploadsEnded,
-  download: postForm,
-};
-
-export const deviceClock: LoadClock = { nowMs, getLocalTime };
 
 interface LoadRun extends LoadRange, LoadSurroundings {
   /** The page the load fills; '' until state 2. */

@@ -162,6 +162,49 @@ describe('a refusal of the one row sent finishes the path, the row still owed an
   });
 });
 
+describe('the message that names refused records', () => {
+  const KEPT_EN = '  They are kept on this phone and go out again with the next upload.  A text that is very long, '
+    + 'or a value the server cannot read, is the usual cause: please check it.';
+  const KEPT_ES = '  Quedan guardados en este teléfono y se enviarán de nuevo la próxima vez que se suban los datos.  '
+    + 'La causa suele ser un texto muy largo o un valor que el servidor no puede leer: por favor revíselo.';
+
+  async function sevenDays(): Promise<void> {
+    for (let day = DAY; day < DAY + 7; day += 1) {
+      await insertRow('Data_Recs_DB', { record_date: day, temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
+    }
+  }
+  async function heightAlone(): Promise<void> {
+    await query('UPDATE User_Info_DB SET height = 64, height_chg = 1');
+  }
+
+  it.each([
+    {
+      refused: 'seven days', seed: sevenDays, selector: 0, title: 'Changes Not Accepted',
+      msg: 'The server did not accept the changes of the day 2024-03-22; the day 2024-03-23; the day 2024-03-24; '
+        + `the day 2024-03-25; the day 2024-03-26 and 2 more.${KEPT_EN}`,
+    },
+    {
+      refused: 'seven days', seed: sevenDays, selector: 1, title: 'Cambios no aceptados',
+      msg: 'El servidor no aceptó los cambios en el día 2024-03-22; el día 2024-03-23; el día 2024-03-24; '
+        + `el día 2024-03-25; el día 2024-03-26 y 2 más.${KEPT_ES}`,
+    },
+    {
+      refused: 'the height alone', seed: heightAlone, selector: 0, title: 'Changes Not Accepted',
+      msg: `The server did not accept the changes of your height.${KEPT_EN}`,
+    },
+    {
+      refused: 'the height alone', seed: heightAlone, selector: 1, title: 'Cambios no aceptados',
+      msg: `El servidor no aceptó los cambios en su estatura.${KEPT_ES}`,
+    },
+  ])('names at most five, counts the rest, in the language in force: $refused, selector $selector', async (c) => {
+    await c.seed();
+    g.global_spanish = c.selector;
+    useServer(() => 'INVALDATA=1 ');
+    await upload();
+    expect(shown().lastPopup()).toMatchObject({ header: c.title, msg: c.msg });
+  });
+});
+
 describe('a request a web server will not take for its size', () => {
   it('goes out again in smaller parts, and only the row too large stays owed and is named', async () => {
     const days = [DAY, DAY + 1, DAY + 2];

@@ -333,10 +333,12 @@ function recordRefusal(run: Run, machinePath: MachinePath, request: PathRequest,
 }
 
 function refusalMessage(refused: readonly string[]): string {
+  const t = trans_dyn_content;
   const named = refused.slice(0, NAMED_REFUSALS).join('; ');
-  const more = refused.length > NAMED_REFUSALS ? trans_dyn_content(` and ${refused.length - NAMED_REFUSALS} more`) : '';
-  return `${trans_dyn_content('The server did not accept the changes of ')}${named}${more}.  `
-    + trans_dyn_content('They are kept on this phone and go out again with the next upload.  A text that is very long, '
+  const unnamed = refused.length - NAMED_REFUSALS;
+  const more = unnamed > 0 ? `${t(' and ')}${unnamed}${t(' more')}` : '';
+  return `${t('The server did not accept the changes of ')}${named}${more}.  `
+    + t('They are kept on this phone and go out again with the next upload.  A text that is very long, '
       + 'or a value the server cannot read, is the usual cause: please check it.');
 }
 

@@ -223,6 +223,22 @@ describe.each(MODES)('a load of $name on the view it is given', (mode) => {
     expect(debugLog()).toContain(line);
   });
 
+  it('lets two overlapping loads of the range each join their own paths once and draw again', async () => {
+    const replies = [heldReply(), heldReply()];
+    const fake = serve(() => replies[downloads(fake).length - 1].promise);
+    const other = recordingView(mode.calendar ? 'month' : 'cycle');
+    const first = load();
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+    const second = data_load_fsm(1, mode.calendar, mode.start, mode.end, other);
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
+    replies[1].release(downloadReply(firstDay()));
+    replies[0].release(downloadReply(firstDay()));
+    await Promise.all([first, second]);
+    expect([view.steps, other.steps]).toEqual([['clear', 'draw', 'final draw'], ['clear', 'draw', 'final draw']]);
+    expect(debugLog().filter((line) => line.endsWith('of data_load_fsm parallelism done '))).toHaveLength(2);
+    expect(debugLog().filter((line) => line === 'ALL DONE!')).toHaveLength(2);
+  });
+
   it('ends after a first drawing whose read failed, before the server is asked', async () => {
     view.failing = true;
     const fake = serve(() => downloadReply(firstDay()));

@@ -122,13 +122,10 @@ function enterState(run: LoadRun, state: number): boolean {
 /** False, after its debug line, when the run's month, cycle or (from state 2 on) page is no longer the current one. */
 function stillCurrent(run: LoadRun, state: number): boolean {
   const showing = run.view.showing();
-  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== showing) {
-    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${showing}`);
-    return false;
-  }
-  if (!run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== showing) {
-    printDebug(`targetCalendar_OR_Analysis_NOT=${run.targetCalendar_OR_Analysis_NOT}`);
-    printDebug(`Abandoning cycle load of ${run.start_date_as_int} because user navigated to ${showing}`);
+  if (run.start_date_as_int !== showing) {
+    if (!run.targetCalendar_OR_Analysis_NOT) printDebug(`targetCalendar_OR_Analysis_NOT=${run.targetCalendar_OR_Analysis_NOT}`);
+    const load = run.targetCalendar_OR_Analysis_NOT ? 'calendar' : 'cycle';
+    printDebug(`Abandoning ${load} load of ${run.start_date_as_int} because user navigated to ${showing}`);
     return false;
   }
   if (state >= 2 && run.caller_url !== loadHost().GetCurrentPage()) {

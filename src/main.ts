@@ -25,7 +25,7 @@ import { installFeatureScreens } from './feature-screens.ts';
 import { keepOfflineCopy } from './platform/offline-copy.ts';
 
 useBrowserDatabase();
-setHttpClient(createFetchHttpClient());
+setHttpClient(createFetchHttpClient(undefined, printDebug));
 setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());

@@ -275,6 +275,7 @@ describe('a load\'s surroundings', () => {
         asked.push(`${url} ${String(fields.date)} ${String(fields.end_date)}`);
         return { ok: true, text: downloadReply(dayItems(1, { FPCT_ALL_: 101, CD_: 1 })) };
       },
+      acknowledgementCount: () => 0,
     };
     const view = recordingView('month');
     await runLoad({ view, requests, clock: { nowMs: () => Date.now(), getLocalTime: () => 123 } }, 1, true, month.start, month.end);
@@ -282,6 +283,33 @@ describe('a load\'s surroundings', () => {
     expect(fake.requests).toEqual([]);
     expect(view.steps).toEqual(['clear', 'draw', 'final draw']);
     expect(g.g_LoadTimestamps.get(month.stamp)).toEqual(Date.now());
+  });
+
+  it.each([
+    { overtaken: 1, asks: 2, merged: true },
+    { overtaken: 2, asks: 3, merged: true },
+    { overtaken: 3, asks: 3, merged: false },
+  ])('asks again for a reply an acknowledgement overtook: overtaken $overtaken times, $asks asks', async ({ overtaken, asks, merged }) => {
+    let acknowledgements = 0;
+    let downloadsAsked = 0;
+    const requests: LoadRequests = {
+      upload: async (_tx, uploaded) => { uploaded(); },
+      uploadsEnded: async () => {},
+      download: async () => {
+        downloadsAsked += 1;
+        // An upload is acknowledged while this reply is on its way.
+        if (downloadsAsked <= overtaken) acknowledgements += 1;
+        return { ok: true, text: downloadReply(dayItems(1, { FPCT_ALL_: 101, CD_: 1 })) };
+      },
+      acknowledgementCount: () => acknowledgements,
+    };
+    const view = recordingView('month');
+    await runLoad({ view, requests, clock: { nowMs: () => Date.now(), getLocalTime: () => 0 } }, 1, true, month.start, month.end);
+    expect(downloadsAsked).toBe(asks);
+    expect(view.steps).toEqual(merged ? ['clear', 'draw', 'final draw'] : ['clear', 'draw']);
+    expect((await query('SELECT COUNT(*) AS n FROM Interp_DB'))[0].n).toBe(merged ? month.end - month.start + 1 : 0);
+    expect(g.g_LoadTimestamps.has(month.stamp)).toBe(merged);
+    expect(shown().lastStatus()).toBe('');
   });
 
   it('sends the push registration and reads the device details through the host', async () => {

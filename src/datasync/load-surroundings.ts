@@ -4,7 +4,7 @@ import { getLocalTime } from '../core/dates.ts';
 import { postForm, type FormFields, type HttpReply } from '../platform/http.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
-import { UploadSyncToServer, uploadsEnded } from './upload.ts';
+import { acknowledgementCount, UploadSyncToServer, uploadsEnded } from './upload.ts';
 
 /** The screen a load fills. */
 export interface LoadView {
@@ -31,6 +31,8 @@ export interface LoadRequests {
   /** Settles when no upload is running. */
   uploadsEnded(): Promise<void>;
   download(url: string, fields: FormFields): Promise<HttpReply>;
+  /** How many upload acknowledgements have been applied so far. */
+  acknowledgementCount(): number;
 }
 
 export interface LoadClock {
@@ -50,6 +52,7 @@ export const serverRequests: LoadRequests = {
   upload: (tx, uploaded) => UploadSyncToServer(1, () => { uploaded(); }, tx, '', 0),
   uploadsEnded,
   download: postForm,
+  acknowledgementCount,
 };
 
 export const deviceClock: LoadClock = { nowMs, getLocalTime };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { dbDataDBField_Temp, dbCyclesBField_CycNotes, dbEvSetDBField_EvName_1, dbPregDBField_PregLen } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
@@ -9,6 +9,7 @@ import {
 } from './fixtures/upload-database.ts';
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
+import { updateLocalDb } from '../core/quick-save.ts';
 
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
@@ -325,6 +326,32 @@ describe('overlapping uploads', () => {
     await uploadsEnded();
     expect([a.calls.length, b.calls.length]).toEqual([1, 1]);
     expect(b.calls[0]).not.toBe(b.callerTx);
+  });
+});
+
+describe('an upload of a day whose quick set is unanswered', () => {
+  it('goes out only once that quick set is answered, so the server ends with the value saved last', async () => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, fdata_chg: 0, fdata_pnd: 0, ev1nt_chg: 0, ev1nt_pnd: 0 });
+    const quickSet = heldReply();
+    let serverTemp = '';
+    const server = useServer((request) => {
+      if (request.fields.action === 'dataset') return quickSet.promise.then((answer) => { serverTemp = String(request.fields.qval); return answer; });
+      serverTemp = String(request.fields.temp1);
+      return ackDay;
+    });
+    const older = updateLocalDb(1, DAY, '97.11', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+    await edit('Data_Recs_DB', 'record_date', DAY, dbDataDBField_Temp, '97.22');
+    await (await startUpload()).handover;
+    await tick();
+    expect(server.requests).toHaveLength(1);
+
+    quickSet.release(LOGIN_OK);
+    await older;
+    await uploadsEnded();
+    expect(server.requests.map((r) => r.fields.qval ?? r.fields.temp1)).toEqual(['97.11', '97.22']);
+    expect(serverTemp).toBe('97.22');
+    expect(await dayWords()).toEqual([{ temp: '97.22', fdata_chg: 0, fdata_pnd: 0 }]);
   });
 });
 

@@ -14,13 +14,13 @@ import { documentReadySetUp } from './shell/device-events.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';
 import { printDebug } from './core/log.ts';
 import { setTranslationTrace } from './translations/trace.ts';
+import { installLoadHost } from './datasync/load-host.ts';
+import { frameLoadHost } from './shell/load-frame.ts';
+import { installSyncButton } from './shell/sync-button.ts';
 // Screens of the start that fill in the operations the shell calls for them;
 // the feature screens install theirs when first used (feature-screens.ts).
 import './calendar/month-grid.ts';
 import './calendar/day-entry.ts';
-import './datasync/sync-button.ts';
-import { setDataLoad } from './calendar/month-load.ts';
-import { data_load_fsm } from './datasync/load-machine.ts';
 import { installFeatureScreens } from './feature-screens.ts';
 import { keepOfflineCopy } from './platform/offline-copy.ts';
 
@@ -31,7 +31,8 @@ setDevice(createBrowserDevice());
 setPushService(createStandInPush());
 installScreenNotices();
 setTranslationTrace(printDebug);
-setDataLoad(data_load_fsm);
+installLoadHost(frameLoadHost);
+installSyncButton();
 installFeatureScreens();
 
 // A module script runs once the document has been parsed: the document is ready.

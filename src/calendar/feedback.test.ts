@@ -14,6 +14,9 @@ import { createCalendarTables, el, updateSettings } from './fixtures/month.ts';
 import { FEEDBACK_POPUP_DELAY_MS, LeaveFeedback, SolicitFeedback } from './feedback.ts';
 import './month-grid.ts';
 
+// The month's load is not under test here: a page change to the calendar starts none.
+vi.mock(import('../datasync/load-machine.ts'), async (original) => ({ ...(await original()), data_load_fsm: vi.fn(async () => {}) }));
+
 let http: FakeHttp;
 let serverReachable: boolean;
 

@@ -5,7 +5,8 @@ import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
-import { data_load_fsm } from './month-load.ts';
+import { data_load_fsm } from '../datasync/load-machine.ts';
+import { calendarLoadView } from './month-load.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';
@@ -121,7 +122,7 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
   // 4. Without reload the caller changes page, and the calendar's set-up draws the grid.
   if (!reload_data_now_too) return;
   populate_calendar('global', 1);
-  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
 }
 
 /** Opens today's day entry when today lies in the shown grid. */
@@ -158,7 +159,7 @@ function fillCalendarPage(): void {
   // 5.
   undoTapFeedback();
   // 6.
-  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
 }
 
 /** The feedback question, the server's special message, or the review step: the first that applies. */
@@ -180,18 +181,31 @@ function showAtMostOnePrompt(): void {
   if (g.global_svr_info_msg_shown === 10) updateLocalDb_UserInfo(11, PASSED_VALUE, 'svr_info_msg_shown');
 }
 
-/** Puts back the colours and size a cell had before a tap highlighted it. */
-function undoTapFeedback(): void {
+/** The three boxes of one grid cell: the cell, its date box and its day number. */
+export interface CellBoxes {
+  outer: HTMLElement;
+  date: HTMLElement;
+  day: HTMLElement;
+}
+
+/** Visits the cells 1 to 42 of the grid on the page. */
+export function forEachCell(visit: (boxes: CellBoxes, cell: number) => void): void {
   for (let cell = 1; cell <= CELLS_IN_GRID; cell++) {
     const outer = document.getElementById(`CalendarCell_${cell}`);
     const date = document.getElementById(`CalendarDate_${cell}`);
     const day = document.getElementById(`CalendarDateDay_${cell}`);
-    if (!outer || !date || !day) continue;
+    if (outer && date && day) visit({ outer, date, day }, cell);
+  }
+}
+
+/** Puts back the colours and size a cell had before a tap highlighted it. */
+function undoTapFeedback(): void {
+  forEachCell(({ outer, date, day }) => {
     date.style.color = '#000000';
     copyBackground(outer, date);
     day.style.fontSize = '20px';
     day.style.color = outer.style.color;
-  }
+  });
 }
 
 setLaterScreens({ navToMainCalendar, advance_calendar });

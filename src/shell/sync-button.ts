@@ -4,10 +4,10 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import { errorCB, guardedTransaction, openAppDatabase } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
-import { later, setLaterScreens } from '../shell/later-screens.ts';
-import { GetCurrentPage } from '../shell/navigation.ts';
+import { UploadSyncToServer, uploadsEnded } from '../datasync/upload.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { UploadSyncToServer, uploadsEnded } from './upload.ts';
+import { later, setLaterScreens } from './later-screens.ts';
+import { GetCurrentPage } from './navigation.ts';
 import { clearDebug, printDebug } from '../core/log.ts';
 import { HideAct, ShowAct, ShowPopupMessage, printOfflineStatus, printStatus } from '../core/notices.ts';
 
@@ -87,4 +87,7 @@ function backToCalendar(refused: readonly string[]): void {
   later.navToMainCalendar(1);
 }
 
-setLaterScreens({ syncNow: (state) => syncNow(state, '') });
+/** Puts the button's action behind the footer's and the menus' Sync entries. */
+export function installSyncButton(): void {
+  setLaterScreens({ syncNow: (state) => syncNow(state, '') });
+}

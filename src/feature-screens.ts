@@ -1,6 +1,6 @@
 // The feature screens (charts and cycle screens, settings, community) are not
 // part of the start: each folder's code is fetched the first time one of its
-// screens opens or one of its operations is called, and installs itself then.
+// screens opens or one of its operations is called, and its installer runs then.
 // The start to the calendar so fetches only what the calendar and the day
 // screen run. Until a folder is fetched, its operations in later-screens are
 // stand-ins that fetch it and then call the real one; a fetch that fails
@@ -60,14 +60,12 @@ const FOLDERS: readonly FeatureFolder[] = [
   },
   {
     pagePrefix: 'settings_',
-    // The loader registers itself when its module runs.
-    load: withLabels(async () => { await import('./settings/settings-loader.ts'); }),
+    load: withLabels(async () => { (await import('./settings/settings-loader.ts')).installSettingsScreens(); }),
     operations: ['navBetweenSettings'],
   },
   {
     pagePrefix: 'comm_',
-    // The community screens register themselves when their module runs.
-    load: withLabels(async () => { await import('./community/community-screens.ts'); }),
+    load: withLabels(async () => { (await import('./community/community-screens.ts')).installCommunityScreens(); }),
     operations: ['navBetweenCommScreens'],
   },
 ];

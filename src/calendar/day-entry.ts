@@ -71,7 +71,10 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
   }
 }
 
-setLaterScreens({ jump_to_calendar_date });
+/** Supplies the day screen's loader to the shell. */
+export function installDayEntry(): void {
+  setLaterScreens({ jump_to_calendar_date });
+}
 
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */
 let latestLoad = 0;

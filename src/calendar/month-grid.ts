@@ -194,4 +194,7 @@ function undoTapFeedback(): void {
   }
 }
 
-setLaterScreens({ navToMainCalendar, advance_calendar });
+/** Supplies the month calendar's loader and its month paging to the shell. */
+export function installMonthGrid(): void {
+  setLaterScreens({ navToMainCalendar, advance_calendar });
+}

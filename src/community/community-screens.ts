@@ -105,4 +105,7 @@ export function forgetReplyPopupBinding(): void {
   replyPopupBound = false;
 }
 
-setLaterScreens({ navBetweenCommScreens: openCommScreen });
+/** Supplies the community screens' loader to the shell. */
+export function installCommunityScreens(): void {
+  setLaterScreens({ navBetweenCommScreens: openCommScreen });
+}

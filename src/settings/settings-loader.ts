@@ -133,5 +133,8 @@ export function openSettingsPage(state: number, target_screen: number): Promise<
   return navBetweenSettings(state, target_screen);
 }
 
-setSettingsLoader(navBetweenSettings);
-setLaterScreens({ navBetweenSettings: openSettingsPage });
+/** Supplies the settings screens' loader to the shell and to the screens' own reloads. */
+export function installSettingsScreens(): void {
+  setSettingsLoader(navBetweenSettings);
+  setLaterScreens({ navBetweenSettings: openSettingsPage });
+}

@@ -230,8 +230,11 @@ export function get_app_store_url(): string {
   return AMAZON_STORE_URL;
 }
 
-setLaterScreens({
-  next_tutorial,
-  next_tip_of_day: (direction) => next_tip_of_day(direction),
-  get_app_store_url,
-});
+/** Supplies the start screens' paging and the store page to the gestures and the review links. */
+export function installStartScreens(): void {
+  setLaterScreens({
+    next_tutorial,
+    next_tip_of_day: (direction) => next_tip_of_day(direction),
+    get_app_store_url,
+  });
+}

@@ -1,0 +1,26 @@
+// The one place that connects the layers: every operation a lower layer calls
+// and a higher one supplies is filled in here, and no module fills any when it
+// is imported. The feature screens' folders are fetched on first use; until
+// then their operations are stand-ins that fetch them (feature-screens.ts),
+// and each folder's installer runs from there once its code has arrived.
+import { printDebug } from './core/log.ts';
+import { setDataLoad } from './calendar/month-load.ts';
+import { installDayEntry } from './calendar/day-entry.ts';
+import { installMonthGrid } from './calendar/month-grid.ts';
+import { data_load_fsm } from './datasync/load-machine.ts';
+import './datasync/sync-button.ts';
+import { installFeatureScreens } from './feature-screens.ts';
+import { installScreenNotices } from './shell/screen-notices.ts';
+import { installStartScreens } from './shell/start-screens.ts';
+import { setTranslationTrace } from './translations/trace.ts';
+
+/** Fills in every operation the layers ask of the ones above them. */
+export function wireApp(): void {
+  installScreenNotices();
+  setTranslationTrace(printDebug);
+  setDataLoad(data_load_fsm);
+  installStartScreens();
+  installMonthGrid();
+  installDayEntry();
+  installFeatureScreens();
+}

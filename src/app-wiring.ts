@@ -10,6 +10,7 @@ import { installMonthGrid } from './calendar/month-grid.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 import './datasync/sync-button.ts';
 import { installFeatureScreens } from './feature-screens.ts';
+import { installStartupNext } from './shell/boot.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';
 import { installStartScreens } from './shell/start-screens.ts';
 import { setTranslationTrace } from './translations/trace.ts';
@@ -19,6 +20,7 @@ export function wireApp(): void {
   installScreenNotices();
   setTranslationTrace(printDebug);
   setDataLoad(data_load_fsm);
+  installStartupNext();
   installStartScreens();
   installMonthGrid();
   installDayEntry();

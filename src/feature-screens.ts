@@ -70,6 +70,9 @@ const FOLDERS: readonly FeatureFolder[] = [
   },
 ];
 
+/** The operations that fetch their folder before they run. */
+export const FETCHED_OPERATIONS: readonly Operation[] = FOLDERS.flatMap((folder) => folder.operations);
+
 /** A stand-in for `name` that fetches the folder, then calls what the folder installed. */
 function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]) => Promise<unknown> {
   const standIn = async (...args: unknown[]): Promise<unknown> => {

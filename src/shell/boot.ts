@@ -63,7 +63,6 @@ export function onLoad(): void {
   registerPageInitTable();
   // 7
   registerChartPageBeforeHide();
-  connectStartupMachine();
   device().onResize(() => updateOrientation());
   // 8
   if (!isAndroid() && !isIOS()) void startup_app_navigation();
@@ -71,8 +70,8 @@ export function onLoad(): void {
   InitAnyNewPage(false);
 }
 
-/** The shell's parts that the start-up machine calls. */
-function connectStartupMachine(): void {
+/** Supplies the shell's parts that the start-up machine calls. */
+export function installStartupNext(): void {
   setStartupNext({
     register_carousel_taps,
     setUpAppWideControls,

@@ -5,7 +5,7 @@ import { g } from '../core/state.ts';
 import { currentPageId, onPageInit, setPageCodeLoader, showToolbars } from '../platform/pages.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { onLoad } from './boot.ts';
+import { installStartupNext, onLoad } from './boot.ts';
 import { ShowAct } from './busy-shield.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
 import { AndroidBackButtonPush } from './hardware-buttons.ts';
@@ -234,6 +234,7 @@ describe('a screen that cannot be fetched', () => {
 describe('repeated start-ups', () => {
   it('leave one tap on a menu entry leading to one page change', async () => {
     setEngineFactory(createMemoryEngineFactory());
+    installStartupNext();
     onLoad();
     await vi.waitFor(() => expect(GetCurrentPage()).toBe('startup_signup'));
     await startup_app_navigation();

@@ -9,7 +9,7 @@ import { resetStartupNext, startupNext, type StartupNext } from './core/startup-
 import { g } from './core/state.ts';
 import type { PageCodeLoader } from './platform/pages.ts';
 import { screenContentOf } from './analysis/screen-content.ts';
-import { later, resetLaterScreens, type LaterScreens } from './shell/later-screens.ts';
+import { screenOps, resetScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { lastPopupShown } from './shell/popups.ts';
 import { traceTranslation } from './translations/trace.ts';
 import { wireApp } from './app-wiring.ts';
@@ -39,21 +39,21 @@ vi.mock('./settings/reload-hook.ts', async (importOriginal) => {
  * before this file can note the default; it is checked by its own tests until
  * it gets an installer that wireApp calls.
  */
-const FILLED_ON_IMPORT: readonly (keyof LaterScreens)[] = ['syncNow'];
+const FILLED_ON_IMPORT: readonly (keyof ScreenOperations)[] = ['syncNow'];
 
 /** One page of each feature folder, whose change fetches the folder's code. */
 const FOLDER_PAGES = ['analysis_hbr_chart', 'settings_app', 'comm_board'];
 
-resetLaterScreens();
+resetScreenOperations();
 resetStartupNext();
 installNotices(undefined);
-const laterDefaults: LaterScreens = { ...later };
+const defaults: ScreenOperations = { ...screenOps };
 const startupDefaults: StartupNext = { ...startupNext };
-let standIns: LaterScreens;
+let standIns: ScreenOperations;
 
 beforeAll(async () => {
   wireApp();
-  standIns = { ...later };
+  standIns = { ...screenOps };
   const loadPageCode = filled.get('page code loader') as PageCodeLoader | undefined;
   await Promise.all(FOLDER_PAGES.map((page) => loadPageCode?.(page)));
 });
@@ -64,13 +64,13 @@ function unchanged<T extends object>(now: T, before: T): string[] {
 
 describe('the app after boot', () => {
   it('has every operation the shell calls filled in', () => {
-    const left = unchanged(later, laterDefaults).filter((name) => !FILLED_ON_IMPORT.includes(name as keyof LaterScreens));
+    const left = unchanged(screenOps, defaults).filter((name) => !FILLED_ON_IMPORT.includes(name as keyof ScreenOperations));
     expect(left).toEqual([]);
   });
 
   it('has the stand-ins of the fetched folders replaced by the folders\' own operations', () => {
     expect(FETCHED_OPERATIONS.length).toBeGreaterThan(0);
-    expect(FETCHED_OPERATIONS.filter((name) => later[name] === standIns[name])).toEqual([]);
+    expect(FETCHED_OPERATIONS.filter((name) => screenOps[name] === standIns[name])).toEqual([]);
   });
 
   it('has every part the start-up machine hands on filled in', () => {

@@ -2,15 +2,15 @@
 // part of the start: each folder's code is fetched the first time one of its
 // screens opens or one of its operations is called, and its installer runs then.
 // The start to the calendar so fetches only what the calendar and the day
-// screen run. Until a folder is fetched, its operations in later-screens are
+// screen run. Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
 // lowers the shield and says so, and the next call fetches again.
 import { setPageCodeLoader } from './platform/pages.ts';
-import { later, setLaterScreens, type LaterScreens } from './shell/later-screens.ts';
+import { screenOps, setScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { screenNotOpened } from './shell/navigation.ts';
 import { addLabelTables } from './translations/translate.ts';
 
-type Operation = keyof LaterScreens;
+type Operation = keyof ScreenOperations;
 
 interface FeatureFolder {
   /** The page ids of the folder's screens start with this. */
@@ -82,7 +82,7 @@ function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]
       screenNotOpened('', err);
       return undefined;
     }
-    const installed = later[name] as unknown as (...a: unknown[]) => unknown;
+    const installed = screenOps[name] as unknown as (...a: unknown[]) => unknown;
     if (installed === standIn) throw new Error(`the screens of ${folder.pagePrefix}* supply no ${name}`);
     return installed(...args);
   };
@@ -98,7 +98,7 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
 export function installFeatureScreens(): void {
   for (const folder of FOLDERS) {
     const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
-    setLaterScreens(standIns as Partial<LaterScreens>);
+    setScreenOperations(standIns as Partial<ScreenOperations>);
   }
   setPageCodeLoader((pageId) => featureFolderOf(pageId)?.load() ?? Promise.resolve());
 }

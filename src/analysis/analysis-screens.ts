@@ -1,6 +1,6 @@
 // Fills in what the shell and the data load ask of the analysis screens.
 import { setAnalysisRender } from '../datasync/analysis-render.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { NavigateDirectToPicker } from './analysis-state.ts';
 import { navBetweenAnalysisScreens, NavigateToAnalysisSubscreen } from './analysis-navigation.ts';
 import { replotGraphChart } from './chart-paging.ts';
@@ -9,7 +9,7 @@ import '../screens/analysis_hbr_chart.css';
 
 /** Registers the loader, the menu and picker links, the chart paging and the load's renderer. */
 export function installAnalysisScreens(): void {
-  setLaterScreens({
+  setScreenOperations({
     navBetweenAnalysisScreens: (state, target_screen) => navBetweenAnalysisScreens(state, target_screen),
     NavigateToAnalysisSubscreen,
     NavigateDirectToPicker,

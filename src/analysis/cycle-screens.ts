@@ -7,7 +7,7 @@ import { ShowAct } from '../core/notices.ts';
 import { onTap } from '../platform/gestures.ts';
 import { onPageInit } from '../platform/pages.ts';
 import { cycleArrowLeft, cycleArrowRight } from '../shell/gestures.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { NavigateDirectToPicker, PICKER_PAGE } from './analysis-state.ts';
 import { findNextPrevCycle, PICKER_SELECT, userPickedCycle } from './cycle-choice.ts';
 import { CHANGE_CYCLE_BUTTONS, writeCycleHeader } from './cycle-header.ts';
@@ -64,6 +64,6 @@ export function installCycleScreens(): void {
   installCycleHistoryContent();
   installPhaseSelectionContent();
   addHeaderToChart();
-  setLaterScreens({ findNextPrevCycle: (state, direction, curr_cycle) => findNextPrevCycle(state, direction, curr_cycle) });
+  setScreenOperations({ findNextPrevCycle: (state, direction, curr_cycle) => findNextPrevCycle(state, direction, curr_cycle) });
   onPageInit(bindCycleScreen);
 }

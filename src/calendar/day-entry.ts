@@ -14,7 +14,7 @@ import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { HideAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
@@ -73,7 +73,7 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
 
 /** Supplies the day screen's loader to the shell. */
 export function installDayEntry(): void {
-  setLaterScreens({ jump_to_calendar_date });
+  setScreenOperations({ jump_to_calendar_date });
 }
 
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */

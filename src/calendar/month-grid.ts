@@ -9,7 +9,7 @@ import { data_load_fsm } from './month-load.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';
-import { later, setLaterScreens } from '../shell/later-screens.ts';
+import { screenOps, setScreenOperations } from '../shell/screen-operations.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { ShowPopupMessage } from '../shell/popups.ts';
 import { nowMs } from '../platform/timers.ts';
@@ -127,7 +127,7 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
 /** Opens today's day entry when today lies in the shown grid. */
 export function jump_to_today(): void {
   const cell = cellOfDay(DateToNumber(new Date(nowMs())));
-  if (cell >= 1 && cell <= CELLS_IN_GRID) later.jump_to_calendar_date(1, cell);
+  if (cell >= 1 && cell <= CELLS_IN_GRID) screenOps.jump_to_calendar_date(1, cell);
 }
 
 /** State 1 opens the calendar page; state 2 (its page-init) fills it and starts the month's load. */
@@ -196,5 +196,5 @@ function undoTapFeedback(): void {
 
 /** Supplies the month calendar's loader and its month paging to the shell. */
 export function installMonthGrid(): void {
-  setLaterScreens({ navToMainCalendar, advance_calendar });
+  setScreenOperations({ navToMainCalendar, advance_calendar });
 }

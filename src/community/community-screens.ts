@@ -4,7 +4,7 @@
 import '../screens/community.css';
 import { onTap } from '../platform/gestures.ts';
 import { setElementShown } from '../shell/elements.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { TextboxHeaderAndFooter_Hide, TextboxHeaderAndFooter_Show } from '../shell/toolbars.ts';
 import { RetrieveCharts, ToggleDivViaCheckbox } from './chart-library.ts';
@@ -107,5 +107,5 @@ export function forgetReplyPopupBinding(): void {
 
 /** Supplies the community screens' loader to the shell. */
 export function installCommunityScreens(): void {
-  setLaterScreens({ navBetweenCommScreens: openCommScreen });
+  setScreenOperations({ navBetweenCommScreens: openCommScreen });
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbDataDBField_Temp } from '../core/fields.ts';
 import { g } from '../core/state.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { createUploadDatabase, edit, insertRow, LOGIN_OK, useServer } from './fixtures/upload-database.ts';
 import { syncNow } from './sync-button.ts';
@@ -26,7 +26,7 @@ async function press(): Promise<void> {
 beforeEach(async () => {
   await createUploadDatabase();
   navToMainCalendar.mockReset();
-  setLaterScreens({ navToMainCalendar });
+  setScreenOperations({ navToMainCalendar });
   Object.assign(g, { global_EnableRemoteAnalysis: 1, global_online_status: true, global_is_ios: false });
   g.g_LoadTimestamps.set('2-2024', 1000);
   onPage('calendar');

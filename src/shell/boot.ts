@@ -22,7 +22,7 @@ import { register_carousel_taps, setUpAppWideControls, TransitionToSubscreen } f
 import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.ts';
 import { check_password } from './password-prompt.ts';
 import { registerForPush } from './push-handling.ts';
-import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-tests.ts';
+import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-kind.ts';
 import { InitAnyNewPage } from './toolbars.ts';
 import { LogCall, printDebug } from '../core/log.ts';
 

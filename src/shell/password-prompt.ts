@@ -24,7 +24,7 @@ import { nowMs } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { wrongLoginMessage } from '../translations/dictionary.ts';
 import { TransitionToSubscreen } from './navigation.ts';
-import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
+import { isAndroid, isIOS, isKindleFire } from './platform-kind.ts';
 import { inputField, inputValue, isTicked } from './form-fields.ts';
 import { formatted, webLink, type PopupLink } from '../core/notices.ts';
 import { ShowPopupMessage } from './popups.ts';

@@ -17,9 +17,9 @@ import {
 import { scrollDocument, setElementShown } from './elements.ts';
 import { isTicked } from './form-fields.ts';
 import { showLayoutImages } from './layout-images.ts';
-import { later, setLaterScreens } from './later-screens.ts';
+import { screenOps, setScreenOperations } from './screen-operations.ts';
 import { GetCurrentPage, setOutsideLink, TransitionToSubscreen } from './navigation.ts';
-import { isKindleFire } from './platform-tests.ts';
+import { isKindleFire } from './platform-kind.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { queueSettingWrite } from './settings-row.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
@@ -122,7 +122,7 @@ export function next_tutorial(direction: number): void {
 /** "Exit Tutorial": the calendar, whether the tutorial came at the first start or from the Connect menu. */
 export function CloseTutorial(): void {
   ShowAct();
-  later.navToMainCalendar(1);
+  screenOps.navToMainCalendar(1);
 }
 
 // ---- Tip of the day ----
@@ -232,7 +232,7 @@ export function get_app_store_url(): string {
 
 /** Supplies the start screens' paging and the store page to the gestures and the review links. */
 export function installStartScreens(): void {
-  setLaterScreens({
+  setScreenOperations({
     next_tutorial,
     next_tip_of_day: (direction) => next_tip_of_day(direction),
     get_app_store_url,

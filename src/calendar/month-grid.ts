@@ -1,17 +1,15 @@
 // The month calendar's grid: which 42 days it shows, moving it by a month,
 // the jump to today, and the screen's loader. Drawing the days' contents is
 // month-render.ts, called back by the month's data load.
+import { ShowAct, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { data_load_fsm } from './month-load.ts';
-import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';
 import { screenOps, setScreenOperations } from '../shell/screen-operations.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
 import { nowMs } from '../platform/timers.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';

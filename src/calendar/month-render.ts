@@ -14,7 +14,6 @@ import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -27,7 +26,7 @@ import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { getPregInfo } from './pregnancy-panel.ts';
 import { jump_to_today } from './month-grid.ts';
 import { LogCall, appendTimeStamp, printDebug } from '../core/log.ts';
-import { formatted, italic } from '../core/notices.ts';
+import { formatted, italic, ShowPopupMessage } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 
 /** Preg counts from this value on count postpartum days. */

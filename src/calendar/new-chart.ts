@@ -3,11 +3,11 @@
 // automatic numbering, else the number typed). The request is one-time: after
 // a load only the ticked box shows, and changing the type or the number
 // means unticking (which saves 0 for both) and ticking again.
+import { ShowPopupMessage } from '../core/notices.ts';
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
 import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
 import { isTicked } from '../shell/form-fields.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { AUTONUM_CYCLE_DELIMETER, calendarState as cal } from './calendar-state.ts';
 import { rememberSavedText, restoreSavedText } from './numeric-entry.ts';

@@ -1,11 +1,11 @@
 // The community screens as the shell reaches them: each visit binds the
 // controls of the page just built and runs the loader; the reply popup,
 // which lasts for the whole run, is bound once.
+import { TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/community.css';
 import { onTap } from '../platform/gestures.ts';
 import { setElementShown } from '../shell/elements.ts';
 import { setScreenOperations } from '../shell/screen-operations.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
 import { TextboxHeaderAndFooter_Hide, TextboxHeaderAndFooter_Show } from '../shell/toolbars.ts';
 import { RetrieveCharts, ToggleDivViaCheckbox } from './chart-library.ts';
 import { navBetweenCommScreens } from './comm-loader.ts';

@@ -12,7 +12,7 @@ import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '.
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
-import { setElementShown } from '../shell/elements.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { dateInWords } from '../translations/dates.ts';
@@ -48,7 +48,6 @@ const INTERP_ERROR = `Error querying local Interp database.  ${LOADER_ERROR_TAIL
 
 type Label = 0 | number | `w${number}`;
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /**
  * Draws the month inside the load's transaction. Resolves true when the load

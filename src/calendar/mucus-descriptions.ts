@@ -17,6 +17,7 @@ import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { showTooLong, type GuardedText } from '../shell/notes-length.ts';
 import { printDebug } from '../core/log.ts';
 import { calendarState as cal } from './calendar-state.ts';
+import { setElementShown } from '../shell/elements.ts';
 
 const NA_VALUE = -1;
 const NEW_DESCRIPTION_VALUE = 0;
@@ -43,8 +44,7 @@ function newDescriptionField(): HTMLInputElement | null {
 }
 
 function setFieldShown(shown: boolean): void {
-  const block = document.getElementById('divMucusDescDrop');
-  if (block) block.hidden = !shown;
+  setElementShown('divMucusDescDrop', shown);
 }
 
 function todayNumber(): number {

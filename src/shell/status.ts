@@ -10,10 +10,7 @@ import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { setDebugMirror, type DebugPart } from '../core/log.ts';
 import { ShowPopupMessage } from './popups.ts';
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
+import { byId } from './elements.ts';
 
 function appendParts(target: HTMLElement, parts: readonly DebugPart[]): void {
   target.append(document.createElement('br'), ' ');

@@ -10,9 +10,8 @@ import { installMonthGrid } from './calendar/month-grid.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
 import './datasync/sync-button.ts';
 import { installFeatureScreens } from './feature-screens.ts';
-import { installStartupNext } from './shell/boot.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';
-import { installStartScreens } from './shell/start-screens.ts';
+import { installStartScreens } from './startup/install.ts';
 import { setTranslationTrace } from './translations/trace.ts';
 
 /** Fills in every operation the layers ask of the ones above them. */
@@ -20,7 +19,6 @@ export function wireApp(): void {
   installScreenNotices();
   setTranslationTrace(printDebug);
   setDataLoad(data_load_fsm);
-  installStartupNext();
   installStartScreens();
   installMonthGrid();
   installDayEntry();

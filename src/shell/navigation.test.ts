@@ -5,8 +5,9 @@ import { g } from '../core/state.ts';
 import { currentPageId, onPageInit, setPageCodeLoader, showToolbars } from '../platform/pages.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { installStartupNext, onLoad } from './boot.ts';
-import { ShowAct } from './busy-shield.ts';
+import { setStartupNext } from '../core/startup-next.ts';
+import { onLoad } from './boot.ts';
+import { HideAct, ShowAct } from './busy-shield.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
 import { AndroidBackButtonPush } from './hardware-buttons.ts';
 import {
@@ -234,7 +235,10 @@ describe('a screen that cannot be fetched', () => {
 describe('repeated start-ups', () => {
   it('leave one tap on a menu entry leading to one page change', async () => {
     setEngineFactory(createMemoryEngineFactory());
-    installStartupNext();
+    // The start-up machine with the shell's parts and the sign-up screen it opens on a new phone.
+    setStartupNext({
+      register_carousel_taps, setUpAppWideControls, HideAct, showSignup: () => TransitionToSubscreen('startup_signup', 'none'),
+    });
     onLoad();
     await vi.waitFor(() => expect(GetCurrentPage()).toBe('startup_signup'));
     await startup_app_navigation();

@@ -11,9 +11,6 @@ import { onPageBeforeHide, onPageInit } from '../platform/pages.ts';
 import { HideAct } from './busy-shield.ts';
 import { setDynamicContentForAppInstance } from './dynamic-content.ts';
 import { screenOps } from './screen-operations.ts';
-import { InitPasswordScreen } from './password-prompt.ts';
-import { InitSignupScreen } from './signup.ts';
-import { InitTermsScreen, InitTipScreen, InitTutorialScreen } from './start-screens.ts';
 import { setUpScreenFrame } from './screen-frame.ts';
 import { InitAnyNewPage } from './toolbars.ts';
 
@@ -33,12 +30,12 @@ const comm = (position: number) => row(() => screenOps.navBetweenCommScreens(1, 
 
 export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map([
   // Start screens.
-  ['startup_signup', withContent('startup_signup', InitSignupScreen)],
-  ['startup_tos', withContent('startup_tos', InitTermsScreen)],
-  ['startup_pw', withContent('startup_pw', InitPasswordScreen)],
-  ['startup_tipofday', withContent('startup_tipofday', InitTipScreen)],
+  ['startup_signup', withContent('startup_signup', () => screenOps.InitSignupScreen())],
+  ['startup_tos', withContent('startup_tos', () => screenOps.InitTermsScreen())],
+  ['startup_pw', withContent('startup_pw', () => screenOps.InitPasswordScreen())],
+  ['startup_tipofday', withContent('startup_tipofday', () => screenOps.InitTipScreen())],
   ['startup_hbr_tutorial', withContent('startup_hbr_tutorial', () => {
-    InitTutorialScreen();
+    screenOps.InitTutorialScreen();
     HideAct();
   })],
   // Month calendar and day entry: the cell of the day screen comes from global_calendar_index.

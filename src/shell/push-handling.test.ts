@@ -8,7 +8,7 @@ import { screenOps, setScreenOperations } from './screen-operations.ts';
 import { GiveDetailsOnPush, pushState, reactToPush, registerForPush, showPushCnts, update_pcnt } from './push-handling.ts';
 import { lastPopupShown } from './popups.ts';
 import * as popups from './popups.ts';
-import { prepareApp, TEST_SERVER_PREFIX, type Shell } from './fixtures/start-harness.ts';
+import { prepareAppOnDoubles, TEST_SERVER_PREFIX, type Shell } from './fixtures/app-doubles.ts';
 import { debugLog } from '../core/log.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
@@ -34,7 +34,7 @@ const shownMessage = () => document.getElementById('divPopupMsg_Msg')!;
 const shownLink = () => document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a');
 
 beforeEach(() => {
-  shell = prepareApp();
+  shell = prepareAppOnDoubles();
   pushState.gPushRegID = '';
   for (const f of Object.values(recorders)) f.mockReset();
   setScreenOperations(recorders);

@@ -25,7 +25,12 @@ export interface ScreenOperations {
   navBetweenSettings(state: number, target_screen: number): unknown;
   navBetweenCommScreens(state: number, target_screen: number): unknown;
   syncNow(state: number, param_1: string): unknown;
-  // Start screens, for the gestures and the review links.
+  // Start screens: their loaders, and their paging and store page for the gestures and the review links.
+  InitSignupScreen(): unknown;
+  InitTermsScreen(): unknown;
+  InitPasswordScreen(): unknown;
+  InitTipScreen(): unknown;
+  InitTutorialScreen(): unknown;
   next_tip_of_day(direction: number): unknown;
   next_tutorial(direction: number): unknown;
   get_app_store_url(): string;
@@ -43,6 +48,11 @@ const doNothing: ScreenOperations = {
   navBetweenSettings: HideAct,
   navBetweenCommScreens: HideAct,
   syncNow() {},
+  InitSignupScreen: HideAct,
+  InitTermsScreen: HideAct,
+  InitPasswordScreen: HideAct,
+  InitTipScreen: HideAct,
+  InitTutorialScreen() {},
   next_tip_of_day() {},
   next_tutorial() {},
   get_app_store_url: () => '',

@@ -4,25 +4,24 @@
 // the tables with the sign-up's values and opens the tutorial; leaving the
 // tutorial opens the calendar. The tip of the day shows one usage hint per
 // start and remembers which one comes next.
+import { ShowAct, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import { CREATE_MODE, initial_startup } from '../core/startup.ts';
 import { guardedTransaction } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import { spanishInForce } from '../translations/language.ts';
-import { ShowAct } from './busy-shield.ts';
 import {
   AMAZON_STORE_URL, ANDROID_STORE_URL, IOS_STORE_URL, PARTNER_NAME, PARTNER_PHONE, PARTNER_POSTAL_ADDRESS,
-} from './config.ts';
-import { scrollDocument, setElementShown } from './elements.ts';
-import { isTicked } from './form-fields.ts';
-import { showLayoutImages } from './layout-images.ts';
-import { screenOps, setScreenOperations } from './screen-operations.ts';
-import { GetCurrentPage, setOutsideLink, TransitionToSubscreen } from './navigation.ts';
-import { isKindleFire } from './platform-kind.ts';
-import { ShowPopupMessage } from './popups.ts';
-import { queueSettingWrite } from './settings-row.ts';
-import { swipeLeft, swipeRight } from './gestures.ts';
+} from '../shell/config.ts';
+import { scrollDocument, setElementShown } from '../shell/elements.ts';
+import { isTicked } from '../shell/form-fields.ts';
+import { showLayoutImages } from '../shell/layout-images.ts';
+import { screenOps } from '../shell/screen-operations.ts';
+import { GetCurrentPage, setOutsideLink } from '../shell/navigation.ts';
+import { isKindleFire } from '../shell/platform-kind.ts';
+import { queueSettingWrite } from '../shell/settings-row.ts';
+import { swipeLeft, swipeRight } from '../shell/gestures.ts';
 import { getHBRQuotes, tipCount } from './tip-texts.ts';
 import '../screens/start-screens.css';
 import { printDebug } from '../core/log.ts';
@@ -228,13 +227,4 @@ export function get_app_store_url(): string {
   if (isKindleFire()) return AMAZON_STORE_URL;
   if (g.global_is_android) return ANDROID_STORE_URL;
   return AMAZON_STORE_URL;
-}
-
-/** Supplies the start screens' paging and the store page to the gestures and the review links. */
-export function installStartScreens(): void {
-  setScreenOperations({
-    next_tutorial,
-    next_tip_of_day: (direction) => next_tip_of_day(direction),
-    get_app_store_url,
-  });
 }

@@ -68,9 +68,18 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
   }
 }
 
-/** Supplies the day screen's loader to the shell. */
+let removeLeaveHook: (() => void) | undefined;
+
+/**
+ * Supplies the day screen's loader to the shell, and saves what is pending
+ * when the user leaves the day screen; installing again replaces the earlier tie.
+ */
 export function installDayEntry(): void {
   setScreenOperations({ jump_to_calendar_date });
+  removeLeaveHook?.();
+  removeLeaveHook = onPageBeforeHide((pageId) => {
+    if (pageId === DAY_ENTRY_PAGE) leaveShownDay();
+  });
 }
 
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */
@@ -259,7 +268,3 @@ function leaveShownDay(): void {
   if (active instanceof HTMLElement && content?.contains(active)) active.blur();
   flushPendingTempSave();
 }
-
-onPageBeforeHide((pageId) => {
-  if (pageId === DAY_ENTRY_PAGE) leaveShownDay();
-});

@@ -18,6 +18,11 @@ export function showElement(el: HTMLElement, shown: boolean): void {
   if (el.style.display !== '') el.style.display = '';
 }
 
+/** Whether `el` is shown by the inline style and the `hidden` attribute that the app and the layouts hide with. */
+export function isElementShown(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && !el.hidden && el.style.display !== 'none';
+}
+
 /** Shows or hides the element of `id`, if it is there. */
 export function setElementShown(id: string, shown: boolean): void {
   const el = byId(id);

@@ -7,6 +7,7 @@ import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } 
 import { initPages, onPageInit, pageChangesSettled } from '../platform/pages.ts';
 import { screenOps, resetScreenOperations, setScreenOperations, type ScreenOperations } from './screen-operations.ts';
 import { setGlobalsForAppInstance } from './boot.ts';
+import { isElementShown } from './elements.ts';
 import { installScreenNotices } from './screen-notices.ts';
 
 const layouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default', eager: true });
@@ -74,6 +75,5 @@ export function tap(id: string): void {
 }
 
 export function isShown(id: string): boolean {
-  const el = document.getElementById(id);
-  return !!el && !el.hidden && el.style.display !== 'none';
+  return isElementShown(document.getElementById(id));
 }

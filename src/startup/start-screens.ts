@@ -14,7 +14,7 @@ import { spanishInForce } from '../translations/language.ts';
 import {
   AMAZON_STORE_URL, ANDROID_STORE_URL, IOS_STORE_URL, PARTNER_NAME, PARTNER_PHONE, PARTNER_POSTAL_ADDRESS,
 } from '../shell/config.ts';
-import { scrollDocument, setElementShown } from '../shell/elements.ts';
+import { isElementShown, scrollDocument, setElementShown } from '../shell/elements.ts';
 import { isTicked } from '../shell/form-fields.ts';
 import { showLayoutImages } from '../shell/layout-images.ts';
 import { screenOps } from '../shell/screen-operations.ts';
@@ -93,10 +93,6 @@ export function InitTutorialScreen(): void {
   for (const site of page.getElementsByClassName('tut-site')) site.textContent = g.global_website_name;
 }
 
-function isShown(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && !el.hidden && el.style.display !== 'none';
-}
-
 /** Shows the next (1) or previous (-1) step; paging wraps at both ends. */
 export function next_tutorial(direction: number): void {
   // 1.
@@ -108,7 +104,7 @@ export function next_tutorial(direction: number): void {
   // 3.
   let shown = 0;
   for (let i = 0; i < N; i++) {
-    if (isShown(document.getElementById(family + i))) {
+    if (isElementShown(document.getElementById(family + i))) {
       shown = i;
       break;
     }

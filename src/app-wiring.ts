@@ -8,6 +8,7 @@ import { setDataLoad } from './calendar/month-load.ts';
 import { installDayEntry } from './calendar/day-entry.ts';
 import { installMonthGrid } from './calendar/month-grid.ts';
 import { data_load_fsm } from './datasync/load-machine.ts';
+// The Sync button still fills its operation when its module is imported.
 import './datasync/sync-button.ts';
 import { installFeatureScreens } from './feature-screens.ts';
 import { installScreenNotices } from './shell/screen-notices.ts';

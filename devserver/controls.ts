@@ -7,6 +7,8 @@
  * line, before any byte of the reply's text.
  * garble: the page runs, but its reply comes back cut short and mangled.
  * dropReply: the page runs, then the connection is cut as by drop.
+ * closeUnanswered: the page runs, then the connection closes before any
+ * byte of a reply; a browser sends such a request again by itself.
  * cutAfter: the page runs, and its reply ends after its first N bytes,
  * wherever they fall (inside a list, a free text, between a key and its
  * terminator), as a complete reply of that length.
@@ -23,8 +25,8 @@
  * omitCycle: listed cycle i is left out (the count still counts it).
  * listNothing: no cycle and no pregnancy is listed, with counts of 0.
  */
-export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'partial' | 'twice' | 'late'
-  | 'cutAfter' | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
+export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'closeUnanswered' | 'partial' | 'twice'
+  | 'late' | 'cutAfter' | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
 
 /** The lists of the data download that carry a count item. */
 export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES' | 'TOTAL_CYC';
@@ -69,6 +71,7 @@ export interface DevServerControls {
   garble(target?: FaultTarget): void;
   drop(target?: FaultTarget): void;
   dropReply(target?: FaultTarget): void;
+  closeUnanswered(target?: FaultTarget): void;
   /** Keeps in the reply only the answers of these row numbers (and the items that number no row). */
   partial(rows: readonly number[], target?: FaultTarget): void;
   twice(target?: FaultTarget): void;
@@ -113,6 +116,7 @@ export class FaultPlan implements DevServerControls {
   garble(target?: FaultTarget): void { this.add('garble', target); }
   drop(target?: FaultTarget): void { this.add('drop', target); }
   dropReply(target?: FaultTarget): void { this.add('dropReply', target); }
+  closeUnanswered(target?: FaultTarget): void { this.add('closeUnanswered', target); }
   partial(rows: readonly number[], target?: FaultTarget): void { this.add('partial', target, rows); }
   twice(target?: FaultTarget): void { this.add('twice', target); }
   late(target?: FaultTarget): void { this.add('late', target); }

@@ -34,8 +34,10 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fault?.kind === 'drop') return dropAfterStatusLine(req);
   if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
   if (fault?.kind === 'empty') return reply(res, '');
-  const text = await answer(page, fields, services.store, serverPrefixOf(req), fault);
+  const query = (req.url ?? '').split('?').slice(1).join('?');
+  const text = await answer(page, fields, services.store, { serverPrefix: serverPrefixOf(req), query }, fault);
   if (fault?.kind === 'dropReply') return dropAfterStatusLine(req);
+  if (fault?.kind === 'closeUnanswered') return void req.socket.destroy();
   if (fault?.kind === 'late') await services.faults.heldBack();
   if (fault?.kind === 'cutAfter') return reply(res, Buffer.from(text, 'utf8').subarray(0, fault.bytes ?? 0));
   reply(res, faultyReply(text, fault));
@@ -53,14 +55,15 @@ function dropAfterStatusLine(req: IncomingMessage): void {
 }
 
 async function answer(
-  page: string, fields: RequestFields, store: AccountStore, serverPrefix: string, fault: TakenFault | undefined,
+  page: string, fields: RequestFields, store: AccountStore, address: { serverPrefix: string; query: string },
+  fault: TakenFault | undefined,
 ): Promise<string> {
   const action = findAction(page, fields);
   if (!action) return serverErrorReply();
   const account = await loginOf(fields, store);
   if (action.login === 'required' && !account) return new ServerResponse().loginFail().toString();
   try {
-    return await action.handler({ fields, account, store, serverPrefix, fault });
+    return await action.handler({ fields, account, store, ...address, fault });
   } catch (err) {
     console.error(`${page}: ${err instanceof Error ? err.message : String(err)}`);
     return serverErrorReply();

@@ -26,6 +26,8 @@ export interface ActionContext {
   store: AccountStore;
   /** The base address of the server pages, as this server answers on it ("http://127.0.0.1:<port>/web/"). */
   serverPrefix: string;
+  /** What follows "?" in the request's address: the app makes it unique per sending by the time of sending. */
+  query?: string;
   /** A fault a test ordered for this reply that the action itself applies (the download faults). */
   fault?: TakenFault;
 }

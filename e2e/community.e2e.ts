@@ -11,7 +11,9 @@ import { COMMUNITY_PASSWORD, LONG_THREAD_TITLE, MEMBER, SPANISH_MEMBER } from '.
 import { addPost, communityOf } from '../devserver/community/community-store.ts';
 import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_USERNAME, DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { DateToNumber } from '../src/core/dates.ts';
-import { linkAccount, linkDemoAccount, openConnectFromMenu, settledCalendar, waitForScreen } from './support/app-screens.ts';
+import {
+  closePopup, linkAccount, linkDemoAccount, openConnectFromMenu, popup, settledCalendar, waitForScreen,
+} from './support/app-screens.ts';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
@@ -23,15 +25,21 @@ async function boardShown(page: Page): Promise<void> {
   await page.waitForSelector('#Boards_Msg_div .comm-thread');
 }
 
+/** A fresh phone on the demo account, showing the message board. */
+async function demoPhoneOnBoard(): Promise<Page> {
+  const page = await newPhone();
+  await linkDemoAccount(page);
+  await settledCalendar(page);
+  await openConnectFromMenu(page, 'calendar', 'comm_board');
+  await boardShown(page);
+  return page;
+}
+
 const postsRequests = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.get_posts === '1');
 
 describe('the community screens', () => {
   it('read a thread, reply to it, and write to a typed user name, who finds it in her inbox', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     const welcome = page.locator('.comm-thread', { hasText: 'Welcome to the community' });
     await expect(welcome.textContent()).resolves.toContain('a small dip often comes first');
     expect(await welcome.locator('.comm-headline').count()).toBe(1);
@@ -64,12 +72,40 @@ describe('the community screens', () => {
     await recipient.waitForFunction(() => document.getElementById('Inbox_Msg_div')?.textContent?.includes('Could you look at my temperatures?'));
   });
 
+  it.each([
+    ['the browser sends it again by itself', 'closeUnanswered'],
+    ['the user sends the form again', 'dropReply'],
+  ] as const)('stores a post whose reply was lost once: %s', async (how, fault) => {
+    const title = `Lost on the way back: ${how}`;
+    const page = await demoPhoneOnBoard();
+    await page.tap('#NewPost_Button1');
+    await waitForScreen(page, 'comm_post');
+    await page.waitForSelector('#CommPost_GroupsSelect option >> text=No Target Group (public post)', { state: 'attached' });
+    await page.fill('#PostTitleTextbox', title);
+    await page.fill('#PostBodyTextArea', 'Did this arrive?');
+    const sendings = () => server().requests.filter((r) => r.page === 'apps_forums.aspx' && r.fields.title === title);
+    // The stand-in stores the post and then cuts the connection: before any
+    // byte of the reply, which the browser answers by sending the request
+    // again, or after its status line, which reaches the app as a failed
+    // post that the user sends again.
+    server().controls[fault]({ page: 'apps_forums.aspx', times: 1 });
+    await page.tap('#Post_Button');
+    await page.waitForFunction(() => !document.getElementById('divPopupMsg')?.hidden
+      || document.querySelector('#pageContainer > .page')?.id === 'comm_board');
+    if (await page.isVisible('#divPopupMsg')) {
+      expect((await popup(page)).message).toContain('There was a problem posting your message.');
+      await closePopup(page);
+      await page.tap('#Post_Button');
+    }
+    await waitForScreen(page, 'comm_board');
+    await page.waitForFunction((expected) => document.getElementById('Boards_Msg_div')?.textContent?.includes(expected), title);
+    expect(sendings().length).toBeGreaterThanOrEqual(2);
+    expect(communityOf(server().accounts).posts.filter((p) => p.title === title)).toHaveLength(1);
+    expect(await page.locator('.comm-thread', { hasText: title }).count()).toBe(1);
+  });
+
   it('opens a post\'s chart and a shared user\'s chart in place', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     const placeholder = page.locator('#Boards_Msg_div img[id^="chimg_"]').first();
     const id = await placeholder.getAttribute('id');
     await placeholder.tap();
@@ -90,11 +126,7 @@ describe('the community screens', () => {
   });
 
   it('draws only the list of the latest filter when the replies come late', async () => {
-    const page = await newPhone();
-    await linkDemoAccount(page);
-    await settledCalendar(page);
-    await openConnectFromMenu(page, 'calendar', 'comm_board');
-    await boardShown(page);
+    const page = await demoPhoneOnBoard();
     server().controls.late({ page: 'apps_forums.aspx', times: 2 });
     const before = postsRequests().length;
     await page.selectOption('#CommBoard_GroupsSelect', 'support');

@@ -16,7 +16,7 @@ import { keepOfflineCopy } from './platform/offline-copy.ts';
 import { wireApp } from './app-wiring.ts';
 
 useBrowserDatabase();
-setHttpClient(createFetchHttpClient());
+setHttpClient(createFetchHttpClient(undefined, printDebug));
 setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());

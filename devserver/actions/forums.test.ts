@@ -4,6 +4,7 @@ import { COMMUNITY_PASSWORD, INSTRUCTOR, MEMBER } from '../community/community-s
 import { startDevServer, type DevServer } from '../server.ts';
 import { DEMO_LOGIN, postPage } from '../testing.ts';
 import { notificationCount } from './notification-counts.ts';
+import { communityOf } from '../community/community-store.ts';
 
 let server: DevServer;
 beforeAll(async () => { server = await startDevServer({ seedDemo: true, communityBoardPosts: 80 }); });
@@ -115,5 +116,28 @@ describe('shared charts on the stand-in', () => {
     const picture = await fetch(`${server.serverPrefix}generatechart.aspx?u=1`);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect((await fetch(`${server.serverPrefix}images/profiles/tc.png`)).status).toBe(200);
+  });
+});
+
+describe('a post sent again', () => {
+  /** A new post under the address query given, as the app sends it. */
+  const send = async (query: string, title: string, msg = 'Same words') => {
+    const response = await fetch(`${server.serverPrefix}apps_forums.aspx?${query}`, {
+      method: 'POST',
+      body: new URLSearchParams({ new_post: '1', ...DEMO_LOGIN, ...device, showpub: '1', title, msg, gcode: '', pid: '0' }),
+    });
+    return value(await response.text(), 'POST_SUCCESSFUL=');
+  };
+  const stored = (title: string) => communityOf(server.accounts).posts.filter((p) => p.title === title).length;
+
+  it.each([
+    ['under the address of its first sending is the post already stored', 'app=1&1700000000001', 'Same words', 1],
+    ['under another address is another post', 'app=1&1700000000002', 'Same words', 2],
+    ['with another message is another post', 'app=1&1700000000001', 'Other words', 2],
+  ])('%s', async (_name, secondQuery, secondMsg, posts) => {
+    const title = `Sent again ${secondQuery} ${secondMsg}`;
+    expect(await send('app=1&1700000000001', title)).toBe('1');
+    expect(await send(secondQuery, title, secondMsg)).toBe('1');
+    expect(stored(title)).toBe(posts);
   });
 });

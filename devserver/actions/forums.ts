@@ -72,8 +72,30 @@ function getPosts({ fields, account, store, serverPrefix }: LoggedInContext): st
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** The longest message body the app's post and reply forms take. */
 export const MAX_MESSAGE_LENGTH = 5000;
+const POST_STORED = new ServerResponse().value('POST_SUCCESSFUL', 1).toString();
 
-function newPost({ fields, account, store }: LoggedInContext): string {
+/**
+ * One sending of a post: its address's query (the app's time of sending) and
+ * its fields, the password left out. A request with the same sending (the
+ * browser repeating a request whose reply was lost, or the app sending the
+ * unanswered form again) is the post already stored.
+ */
+function sendingOf(username: string, query: string, fields: Record<string, string>): string {
+  const { pw: _pw, ...named } = fields;
+  return JSON.stringify([username, query, named]);
+}
+
+function newPost(context: LoggedInContext): string {
+  const { fields, account, store, query } = context;
+  const community = communityOf(store);
+  const sending = sendingOf(account.username, query ?? '', fields);
+  if (community.postSendings.has(sending)) return POST_STORED;
+  const answer = storePost(context);
+  if (answer === POST_STORED) community.postSendings.add(sending);
+  return answer;
+}
+
+function storePost({ fields, account, store }: LoggedInContext): string {
   const community = communityOf(store);
   const failed = new ServerResponse().value('POST_SUCCESSFUL', 0).toString();
   const pid = Number(fields.pid ?? '0');
@@ -105,7 +127,7 @@ function newPost({ fields, account, store }: LoggedInContext): string {
     });
     if (privateTo !== undefined) raise(store, privateTo, 'pcnt_pm');
   }
-  return new ServerResponse().value('POST_SUCCESSFUL', 1).toString();
+  return POST_STORED;
 }
 
 function friends({ account, store }: LoggedInContext): string {

@@ -52,6 +52,8 @@ export interface Community {
   library: { owner: string; chart: MemberChart }[];
   notices: Map<string, PhaseNotice>;
   nextPostId: number;
+  /** The sendings of the posts stored so far (see `newPost`). */
+  postSendings: Set<string>;
 }
 
 const communities = new WeakMap<AccountStore, Community>();
@@ -61,7 +63,7 @@ export function communityOf(store: AccountStore): Community {
   if (!community) {
     community = {
       members: new Map(), posts: [], shares: new Map(), watches: new Map(), charts: new Map(), library: [],
-      notices: new Map(), nextPostId: 1,
+      notices: new Map(), nextPostId: 1, postSendings: new Set(),
     };
     communities.set(store, community);
   }

@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
 import { query } from '../core/fixtures/test-database.ts';
+import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import {
   choose, dayRow, el, fakeClock, input, insertRows, isShown, list, moveToDay, openDay, settleSaves, startDayScreen,
@@ -87,16 +88,23 @@ describe('a new description', () => {
     expect(questionOpen()).toBe(true);
   });
 
-  it('keeps a pasted text to its length and says so', () => {
+  it.each([
+    {
+      language: 'English', selector: 0, header: 'Description Too Long!',
+      msg: `You have entered too many characters.  A mucus description can have up to ${MUCUS_DESCRIPTION_MAX} characters.`,
+    },
+    {
+      language: 'Spanish', selector: 1, header: '¡Descripción demasiado larga!',
+      msg: `Ha escrito demasiados caracteres.  Una descripción de mucosidad puede tener hasta ${MUCUS_DESCRIPTION_MAX} caracteres.`,
+    },
+  ])('keeps a pasted text to its length and says so in $language', ({ selector, header, msg }) => {
+    g.global_spanish = selector;
     choose('MucusDescDrop', '0');
     const field = input('MucusDescDropTextbox');
     field.value = 'w'.repeat(5000);
     field.dispatchEvent(new Event('input', { bubbles: true }));
     expect(field.value).toBe('w'.repeat(MUCUS_DESCRIPTION_MAX));
-    expect(lastPopupShown()).toMatchObject({
-      header: 'Description Too Long!',
-      msg: `You have entered too many characters.  A mucus description can have up to ${MUCUS_DESCRIPTION_MAX} characters.`,
-    });
+    expect(lastPopupShown()).toMatchObject({ header, msg });
   });
 
   it('is not added, and not asked about, when a longer text got into the field some other way', async () => {

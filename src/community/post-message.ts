@@ -138,8 +138,23 @@ export async function PostMessage(state: number, _param_1: unknown, _reply: stri
     closePopup(REPLY_POPUP);
   }
   const visit = currentVisitTag();
-  const reply = await postForm(forumsAddress(), fields);
+  const address = sendingAddress(fields);
+  const reply = await postForm(address, fields);
+  // Without a reply the post may still have been stored: the same form sent again keeps its address.
+  unanswered = reply.ok ? undefined : { address, fields: JSON.stringify(fields) };
   postMessageAnswered(reply.ok ? reply.text : '', New0_or_Reply1, to, visit);
+}
+
+/** The last post sent that got no reply: its address and its fields. */
+let unanswered: { address: string; fields: string } | undefined;
+
+/**
+ * The address a post goes to. The time in it makes each sending unique, so
+ * the server stores a repeated sending once; a form sent again unchanged
+ * after getting no reply is the same sending, under the same address.
+ */
+function sendingAddress(fields: FormFields): string {
+  return unanswered?.fields === JSON.stringify(fields) ? unanswered.address : forumsAddress();
 }
 
 /** State 2: the server's answer, read against the form as it was sent. */

@@ -8,6 +8,8 @@ import { debugLog } from './log.ts';
 import { SECOND_WRITE_DELAY_MS, updateLocalDb } from './quick-save.ts';
 import { createTableSql, Data_Recs_DB, type TableDef } from './schema.ts';
 import { g } from './state.ts';
+import { createFakeHttp } from '../platform/http-fake.ts';
+import { setHttpClient } from '../platform/http.ts';
 
 let run: QuickSaveRun;
 let screen: NoticeRecorder;
@@ -235,6 +237,30 @@ describe('the quick set', () => {
     expect(screen.lastPopup()?.header ?? '').toBe(shownPopup);
     if (shownPopup === '') expect(screen.infoMessages.join()).toContain('The remote server did not respond.');
     expect(await dayRow()).toMatchObject({ mflow: 'He', fdata_chg: 2 ** 14 });
+  });
+});
+
+describe('quick sets of one day', () => {
+  it('go out one at a time in the order saved; one that waited is left out when a later save of its column came', async () => {
+    let answerHeld!: (text: string) => void;
+    const http = createFakeHttp((request) => (request.fields.qval === '97.11'
+      ? new Promise<string>((resolve) => { answerHeld = resolve; })
+      : 'LOGINOK=1 '));
+    setHttpClient(http);
+    const sent = () => http.requests.map((r) => r.fields.qval);
+    const saves = [updateLocalDb(1, DAY, '97.11', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1)];
+    await finish(Promise.resolve('saved'));
+    expect(sent()).toEqual(['97.11']);
+    // Both later saves reach their quick set while the first is still unanswered.
+    saves.push(updateLocalDb(1, DAY, '97.22', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1));
+    await finish(Promise.resolve('saved'));
+    saves.push(updateLocalDb(1, DAY, '97.33', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1));
+    await finish(Promise.resolve('saved'));
+    expect(sent()).toEqual(['97.11']);
+    answerHeld('LOGINOK=1 ');
+    expect(await Promise.all(saves)).toEqual(['saved', 'saved', 'saved']);
+    expect(sent()).toEqual(['97.11', '97.33']);
+    expect(await dayRow()).toMatchObject({ temp: '97.33', fdata_chg: 2 });
   });
 });
 

@@ -26,6 +26,7 @@ import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type St
 import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
 import { ReplaceAllOccurrences } from './escaping.ts';
 import { deviceFields, loginFields } from './request-fields.ts';
+import { rowOf, withRowsClaimed } from './row-requests.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from './server-reply.ts';
 import {
   columnType, Cycles_DB, Data_Recs_DB, Event_Settings_DB, insertRowSql, User_Info_DB, type TableDef,
@@ -291,18 +292,29 @@ function dateTextOf(key: number | undefined): string {
   return day ? PrintDate(day) : '';
 }
 
-/** State 9's quick set: the reply text, or undefined when nothing was sent or no reply came. */
-async function sendQuickSet(plan: SavePlan): Promise<string | undefined> {
+/**
+ * State 9's quick set: the reply text, or undefined when nothing was sent or
+ * no reply came. It waits its turn behind the requests already carrying the
+ * row, and is left out when a later save of the column came meanwhile.
+ */
+async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
-  const reply = await postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
-    ...loginFields(),
-    action: 'dataset',
-    qfield: plan.column,
-    qval,
-    qdate: dateTextOf(plan.key),
-    ...deviceFields(),
+  const reply = await withRowsClaimed([rowOf(plan.table, plan.key)], async () => {
+    if (ticket.overtaken()) return undefined;
+    return postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
+      ...loginFields(),
+      action: 'dataset',
+      qfield: plan.column,
+      qval,
+      qdate: dateTextOf(plan.key),
+      ...deviceFields(),
+    });
   });
+  if (reply === undefined) {
+    printDebug('updateLocalDb: a later save of this column followed while the quick set waited; it sends the newer value');
+    return undefined;
+  }
   if (reply.ok) return reply.text;
   printDebug(`updateLocalDb: no reply to the quick set: ${reply.error}`);
   printServerOfflineStatus();
@@ -399,7 +411,7 @@ async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickS
   scroll_snapshot = suspend_scrolling(true);
   if (!(await saveTransaction((tx) => secondWrite(tx, plan)))) return reportFailedSave(scroll_snapshot);
   suspend_scrolling(false, scroll_snapshot);
-  const reply = await sendQuickSet(plan);
+  const reply = await sendQuickSet(plan, ticket);
   if (reply === undefined) return 'saved';
   // 10: the save on the device stands whatever the server says.
   enterState(10);

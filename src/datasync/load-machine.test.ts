@@ -17,7 +17,7 @@ import { pushState } from '../shell/push-handling.ts';
 import { installScreenNotices } from '../shell/screen-notices.ts';
 import { lastAnalysisDrawing } from './analysis-render-standin.ts';
 import { dayItems, items, longText, note, recordingEngine } from './fixtures/download-reply.ts';
-import { createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, useServer } from './fixtures/upload-database.ts';
+import { createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, upload, useServer } from './fixtures/upload-database.ts';
 import { data_load_fsm } from './load-machine.ts';
 import { OFFLINE_NOTE, REMOTE_OFF_NOTE } from './reload-gate.ts';
 import { uploadsEnded } from './upload.ts';
@@ -287,6 +287,55 @@ describe('a calendar load', () => {
     expect(serverTemp).toBe('98.6');
     expect((await query('SELECT temp, fdata_chg, fdata_pnd FROM Data_Recs_DB'))[0])
       .toEqual({ temp: '98.6', fdata_chg: 0, fdata_pnd: 0 });
+  });
+
+  describe('a download answered after a later upload was acknowledged', () => {
+    /** A stand-in whose download reply is built when asked and held until released; uploads store and acknowledge at once. */
+    async function standInWithHeldDownloads() {
+      await insertRow('Data_Recs_DB', { record_date: TODAY_NUMBER, mens: 0, temp: '97.40', fdata_chg: 0, fdata_pnd: 0 });
+      const state = { temp: '97.40', held: [] as (() => void)[] };
+      const at = position(TODAY);
+      const fake = useServer((request) => {
+        if (request.url.includes('apps_get_data.aspx')) {
+          const built = downloadReply(dayItems(at, { TEMP: state.temp, MENS: 0 }));
+          return new Promise<string>((resolve) => { state.held.push(() => resolve(built)); });
+        }
+        if (request.fields.temp1 !== undefined) state.temp = String(request.fields.temp1);
+        return `${LOGIN_OK}EV_FDATA_OK1=${request.fields.local_id1} `;
+      });
+      return { state, fake };
+    }
+
+    /** While download `n` is held, the user edits the day and a Sync delivers it; then the reply built before comes. */
+    async function editAndSyncDuring(n: number, fake: { requests: FakeRequest[] }, state: { held: (() => void)[] }, temp: string) {
+      await vi.waitFor(() => expect(downloads(fake)).toHaveLength(n));
+      await edit('Data_Recs_DB', 'record_date', TODAY_NUMBER, dbDataDBField_Temp, temp);
+      await upload();
+      state.held.shift()!();
+    }
+
+    it('is asked for again, so the acknowledged edit stays and the month is stamped from the fresh reply', async () => {
+      const { state, fake } = await standInWithHeldDownloads();
+      const load = loadMonth();
+      await editAndSyncDuring(1, fake, state, '97.77');
+      await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
+      state.held.shift()!();
+      await load;
+      expect(state.temp).toBe('97.77');
+      expect(await query('SELECT temp, fdata_chg, fdata_pnd FROM Data_Recs_DB')).toEqual([{ temp: '97.77', fdata_chg: 0, fdata_pnd: 0 }]);
+      expect(g.g_LoadTimestamps.has('1-2024')).toBe(true);
+    });
+
+    it('is given up after three asks that each came too late: nothing merged, the month not stamped', async () => {
+      const { state, fake } = await standInWithHeldDownloads();
+      const load = loadMonth();
+      for (const [n, temp] of [[1, '97.50'], [2, '97.60'], [3, '97.70']] as const) await editAndSyncDuring(n, fake, state, temp);
+      await load;
+      expect(downloads(fake)).toHaveLength(3);
+      expect(await query('SELECT temp, fdata_chg FROM Data_Recs_DB')).toEqual([{ temp: '97.70', fdata_chg: 0 }]);
+      expect(g.g_LoadTimestamps.has('1-2024')).toBe(false);
+      expect(status()).toBe('\u00a0');
+    });
   });
 
   it('shows "Invalid FSM state in LoadCal: " for a state it does not know', async () => {

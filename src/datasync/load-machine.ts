@@ -44,7 +44,7 @@ import { pregnanciesPath } from './merge-pregnancies.ts';
 import { isWholeDownloadReply, mucusDescriptionsPath } from './merge-mucus-descriptions.ts';
 import type { CompletionFlag, LoadRange, MergePath } from './merge-path.ts';
 import { CheckAndWarnIfOfflineOnly, does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
-import { UploadSyncToServer, uploadsEnded } from './upload.ts';
+import { acknowledgementCount, UploadSyncToServer, uploadsEnded } from './upload.ts';
 
 export const LCS_AFTER_PARALLEL_EXEC_STATE_15 = 15;
 export const SAME_CYCLE_TIMESTAMP = 'same_cycle';
@@ -72,7 +72,14 @@ interface LoadRun extends LoadRange {
   join: Record<CompletionFlag, number>;
   /** The download, once the upload has called back. */
   download?: Promise<void>;
+  /** The upload acknowledgements applied when the download was asked for. */
+  acknowledgementsAsked?: number;
+  /** Set when the reply came after a later acknowledgement and was left unmerged. */
+  replyOutdated?: boolean;
 }
+
+/** How many times a load asks for its range while uploads keep being acknowledged meanwhile. */
+export const DOWNLOAD_ASKS = 3;
 
 /** The language whose labels were applied last; undefined before the first load of a run of the app. */
 let labelledLanguage: number | undefined;
@@ -301,11 +308,27 @@ function failedDownload(run: LoadRun): void {
   forgetCycleLoad(run);
 }
 
-// State 5.
+// State 5. A reply that an acknowledgement overtook is asked for again, a few times at most.
 async function requestDownload(run: LoadRun): Promise<void> {
+  for (let asked = 1; ; asked++) {
+    await askForRange(run);
+    if (!run.replyOutdated) return;
+    run.replyOutdated = false;
+    if (asked === DOWNLOAD_ASKS) {
+      printDebug('data_load_fsm: uploads kept being acknowledged during the download; the stored data stays on screen');
+      forgetCycleLoad(run);
+      printStatus('');
+      return;
+    }
+    printDebug('data_load_fsm: an upload was acknowledged while the download was awaited; asking again');
+  }
+}
+
+async function askForRange(run: LoadRun): Promise<void> {
   if (!enterState(run, 5)) return;
   printStatus(g.WAITING_STATUS_MSG);
   const req_pcnt = does_timestamp_say_to_reload(PCNT_TIMESTAMP) ? '1' : '0';
+  run.acknowledgementsAsked = acknowledgementCount();
   const reply = await postForm(`${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${getLocalTime()}`, downloadFields(run, req_pcnt));
   // No reply: the first drawing stays, and the user is told the server did not answer.
   if (!reply.ok) {
@@ -348,6 +371,13 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
 // State 7: the seven paths, each from its query's result; the last to finish continues the run.
 async function dispatchMerges(run: LoadRun, tx: Transaction, reply: string): Promise<void> {
   if (!enterState(run, 7)) return;
+  // Acknowledged rows have no change bits left to protect them: a reply the
+  // server may have built before it stored them would put older values back.
+  // Checked inside the merge's transaction, which no acknowledgement can enter.
+  if (acknowledgementCount() !== run.acknowledgementsAsked) {
+    run.replyOutdated = true;
+    return;
+  }
   // 7.1
   for (const path of MERGE_PATHS) run.join[path.flag] = 0;
   const snapshot = suspend_scrolling(true);

@@ -11,7 +11,7 @@ import {
 } from '../core/fields.ts';
 import { Cycles_DB } from '../core/schema.ts';
 import {
-  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
+  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowName, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 
@@ -42,5 +42,5 @@ export const cyclesPath: UploadPath = {
   selectionSql: `SELECT * FROM Cycles_DB WHERE ${rowsToSendCondition(Cycles_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
-  describeRow: (request, n) => `the cycle starting ${dayText(request.keys[n - 1])}`,
+  describeRow: (request, n) => rowName('the cycle starting ', dayText(request.keys[n - 1])),
 };

@@ -18,7 +18,7 @@ import { Data_Recs_DB } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import { HEIGHT_PENDING_COLUMN, heightAcknowledgedStatement, heightPending } from '../core/user-height.ts';
 import {
-  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
+  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowName, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 import { printInfoMessage } from '../core/notices.ts';
@@ -104,5 +104,7 @@ export const dataRecsPath: UploadPath = {
   buildRequest,
   applyReply,
   // A request of the height alone has no day to name.
-  describeRow: (request, n) => (n <= request.rowCount ? `the day ${dayText(request.keys[n - 1])}` : 'your height'),
+  describeRow: (request, n) => (n <= request.rowCount
+    ? rowName('the day ', dayText(request.keys[n - 1]))
+    : rowName('your height')),
 };

@@ -15,7 +15,7 @@ import {
 import { Event_Settings_DB } from '../core/schema.ts';
 import { parse_server_response } from '../core/server-reply.ts';
 import {
-  acknowledgementStatement, markingStatement, queueUploadStatement, rowWhere, walkRow, type PathRequest,
+  acknowledgementStatement, markingStatement, queueUploadStatement, rowName, rowWhere, walkRow, type PathRequest,
   type UploadPath,
 } from './upload-rows.ts';
 
@@ -48,5 +48,5 @@ export const eventNamesPath: UploadPath = {
   selectionSql: `SELECT * FROM Event_Settings_DB WHERE ${rowsToSendCondition(Event_Settings_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
-  describeRow: () => 'the custom event names',
+  describeRow: () => rowName('the custom event names'),
 };

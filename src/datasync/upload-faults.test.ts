@@ -18,9 +18,11 @@ import { dbDataDBField_MucDescId } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { SCHEMA_TABLES, type DirtyGroupName } from '../core/schema.ts';
 import { g } from '../core/state.ts';
-import { startDevServer, type DevServer } from '../../devserver/server.ts';
+import type { DevServer } from '../../devserver/server.ts';
 import type { FieldRow } from '../../devserver/accounts.ts';
-import { COMMON_FIELDS, createUploadDatabase, startUpload, useClient } from './fixtures/upload-database.ts';
+import { COMMON_FIELDS, startUpload, useClient } from './fixtures/upload-database.ts';
+import { randomSource } from './fixtures/seeded-random.ts';
+import { accountOnStandIn } from './fixtures/stand-in-account.ts';
 import { data_load_fsm } from './load-machine.ts';
 import { isWholeDownloadReply } from './merge-mucus-descriptions.ts';
 import { summaryNeutral } from './merge-cycle-summary.ts';
@@ -38,31 +40,10 @@ const FIRST_DAY = 12500;
 const DAYS = 20;
 const CYCLE_STARTS = [12480, 12508, 12536];
 
-/** mulberry32: small, seeded and the same on every machine. */
-function randomSource(seed: number): { below(n: number): number; pick<T>(items: readonly T[]): T } {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return { below, pick: (items) => items[below(items.length)] };
-}
-
 const random = randomSource(SEED);
 let server: DevServer;
 
-beforeAll(async () => {
-  await createUploadDatabase();
-  g.global_Debug_Enabled = 0;
-  server = await startDevServer();
-  await server.accounts.create(COMMON_FIELDS.un, COMMON_FIELDS.pw);
-  g.global_server_prefix = server.serverPrefix;
-  useClient(createFetchHttpClient());
-});
+beforeAll(async () => { server = await accountOnStandIn(); });
 afterAll(() => server.close());
 
 // ---- Edits, each as the screens record it -------------------------------

@@ -9,7 +9,7 @@ import { bitValue, changeColumn, markChanged } from '../core/dirty-groups.ts';
 import { dbDataDBField_MucDescId, dbMucDescDBField_Desc, type DbFieldObj } from '../core/fields.ts';
 import { MucDesc_DB } from '../core/schema.ts';
 import {
-  acknowledgementStatement, numberedRequest, queueUploadStatement, readRowAnswers, rowWhere, shortened,
+  acknowledgementStatement, numberedRequest, queueUploadStatement, readRowAnswers, rowName, rowWhere, shortened,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 
@@ -70,5 +70,5 @@ export const mucusDescPath: UploadPath = {
   selectionSql: `SELECT * FROM MucDesc_DB WHERE ${changeColumn('desc')} <> 0`,
   buildRequest,
   applyReply,
-  describeRow: (request, n) => `the mucus description "${shortened(String(request.fields[`descrip${n}`] ?? ''))}"`,
+  describeRow: (request, n) => rowName('the mucus description ', `"${shortened(String(request.fields[`descrip${n}`] ?? ''))}"`),
 };

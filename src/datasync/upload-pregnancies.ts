@@ -12,7 +12,7 @@ import {
 } from '../core/fields.ts';
 import { Preg_DB } from '../core/schema.ts';
 import {
-  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowWhere,
+  acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowName, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 
@@ -56,7 +56,7 @@ export const pregnanciesPath: UploadPath = {
   selectionSql: `SELECT * FROM Preg_DB WHERE ${rowsToSendCondition(Preg_DB.dirtyGroups)}`,
   buildRequest,
   applyReply,
-  describeRow: (request, n) => `the pregnancy starting ${dayText(request.keys[n - 1])}`,
+  describeRow: (request, n) => rowName('the pregnancy starting ', dayText(request.keys[n - 1])),
 };
 
 /** A pregnancy as the settings screen edits it. */

@@ -46,6 +46,8 @@ interface RefusalCase {
   owed: string;
   owedExpected: unknown;
   named: string;
+  /** The same name in Spanish. */
+  namedInSpanish: string;
 }
 
 async function days(temps: string[]): Promise<void> {
@@ -63,6 +65,7 @@ const cases: RefusalCase[] = [
     owed: 'SELECT fdata_chg AS chg FROM Data_Recs_DB WHERE temp IS NOT NULL ORDER BY temp LIKE \'% %\', record_date',
     owedExpected: [0, 0, 0, 0, 0, 0, 2].map((chg) => ({ chg })),
     named: `the day ${dayText(FIRST_DAY + 4)}`,
+    namedInSpanish: `el día ${dayText(FIRST_DAY + 4)}`,
   },
   {
     name: 'cycle notes too long for one request, beside a short one',
@@ -75,6 +78,7 @@ const cases: RefusalCase[] = [
     owed: 'SELECT cdata_chg AS chg FROM Cycles_DB ORDER BY cyc_started',
     owedExpected: [{ chg: 0 }, { chg: 64 }],
     named: `the cycle starting ${dayText(12508)}`,
+    namedInSpanish: `el ciclo que comienza el ${dayText(12508)}`,
   },
   {
     name: 'a pregnancy outcome with a blank inside, between two others',
@@ -88,6 +92,7 @@ const cases: RefusalCase[] = [
     owed: 'SELECT pdata_chg AS chg FROM Preg_DB ORDER BY preg_status = \'a b\', preg_started',
     owedExpected: [{ chg: 0 }, { chg: 0 }, { chg: 7 }],
     named: `the pregnancy starting ${dayText(11500)}`,
+    namedInSpanish: `el embarazo que comienza el ${dayText(11500)}`,
   },
   {
     name: 'a mucus description too long for one request, after a short one',
@@ -100,6 +105,7 @@ const cases: RefusalCase[] = [
     owed: 'SELECT desc_chg AS chg FROM MucDesc_DB ORDER BY length(descrip)',
     owedExpected: [{ chg: 0 }, { chg: 1 }],
     named: `the mucus description "${'x'.repeat(40)}…"`,
+    namedInSpanish: `la descripción de mucosidad "${'x'.repeat(40)}…"`,
   },
   {
     name: 'custom event names too long for any request',
@@ -109,6 +115,7 @@ const cases: RefusalCase[] = [
     owed: 'SELECT names_chg AS chg FROM Event_Settings_DB',
     owedExpected: [{ chg: 3 }],
     named: 'the custom event names',
+    namedInSpanish: 'los nombres de sus eventos propios',
   },
 ];
 
@@ -127,6 +134,15 @@ describe('a record the server refuses', () => {
     expect(shown?.header).toBe('Changes Not Accepted');
     expect(shown?.msg).toContain(`The server did not accept the changes of ${c.named}.`);
     expect(shown?.msg).not.toMatch(/temporarily down/);
+  });
+
+  it.each(cases)('$name: in Spanish, it is named in Spanish', async (c) => {
+    await c.seed();
+    g.global_spanish = 1;
+    await upload();
+    const shown = lastPopupShown();
+    expect(shown?.header).toBe('Cambios no aceptados');
+    expect(shown?.msg).toContain(`El servidor no aceptó los cambios en ${c.namedInSpanish}.  Quedan guardados en este teléfono`);
   });
 
   it('costs a few more requests, not one per row', async () => {

@@ -14,6 +14,7 @@ import type { DbFieldObj } from '../core/fields.ts';
 import type { DirtyGroupName, TableDef } from '../core/schema.ts';
 import { parse_server_response, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import type { FormFields } from '../platform/http.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 /** What one path sends: its rows' fields and the statements that mark them pending. */
 export interface PathRequest {
@@ -161,6 +162,15 @@ export function splitRequest(request: PathRequest): [PathRequest, PathRequest] |
 export function shortened(text: string): string {
   const characters = [...text];
   return characters.length <= 40 ? text : `${characters.slice(0, 40).join('')}…`;
+}
+
+/**
+ * A row as a message names it: fixed words in the language in force, then
+ * what tells the row apart (a date as the requests write it, or a text the
+ * user gave), shown as it stands.
+ */
+export function rowName(words: string, detail = ''): string {
+  return `${trans_dyn_content(words)}${detail}`;
 }
 
 /** A row's key in the form the requests name days and cycles by. */

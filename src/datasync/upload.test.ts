@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { dbDataDBField_Temp, dbCyclesBField_CycNotes, dbEvSetDBField_EvName_1, dbPregDBField_PregLen } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
@@ -11,6 +11,7 @@ import {
 } from './fixtures/upload-database.ts';
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
+import { updateLocalDb } from '../core/quick-save.ts';
 
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
@@ -172,6 +173,49 @@ describe('a refusal of the one row sent finishes the path, the row still owed an
   });
 });
 
+describe('the message that names refused records', () => {
+  const KEPT_EN = '  They are kept on this phone and go out again with the next upload.  A text that is very long, '
+    + 'or a value the server cannot read, is the usual cause: please check it.';
+  const KEPT_ES = '  Quedan guardados en este teléfono y se enviarán de nuevo la próxima vez que se suban los datos.  '
+    + 'La causa suele ser un texto muy largo o un valor que el servidor no puede leer: por favor revíselo.';
+
+  async function sevenDays(): Promise<void> {
+    for (let day = DAY; day < DAY + 7; day += 1) {
+      await insertRow('Data_Recs_DB', { record_date: day, temp: '97.5', fdata_chg: 2, fdata_pnd: 0 });
+    }
+  }
+  async function heightAlone(): Promise<void> {
+    await query('UPDATE User_Info_DB SET height = 64, height_chg = 1');
+  }
+
+  it.each([
+    {
+      refused: 'seven days', seed: sevenDays, selector: 0, title: 'Changes Not Accepted',
+      msg: 'The server did not accept the changes of the day 2024-03-22; the day 2024-03-23; the day 2024-03-24; '
+        + `the day 2024-03-25; the day 2024-03-26 and 2 more.${KEPT_EN}`,
+    },
+    {
+      refused: 'seven days', seed: sevenDays, selector: 1, title: 'Cambios no aceptados',
+      msg: 'El servidor no aceptó los cambios en el día 2024-03-22; el día 2024-03-23; el día 2024-03-24; '
+        + `el día 2024-03-25; el día 2024-03-26 y 2 más.${KEPT_ES}`,
+    },
+    {
+      refused: 'the height alone', seed: heightAlone, selector: 0, title: 'Changes Not Accepted',
+      msg: `The server did not accept the changes of your height.${KEPT_EN}`,
+    },
+    {
+      refused: 'the height alone', seed: heightAlone, selector: 1, title: 'Cambios no aceptados',
+      msg: `El servidor no aceptó los cambios en su estatura.${KEPT_ES}`,
+    },
+  ])('names at most five, counts the rest, in the language in force: $refused, selector $selector', async (c) => {
+    await c.seed();
+    g.global_spanish = c.selector;
+    useServer(() => 'INVALDATA=1 ');
+    await upload();
+    expect(lastPopupShown()).toMatchObject({ header: c.title, msg: c.msg });
+  });
+});
+
 describe('a request a web server will not take for its size', () => {
   it('goes out again in smaller parts, and only the row too large stays owed and is named', async () => {
     const days = [DAY, DAY + 1, DAY + 2];
@@ -292,6 +336,32 @@ describe('overlapping uploads', () => {
     await uploadsEnded();
     expect([a.calls.length, b.calls.length]).toEqual([1, 1]);
     expect(b.calls[0]).not.toBe(b.callerTx);
+  });
+});
+
+describe('an upload of a day whose quick set is unanswered', () => {
+  it('goes out only once that quick set is answered, so the server ends with the value saved last', async () => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, fdata_chg: 0, fdata_pnd: 0, ev1nt_chg: 0, ev1nt_pnd: 0 });
+    const quickSet = heldReply();
+    let serverTemp = '';
+    const server = useServer((request) => {
+      if (request.fields.action === 'dataset') return quickSet.promise.then((answer) => { serverTemp = String(request.fields.qval); return answer; });
+      serverTemp = String(request.fields.temp1);
+      return ackDay;
+    });
+    const older = updateLocalDb(1, DAY, '97.11', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+    await edit('Data_Recs_DB', 'record_date', DAY, dbDataDBField_Temp, '97.22');
+    await (await startUpload()).handover;
+    await tick();
+    expect(server.requests).toHaveLength(1);
+
+    quickSet.release(LOGIN_OK);
+    await older;
+    await uploadsEnded();
+    expect(server.requests.map((r) => r.fields.qval ?? r.fields.temp1)).toEqual(['97.11', '97.22']);
+    expect(serverTemp).toBe('97.22');
+    expect(await dayWords()).toEqual([{ temp: '97.22', fdata_chg: 0, fdata_pnd: 0 }]);
   });
 });
 

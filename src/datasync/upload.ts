@@ -28,6 +28,7 @@ import {
 } from '../core/dbaccess.ts';
 import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from '../core/server-reply.ts';
 import { accountFields } from '../core/request-fields.ts';
+import { rowOf, withRowsClaimed } from '../core/row-requests.ts';
 import { g } from '../core/state.ts';
 import { cyclesPath } from './upload-cycles.ts';
 import { dataRecsPath } from './upload-days.ts';
@@ -148,6 +149,18 @@ export function UploadSyncToServer(
   return startOrWait(callback, param_1);
 }
 
+/** Replies whose acknowledgements have been applied so far, in this run of the app. */
+let acknowledgements = 0;
+
+/**
+ * Counts the replies whose acknowledgements have been applied. A download
+ * asked for before the count last rose may have been built before the server
+ * stored those rows: its values are older than the phone's.
+ */
+export function acknowledgementCount(): number {
+  return acknowledgements;
+}
+
 /** Runs begun and not yet ended, the one in flight included. */
 let unsettled = 0;
 /** Ends when the latest run begun so far has ended. */
@@ -264,8 +277,10 @@ function startPath(
  * requests. Only the last part (`last`) finishes the path.
  */
 async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest, last = true): Promise<PathEnd> {
-  const url = `${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`;
-  const reply = await postForm(url, { ...request.fields, ...accountFields(), ...request.trailingFields });
+  // Behind any quick set still carrying one of these rows, so the server gets their values in the order they were entered.
+  const rows = request.keys.map((key) => rowOf(machinePath.path.table.name, key));
+  const reply = await withRowsClaimed(rows, () => postForm(`${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`,
+    { ...request.fields, ...accountFields(), ...request.trailingFields }));
   // A request that failed leaves its path unfinished; its rows stay pending.
   if (!reply.ok && reply.status !== HTTP_PAYLOAD_TOO_LARGE) {
     printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
@@ -319,6 +334,7 @@ async function evaluateReply(
   }
   // .3
   machinePath.path.applyReply(tx, reply, request);
+  acknowledgements += 1;
   // .4
   if (last) await donePath(run, machinePath, tx);
   return 'done';
@@ -333,10 +349,12 @@ function recordRefusal(run: Run, machinePath: MachinePath, request: PathRequest,
 }
 
 function refusalMessage(refused: readonly string[]): string {
+  const t = trans_dyn_content;
   const named = refused.slice(0, NAMED_REFUSALS).join('; ');
-  const more = refused.length > NAMED_REFUSALS ? trans_dyn_content(` and ${refused.length - NAMED_REFUSALS} more`) : '';
-  return `${trans_dyn_content('The server did not accept the changes of ')}${named}${more}.  `
-    + trans_dyn_content('They are kept on this phone and go out again with the next upload.  A text that is very long, '
+  const unnamed = refused.length - NAMED_REFUSALS;
+  const more = unnamed > 0 ? `${t(' and ')}${unnamed}${t(' more')}` : '';
+  return `${t('The server did not accept the changes of ')}${named}${more}.  `
+    + t('They are kept on this phone and go out again with the next upload.  A text that is very long, '
       + 'or a value the server cannot read, is the usual cause: please check it.');
 }
 

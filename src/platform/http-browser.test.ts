@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { createFetchHttpClient } from './http-browser.ts';
@@ -22,6 +24,23 @@ describe('fetch form posts', () => {
   ])('reports %s as a failure', async (_name, fault, expected) => {
     fault();
     expect(await client.postForm(page(), {})).toMatchObject(expected);
+  });
+
+  it.each([301, 302, 303, 307, 308])('never follows a %i redirect, so the form (and its password) goes nowhere else', async (status) => {
+    const elsewhere = await startDevServer({});
+    const redirecting = createServer((req, res) => {
+      req.resume();
+      res.writeHead(status, { Location: `${elsewhere.serverPrefix}apps_sign_up.aspx` }).end();
+    });
+    await new Promise<void>((resolve) => { redirecting.listen(0, '127.0.0.1', resolve); });
+    const lines: string[] = [];
+    const reply = await createFetchHttpClient(5000, (line) => lines.push(line))
+      .postForm(`http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/web/apps_sign_up.aspx?1`, { un: 'anna', pw: 'secret' });
+    expect(reply).toEqual({ ok: false, error: expect.stringContaining('redirect refused') });
+    expect(lines).toEqual([expect.stringContaining('/web/apps_sign_up.aspx answered with a redirect')]);
+    expect(elsewhere.requests).toEqual([]);
+    redirecting.close();
+    await elsewhere.close();
   });
 
   it('reports a refused connection as a failure', async () => {

@@ -3,6 +3,9 @@
 // (a connection that died without telling us) would otherwise hold every later
 // upload for the rest of the session. A request that runs out of time counts
 // as no reply: nothing is acknowledged, and its changes go out again.
+//
+// A redirect is never followed: every form carries the password, and a
+// redirect would post it again to whatever address the reply names.
 import type { FormFields, HttpClient } from './http.ts';
 
 /** How long a request may wait for its reply. */
@@ -14,13 +17,25 @@ function formBody(fields: FormFields): URLSearchParams {
   return body;
 }
 
-export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS): HttpClient {
+/** A browser hands a refused redirect over as an opaque answer; other hosts hand over the redirect itself. */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+/** `report` receives a line for each redirect refused, for the debug log. */
+export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS, report: (line: string) => void = () => {}): HttpClient {
   return {
     async postForm(url, fields) {
       try {
         const response = await fetch(url, {
-          method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(timeLimitMs),
+          method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(timeLimitMs), redirect: 'manual',
         });
+        if (isRedirect(response)) {
+          await response.body?.cancel();
+          const error = `redirect refused: ${new URL(url).pathname} answered with a redirect, which is not followed`;
+          report(error);
+          return { ok: false, error };
+        }
         if (!response.ok) {
           await response.body?.cancel();
           return { ok: false, error: `HTTP ${response.status}`, status: response.status };

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { FIRST_EVENT_SHOW_WORDS } from '../core/schema.ts';
 import { g } from '../core/state.ts';
@@ -86,14 +86,22 @@ describe('the event settings', () => {
     el(id).dispatchEvent(new Event('input', { bubbles: true }));
   }
 
-  it('keeps a pasted name to its length and says so, and saves only what was kept', async () => {
+  it.each([
+    {
+      language: 'English', selector: 0, header: 'Name Too Long!',
+      msg: `You have entered too many characters.  A custom event name can have up to ${CUSTOM_EVENT_NAME_MAX} characters.`,
+    },
+    {
+      language: 'Spanish', selector: 1, header: '¡Nombre demasiado largo!',
+      msg: `Ha escrito demasiados caracteres.  Un nombre de evento propio puede tener hasta ${CUSTOM_EVENT_NAME_MAX} caracteres.`,
+    },
+  ])('keeps a pasted name to its length and says so in $language, and saves only what was kept', async (c) => {
     await openEvents();
+    g.global_spanish = c.selector;
+    onTestFinished(() => { g.global_spanish = 0; });
     paste('evShowCustomText7', 'y'.repeat(5000));
     expect(el('evShowCustomText7').value).toBe('y'.repeat(CUSTOM_EVENT_NAME_MAX));
-    expect(lastPopupShown()).toMatchObject({
-      header: 'Name Too Long!',
-      msg: `You have entered too many characters.  A custom event name can have up to ${CUSTOM_EVENT_NAME_MAX} characters.`,
-    });
+    expect(lastPopupShown()).toMatchObject({ header: c.header, msg: c.msg });
     leave('evShowCustomText7');
     await vi.waitFor(async () => expect((await rows('SELECT cev_name_7 FROM Event_Settings_DB'))[0].cev_name_7)
       .toBe('y'.repeat(CUSTOM_EVENT_NAME_MAX)));

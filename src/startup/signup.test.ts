@@ -145,10 +145,10 @@ describe('the reply', () => {
   it('keeps the account in memory and opens the terms of use', async () => {
     tick('new_user_tUnitsRadio_C');
     tick('new_user_remember');
-    await signUpWith('ACCOUNT_CREATED SERVER_PREFIX=https://other.test:444/web/ SPAN_CLASS=0 ');
+    await signUpWith('ACCOUNT_CREATED SERVER_PREFIX=https://server.test/web/v2/ SPAN_CLASS=0 ');
     expect(g).toMatchObject({
       global_username: 'anna@example.test', global_password: 'pw-1', global_t_units: 'C', global_pw_prompt: false,
-      global_server_prefix: 'https://other.test:444/web/', global_spanish: 0,
+      global_server_prefix: 'https://server.test/web/v2/', global_spanish: 0,
     });
     await waitForScreen('startup_tos');
     expect(debugLog().join('\n')).not.toContain('pw-1');
@@ -158,10 +158,14 @@ describe('the reply', () => {
     ['no SERVER_PREFIX', 'LOGIN_OK '],
     ['an address without TLS', 'SERVER_PREFIX=http://other.test/web/ LOGIN_OK '],
     ['an address of another scheme', 'SERVER_PREFIX=javascript:alert(1)// LOGIN_OK '],
+    ['another host over TLS', 'SERVER_PREFIX=https://other.test/web/ LOGIN_OK '],
+    ['another port of the same host', 'SERVER_PREFIX=https://server.test:444/web/ LOGIN_OK '],
+    ['a host that only begins like the server\'s', 'SERVER_PREFIX=https://server.test.other.test/web/ LOGIN_OK '],
   ])('keeps the base address the app started with on %s', async (_name, answer) => {
     await signUpWith(answer);
     expect(g.global_server_prefix).toBe(TEST_SERVER_PREFIX);
     expect(g.global_curr_page).toBe('startup_tos');
+    if (answer.includes('SERVER_PREFIX')) expect(debugLog().join('\n')).toContain('server address refused');
   });
 
   it.each([

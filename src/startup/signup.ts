@@ -43,6 +43,19 @@ export function isAcceptableServerPrefix(prefix: string): boolean {
     && prefix.endsWith('/') && url.href === prefix;
 }
 
+/**
+ * Whether an address lies on the server (scheme, host and port) of the base
+ * address the app was set up with: a reply may move the pages, never the
+ * password, to another server.
+ */
+function onServerOf(prefix: string, configured: string): boolean {
+  try {
+    return new URL(prefix).origin === new URL(configured).origin;
+  } catch {
+    return false;
+  }
+}
+
 const isNewAccount = (): boolean => isTicked('new_user_AccType_New');
 
 /** The account-type radios: only a new account needs the confirmation, the e-mail warning and the referral question. */
@@ -262,8 +275,10 @@ function signedUp(serverPrefix: string, spanClass: string): void {
   g.global_pw_prompt = !isTicked('new_user_remember');
   // 6. Any other address would receive the password with every request.
   if (serverPrefix !== '') {
-    if (isAcceptableServerPrefix(serverPrefix)) g.global_server_prefix = serverPrefix;
-    else printDebug(`server address refused: ${serverPrefix}`);
+    if (!isAcceptableServerPrefix(serverPrefix)) printDebug(`server address refused: ${serverPrefix}`);
+    else if (!onServerOf(serverPrefix, g.global_server_prefix ?? '')) {
+      printDebug(`server address refused: ${serverPrefix} is not on the server the sign-up was sent to`);
+    } else g.global_server_prefix = serverPrefix;
   }
   // 7.
   TransitionToSubscreen('startup_tos', 'none');

@@ -24,7 +24,7 @@ afterEach(() => setScreenOperations(screensBefore));
 
 describe('a first run: sign-up, terms of use, tutorial', () => {
   beforeEach(async () => {
-    prepareApp({ server: () => 'ACCOUNT_CREATED SERVER_PREFIX=https://other.test/web/ SPAN_CLASS=0 ' });
+    prepareApp({ server: () => 'ACCOUNT_CREATED SERVER_PREFIX=https://server.test/web/v2/ SPAN_CLASS=0 ' });
     await launchApp();
     await waitForScreen('startup_signup');
     type('new_user_un', 'anna@example.test');
@@ -54,7 +54,7 @@ describe('a first run: sign-up, terms of use, tutorial', () => {
     tap('tos_agree_bottom');
     await waitForScreen('startup_hbr_tutorial');
     expect(await query('SELECT un, pw, pw_prompt, server_prefix, spanish, tip_of_day_index FROM User_Info_DB')).toEqual([
-      { un: 'anna@example.test', pw: '', pw_prompt: 0, server_prefix: 'https://other.test/web/', spanish: 0, tip_of_day_index: 1 },
+      { un: 'anna@example.test', pw: '', pw_prompt: 0, server_prefix: 'https://server.test/web/v2/', spanish: 0, tip_of_day_index: 1 },
     ]);
     expect(await protectedStorage().loadPassword()).toBe('an^q^na');
     expect(document.getElementById('divShield')!.style.display).toBe('none');

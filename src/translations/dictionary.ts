@@ -399,6 +399,35 @@ const SETTINGS: Entry[] = [
   [' was deleted.', ' fue borrado.'],
 ];
 
+// The length guard of the name and description fields: its message is joined from
+// fragments around what the field holds and its limit.
+const TEXT_LENGTH: Entry[] = [
+  ['You have entered too many characters.  ', 'Ha escrito demasiados caracteres.  '],
+  ['A custom event name', 'Un nombre de evento propio'],
+  ['A mucus description', 'Una descripción de mucosidad'],
+  [' can have up to ', ' puede tener hasta '],
+  [' characters.', ' caracteres.'],
+  ['Name Too Long!', '¡Nombre demasiado largo!'],
+  ['Description Too Long!', '¡Descripción demasiado larga!'],
+];
+
+// Records the server refused on upload: the message lists them by these names, each
+// followed by its date or text as the app writes it, and counts those it leaves out.
+const UPLOAD_REFUSALS: Entry[] = [
+  ['Changes Not Accepted', 'Cambios no aceptados'],
+  ['The server did not accept the changes of ', 'El servidor no aceptó los cambios en '],
+  ['the day ', 'el día '],
+  ['your height', 'su estatura'],
+  ['the cycle starting ', 'el ciclo que comienza el '],
+  ['the custom event names', 'los nombres de sus eventos propios'],
+  ['the mucus description ', 'la descripción de mucosidad '],
+  ['the pregnancy starting ', 'el embarazo que comienza el '],
+  [' and ', ' y '],
+  [' more', ' más'],
+  ['They are kept on this phone and go out again with the next upload.  A text that is very long, or a value the server cannot read, is the usual cause: please check it.',
+    'Quedan guardados en este teléfono y se enviarán de nuevo la próxima vez que se suban los datos.  La causa suele ser un texto muy largo o un valor que el servidor no puede leer: por favor revíselo.'],
+];
+
 // Codes and descriptions of the first hashtag rows; the Spanish codes are stored as they stand.
 const FIRST_HASHTAGS: Entry[] = [
   ['Technical Support', 'Ayuda Técnica'],
@@ -422,7 +451,8 @@ const SHARED: Entry[] = [
 /** Every dictionary entry, grouped by where the texts are used. */
 export const DYN_CONTENT_ENTRIES: readonly Entry[] = [
   ...STATUS_AND_SERVER, ...LOGIN_AND_SIGNUP, ...CALENDAR_AND_DAY_ENTRY, ...EVENT_NAMES,
-  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...FIRST_HASHTAGS, ...SHARED,
+  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...TEXT_LENGTH, ...UPLOAD_REFUSALS, ...FIRST_HASHTAGS,
+  ...SHARED,
 ];
 
 export const DYN_CONTENT_DICTIONARY: ReadonlyMap<string, string> = new Map(DYN_CONTENT_ENTRIES);

@@ -13,6 +13,7 @@ import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
 import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
 import { keepOfflineCopy } from './platform/offline-copy.ts';
+import { printDebug } from './core/log.ts';
 import { wireApp } from './app-wiring.ts';
 
 useBrowserDatabase();

@@ -2,22 +2,24 @@
 // of every source file under src/. A file may import its own folder and any
 // folder below its own, never one above:
 //
-//   platform < translations < core < datasync < shell < calendar < analysis
-//            < settings < community < main.ts
+//   platform < translations < core < datasync < shell < startup < calendar
+//            < analysis < settings < community < main.ts
 //
 // The sync core (datasync) sits right above core and below every screen: it
 // draws on the view the screen that starts a load hands it, and reaches the
-// app's frame only through the host it owns, filled at boot. The feature
-// folders are ordered too, so no two of them can import each other. Layouts,
-// styles and images (src/screens, index.html, app.css) hold no code and may
-// be imported from anywhere.
+// app's frame only through the host it owns, filled at boot. The start screens
+// (startup) sit right above the app frame (shell), which opens them through
+// the loaders they install. The feature folders are ordered too, so no two of
+// them can import each other. Layouts, styles and images (src/screens,
+// index.html, app.css) hold no code and may be imported from anywhere.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const LAYERS = [
-  'platform', 'translations', 'core', 'datasync', 'shell', 'calendar', 'analysis', 'settings', 'community', 'main.ts',
+  'platform', 'translations', 'core', 'datasync', 'shell', 'startup', 'calendar', 'analysis', 'settings', 'community',
+  'main.ts',
 ] as const;
 
 const SRC = dirname(fileURLToPath(import.meta.url));
@@ -86,6 +88,9 @@ describe('the direction of dependence', () => {
     ...['shell', 'calendar', 'analysis', 'settings', 'community'].map((folder) => (
       { name: `the sync core reaching ${folder}`, file: 'datasync/a.ts', text: `import { v } from '../${folder}/view.ts';`, bad: true })),
     { name: 'a sync test reaching the screen', file: 'datasync/a.test.ts', text: "import { s } from '../shell/popups.ts';", bad: true },
+    { name: 'the app frame reaching a start screen', file: 'shell/a.ts', text: "import { s } from './../startup/signup.ts';", bad: true },
+    { name: 'a start screen reaching the calendar', file: 'startup/a.ts', text: "import { c } from '../calendar/month-grid.ts';", bad: true },
+    { name: 'a start screen on the app frame', file: 'startup/a.ts', text: "import { p } from '../shell/popups.ts';", bad: false },
     { name: 'a lower layer reached on several lines', file: 'shell/a.ts', text: "import {\n  a,\n  b,\n} from '../analysis/c.ts';", bad: true },
     { name: 'a dynamic import upwards', file: 'platform/a.ts', text: "await import('../core/state.ts');", bad: true },
     { name: 'a mocked module upwards', file: 'core/a.test.ts', text: "vi.mock('../shell/navigation.ts', () => ({}));", bad: true },

@@ -5,7 +5,7 @@ import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { resetLaterScreens, setLaterScreens } from '../shell/later-screens.ts';
+import { resetScreenOperations, setScreenOperations } from '../shell/screen-operations.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { data_load_fsm } from '../datasync/load-machine.ts';
@@ -29,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetLaterScreens();
+  resetScreenOperations();
 });
 
 describe('the 42 days of a month', () => {
@@ -101,7 +101,7 @@ describe('moving by a month', () => {
 describe('the jump to today', () => {
   it("opens today's day entry only when today is in the grid", () => {
     const jump = vi.fn();
-    setLaterScreens({ jump_to_calendar_date: jump });
+    setScreenOperations({ jump_to_calendar_date: jump });
     g.global_selected_date = day(2024, 3, 2);
     populate_calendar('global', 0);
     jump_to_today();

@@ -1,18 +1,16 @@
 // The month calendar's grid: which 42 days it shows, moving it by a month,
 // the jump to today, and the screen's loader. Drawing the days' contents is
 // month-render.ts, called back by the month's data load.
+import { ShowAct, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
 import { data_load_fsm } from '../datasync/load-machine.ts';
 import { calendarLoadView } from './month-load.ts';
-import { ShowAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';
-import { later, setLaterScreens } from '../shell/later-screens.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { screenOps, setScreenOperations } from '../shell/screen-operations.ts';
 import { nowMs } from '../platform/timers.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
@@ -128,7 +126,7 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
 /** Opens today's day entry when today lies in the shown grid. */
 export function jump_to_today(): void {
   const cell = cellOfDay(DateToNumber(new Date(nowMs())));
-  if (cell >= 1 && cell <= CELLS_IN_GRID) later.jump_to_calendar_date(1, cell);
+  if (cell >= 1 && cell <= CELLS_IN_GRID) screenOps.jump_to_calendar_date(1, cell);
 }
 
 /** State 1 opens the calendar page; state 2 (its page-init) fills it and starts the month's load. */
@@ -208,4 +206,7 @@ function undoTapFeedback(): void {
   });
 }
 
-setLaterScreens({ navToMainCalendar, advance_calendar });
+/** Supplies the month calendar's loader and its month paging to the shell. */
+export function installMonthGrid(): void {
+  setScreenOperations({ navToMainCalendar, advance_calendar });
+}

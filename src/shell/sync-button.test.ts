@@ -4,7 +4,7 @@ import { dbDataDBField_Temp } from '../core/fields.ts';
 import { g } from '../core/state.ts';
 import { createUploadDatabase, edit, insertRow, LOGIN_OK, useServer } from '../datasync/fixtures/upload-database.ts';
 import { uploadsEnded } from '../datasync/upload.ts';
-import { setLaterScreens } from './later-screens.ts';
+import { setScreenOperations } from './screen-operations.ts';
 import { lastPopupShown } from './popups.ts';
 import { installScreenNotices } from './screen-notices.ts';
 import { syncNow } from './sync-button.ts';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   await createUploadDatabase();
   installScreenNotices();
   navToMainCalendar.mockReset();
-  setLaterScreens({ navToMainCalendar });
+  setScreenOperations({ navToMainCalendar });
   Object.assign(g, { global_EnableRemoteAnalysis: 1, global_online_status: true, global_is_ios: false });
   g.g_LoadTimestamps.set('2-2024', 1000);
   onPage('calendar');

@@ -6,7 +6,7 @@ import { errorCB, guardedTransaction, openAppDatabase } from '../core/dbaccess.t
 import { g } from '../core/state.ts';
 import { UploadSyncToServer, uploadsEnded } from '../datasync/upload.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { later, setLaterScreens } from './later-screens.ts';
+import { screenOps, setScreenOperations } from './screen-operations.ts';
 import { GetCurrentPage } from './navigation.ts';
 import { clearDebug, printDebug } from '../core/log.ts';
 import { HideAct, ShowAct, ShowPopupMessage, printOfflineStatus, printStatus } from '../core/notices.ts';
@@ -78,16 +78,16 @@ function backToCalendar(refused: readonly string[]): void {
   printStatus('');
   // 2.4.2
   if (GetCurrentPage() === 'calendar') {
-    later.navToMainCalendar(2);
+    screenOps.navToMainCalendar(2);
     if (refused.length > 0) return;
     ShowPopupMessage(`${SYNCHRONIZING_TEXT}${g.global_is_ios ? ' or iOS' : ''} to be safe.`, 'Data Synchronizing', '');
     return;
   }
   // 2.4.3
-  later.navToMainCalendar(1);
+  screenOps.navToMainCalendar(1);
 }
 
 /** Puts the button's action behind the footer's and the menus' Sync entries. */
 export function installSyncButton(): void {
-  setLaterScreens({ syncNow: (state) => syncNow(state, '') });
+  setScreenOperations({ syncNow: (state) => syncNow(state, '') });
 }

@@ -1,15 +1,16 @@
 // The operations the shell calls that the screens built on it supply: the
 // screen loaders of the page-init table, the targets of the footer, the
 // menus, the gestures and the back button, and the start screens' own steps.
-// Each module that supplies some fills them in with `setLaterScreens` when it
-// is loaded; until then each one does nothing (and the store address is
-// empty), except that the user is never left stuck: a screen whose loader is
-// still to come lowers the busy shield over its empty frame, and the chart
-// menu and the back button open the analysis screen they name.
+// The screens' installers fill them in with `setScreenOperations`, run from
+// the app's wiring at boot (app-wiring.ts); an operation not filled in does
+// nothing (and the store address is empty), except that the user is never
+// left stuck: a screen without a loader lowers the busy shield over its empty
+// frame, and the chart menu and the back button open the analysis screen they
+// name.
 import { HideAct } from './busy-shield.ts';
 import { TransitionToSubscreen } from './navigation.ts';
 
-export interface LaterScreens {
+export interface ScreenOperations {
   // Month calendar and day entry.
   navToMainCalendar(state: number): unknown;
   jump_to_calendar_date(state: number, cell: number | ''): unknown;
@@ -24,13 +25,18 @@ export interface LaterScreens {
   navBetweenSettings(state: number, target_screen: number): unknown;
   navBetweenCommScreens(state: number, target_screen: number): unknown;
   syncNow(state: number, param_1: string): unknown;
-  // Start screens, for the gestures and the review links.
+  // Start screens: their loaders, and their paging and store page for the gestures and the review links.
+  InitSignupScreen(): unknown;
+  InitTermsScreen(): unknown;
+  InitPasswordScreen(): unknown;
+  InitTipScreen(): unknown;
+  InitTutorialScreen(): unknown;
   next_tip_of_day(direction: number): unknown;
   next_tutorial(direction: number): unknown;
   get_app_store_url(): string;
 }
 
-const doNothing: LaterScreens = {
+const doNothing: ScreenOperations = {
   navToMainCalendar() {},
   jump_to_calendar_date() {},
   advance_calendar() {},
@@ -42,20 +48,25 @@ const doNothing: LaterScreens = {
   navBetweenSettings: HideAct,
   navBetweenCommScreens: HideAct,
   syncNow() {},
+  InitSignupScreen: HideAct,
+  InitTermsScreen: HideAct,
+  InitPasswordScreen: HideAct,
+  InitTipScreen: HideAct,
+  InitTutorialScreen() {},
   next_tip_of_day() {},
   next_tutorial() {},
   get_app_store_url: () => '',
 };
 
 /** The operations as the shell calls them. */
-export const later: LaterScreens = { ...doNothing };
+export const screenOps: ScreenOperations = { ...doNothing };
 
 /** Replaces some of the operations; the others stay as they are. */
-export function setLaterScreens(parts: Partial<LaterScreens>): void {
-  Object.assign(later, parts);
+export function setScreenOperations(parts: Partial<ScreenOperations>): void {
+  Object.assign(screenOps, parts);
 }
 
 /** Puts every operation back to doing nothing (for tests). */
-export function resetLaterScreens(): void {
-  Object.assign(later, doNothing);
+export function resetScreenOperations(): void {
+  Object.assign(screenOps, doNothing);
 }

@@ -1,17 +1,17 @@
 // The feature screens (charts and cycle screens, settings, community) are not
 // part of the start: each folder's code is fetched the first time one of its
-// screens opens or one of its operations is called, and installs itself then.
+// screens opens or one of its operations is called, and its installer runs then.
 // The start to the calendar so fetches only what the calendar and the day
-// screen run. Until a folder is fetched, its operations in later-screens are
+// screen run. Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
 // lowers the shield and says so, and the next call fetches again.
 import { setPageCodeLoader } from './platform/pages.ts';
-import { later, setLaterScreens, type LaterScreens } from './shell/later-screens.ts';
+import { screenOps, setScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { screenNotOpened } from './shell/navigation.ts';
 import { languageInForce } from './translations/language.ts';
 import { addLabelTables, fetchScreenLabels } from './translations/translate.ts';
 
-type Operation = keyof LaterScreens;
+type Operation = keyof ScreenOperations;
 
 interface FeatureFolder {
   /** The page ids of the folder's screens start with this. */
@@ -61,17 +61,18 @@ const FOLDERS: readonly FeatureFolder[] = [
   },
   {
     pagePrefix: 'settings_',
-    // The loader registers itself when its module runs.
-    load: withLabels(async () => { await import('./settings/settings-loader.ts'); }),
+    load: withLabels(async () => { (await import('./settings/settings-loader.ts')).installSettingsScreens(); }),
     operations: ['navBetweenSettings'],
   },
   {
     pagePrefix: 'comm_',
-    // The community screens register themselves when their module runs.
-    load: withLabels(async () => { await import('./community/community-screens.ts'); }),
+    load: withLabels(async () => { (await import('./community/community-screens.ts')).installCommunityScreens(); }),
     operations: ['navBetweenCommScreens'],
   },
 ];
+
+/** The operations that fetch their folder before they run. */
+export const FETCHED_OPERATIONS: readonly Operation[] = FOLDERS.flatMap((folder) => folder.operations);
 
 /** A stand-in for `name` that fetches the folder, then calls what the folder installed. */
 function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]) => Promise<unknown> {
@@ -82,8 +83,8 @@ function fetchFirst(folder: FeatureFolder, name: Operation): (...args: unknown[]
       screenNotOpened('', err);
       return undefined;
     }
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- the screens' operations are plain functions that use no `this`
-    const installed = later[name] as unknown as (...a: unknown[]) => unknown;
+     
+    const installed = screenOps[name] as unknown as (...a: unknown[]) => unknown;
     if (installed === standIn) throw new Error(`the screens of ${folder.pagePrefix}* supply no ${name}`);
     return installed(...args);
   };
@@ -103,7 +104,7 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
 export function installFeatureScreens(): void {
   for (const folder of FOLDERS) {
     const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
-    setLaterScreens(standIns);
+    setScreenOperations(standIns);
   }
   setPageCodeLoader(async (pageId) => {
     await Promise.all([featureFolderOf(pageId)?.load(), fetchScreenLabels(pageId), languageInForce()]);

@@ -2,21 +2,24 @@
 // of every source file under src/. A file may import its own folder and any
 // folder below its own, never one above:
 //
-//   platform < translations < core < shell < calendar < datasync < analysis
-//            < settings < community < main.ts
+//   platform < translations < core < datasync < shell < startup < calendar
+//            < analysis < settings < community < main.ts
 //
-// The feature folders are ordered too, so no two of them can import each
-// other: the load machine (datasync) draws the month through the calendar,
-// and the calendar starts a load only through the hook it owns, filled at
-// boot. Layouts, styles and images (src/screens, index.html, app.css) hold
-// no code and may be imported from anywhere.
+// The sync core (datasync) sits right above core and below every screen: it
+// draws on the view the screen that starts a load hands it, and reaches the
+// app's frame only through the host it owns, filled at boot. The start screens
+// (startup) sit right above the app frame (shell), which opens them through
+// the loaders they install. The feature folders are ordered too, so no two of
+// them can import each other. Layouts, styles and images (src/screens,
+// index.html, app.css) hold no code and may be imported from anywhere.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const LAYERS = [
-  'platform', 'translations', 'core', 'shell', 'calendar', 'datasync', 'analysis', 'settings', 'community', 'main.ts',
+  'platform', 'translations', 'core', 'datasync', 'shell', 'startup', 'calendar', 'analysis', 'settings', 'community',
+  'main.ts',
 ] as const;
 
 const SRC = dirname(fileURLToPath(import.meta.url));
@@ -82,11 +85,18 @@ describe('the direction of dependence', () => {
   it.each([
     { name: 'core reaching the shell', file: 'core/a.ts', text: "import { x } from '../shell/status.ts';", bad: true },
     { name: 'translations reaching core', file: 'translations/a.ts', text: "import { g } from '../core/state.ts';", bad: true },
-    { name: 'the calendar reaching the load machine', file: 'calendar/a.ts', text: "export { y } from '../datasync/load.ts';", bad: true },
+    ...['shell', 'calendar', 'analysis', 'settings', 'community'].map((folder) => (
+      { name: `the sync core reaching ${folder}`, file: 'datasync/a.ts', text: `import { v } from '../${folder}/view.ts';`, bad: true })),
+    { name: 'a sync test reaching the screen', file: 'datasync/a.test.ts', text: "import { s } from '../shell/popups.ts';", bad: true },
+    { name: 'the app frame reaching a start screen', file: 'shell/a.ts', text: "import { s } from './../startup/signup.ts';", bad: true },
+    { name: 'a start screen reaching the calendar', file: 'startup/a.ts', text: "import { c } from '../calendar/month-grid.ts';", bad: true },
+    { name: 'a start screen on the app frame', file: 'startup/a.ts', text: "import { p } from '../shell/popups.ts';", bad: false },
     { name: 'a lower layer reached on several lines', file: 'shell/a.ts', text: "import {\n  a,\n  b,\n} from '../analysis/c.ts';", bad: true },
     { name: 'a dynamic import upwards', file: 'platform/a.ts', text: "await import('../core/state.ts');", bad: true },
     { name: 'a mocked module upwards', file: 'core/a.test.ts', text: "vi.mock('../shell/navigation.ts', () => ({}));", bad: true },
-    { name: 'the load machine drawing through the calendar', file: 'datasync/a.ts', text: "import { m } from '../calendar/month.ts';", bad: false },
+    { name: 'the calendar starting a load on its view', file: 'calendar/a.ts', text: "export { y } from '../datasync/load.ts';", bad: false },
+    { name: 'the shell reaching the sync core', file: 'shell/a.ts', text: "import { u } from '../datasync/upload.ts';", bad: false },
+    { name: 'the sync core reaching core', file: 'datasync/a.ts', text: "import { g } from '../core/state.ts';", bad: false },
     { name: 'a screen layout from core', file: 'core/a.ts', text: "import page from '../screens/calendar.html?raw';", bad: false },
     { name: 'a package', file: 'core/a.ts', text: "import { it } from 'vitest';", bad: false },
     { name: 'the entry importing every layer', file: 'main.ts', text: "import './community/board.ts';", bad: false },

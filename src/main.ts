@@ -1,4 +1,5 @@
-// Entry of the app in the browser: chooses the browser's layers, then starts.
+// Entry of the app in the browser: chooses the browser's layers, connects the
+// app's own (app-wiring.ts), then starts.
 // The layer choice stays here, so that tests run the same code on doubles.
 import './app.css';
 import { createBrowserDevice, setDevice } from './platform/device.ts';
@@ -11,28 +12,16 @@ import { createStandInPush, setPushService } from './platform/push.ts';
 import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
 import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
-import { installScreenNotices } from './shell/screen-notices.ts';
-import { printDebug } from './core/log.ts';
-import { setTranslationTrace } from './translations/trace.ts';
-// Screens of the start that fill in the operations the shell calls for them;
-// the feature screens install theirs when first used (feature-screens.ts).
-import './calendar/month-grid.ts';
-import './calendar/day-entry.ts';
-import './datasync/sync-button.ts';
-import { setDataLoad } from './calendar/month-load.ts';
-import { data_load_fsm } from './datasync/load-machine.ts';
-import { installFeatureScreens } from './feature-screens.ts';
 import { keepOfflineCopy } from './platform/offline-copy.ts';
+import { printDebug } from './core/log.ts';
+import { wireApp } from './app-wiring.ts';
 
 useBrowserDatabase();
 setHttpClient(createFetchHttpClient(undefined, printDebug));
 setProtectedStorage(createBrowserProtectedStorage());
 setDevice(createBrowserDevice());
 setPushService(createStandInPush());
-installScreenNotices();
-setTranslationTrace(printDebug);
-setDataLoad(data_load_fsm);
-installFeatureScreens();
+wireApp();
 
 // A module script runs once the document has been parsed: the document is ready.
 frameworkStartHook();

@@ -1,6 +1,6 @@
 // Walks through every screen and popup the app has, stopping at each one for
-// a visit (the screen checks, in the tests). Later screens that only have
-// their frame so far are reached through the footer menus like any other.
+// a visit (the screen checks, in the tests). The chart, settings and
+// community screens are reached through the footer menus like a user does.
 import type { Page } from 'playwright-core';
 import { DateToNumber } from '../../src/core/dates.ts';
 import { LONG_THREAD_TITLE } from '../../devserver/community/community-seed.ts';
@@ -38,7 +38,7 @@ const MID_MONTH_CELL = 17;
  * A first run linked to an account with nothing recorded, login not
  * remembered: sign-up, terms of use with its refusal popup, every tutorial
  * step, the calendar with its greeting and its three menus, the day screen,
- * and every later screen a user without a chosen cycle can reach.
+ * and every other screen a user without a chosen cycle can reach.
  */
 export async function walkFirstRun(page: Page, visit: Visit, login: Login): Promise<void> {
   await waitForScreen(page, 'startup_signup');
@@ -67,7 +67,7 @@ export async function walkFirstRun(page: Page, visit: Visit, login: Login): Prom
   await visit('calendar Welcome popup');
   await closeWelcome(page);
   await walkCalendar(page, visit);
-  await walkLaterScreens(page, visit);
+  await walkScreenOperations(page, visit);
 }
 
 /** The month calendar, its menus and the day screen of a mid-month day. */
@@ -190,7 +190,7 @@ async function visitPannedChart(page: Page, visit: Visit): Promise<void> {
  * before; with `cycle` chosen its chart is visited once drawn, without it
  * the cycle's screens are seen to lead to the picker.
  */
-export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededCycle): Promise<void> {
+export async function walkScreenOperations(page: Page, visit: Visit, cycle?: SeededCycle): Promise<void> {
   let current = 'calendar_hbr_basic';
   for (const menu of MENUS) {
     for (const screen of menu.screens) {
@@ -215,7 +215,7 @@ export async function walkLaterScreens(page: Page, visit: Visit, cycle?: SeededC
 /**
  * A later start of the installation the first run left (linked to `login`),
  * in the given background and language: the password prompt, the tip of the
- * day, the calendar with its menus, the day screen and the later screens,
+ * day, the calendar with its menus, the day screen and the other screens,
  * with `cycle`, which the account must have (`giveCycle`), chosen for the chart.
  */
 export async function walkLaterStart(
@@ -232,5 +232,5 @@ export async function walkLaterStart(
   await visit('tip of the day');
   await page.tap('#tipofday_ok_btn');
   await walkCalendar(page, visit);
-  await walkLaterScreens(page, visit, cycle);
+  await walkScreenOperations(page, visit, cycle);
 }

@@ -7,6 +7,7 @@ import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { data_load_fsm } from '../datasync/load-machine.ts';
+import { analysisLoadView } from './analysis-load.ts';
 import { chartState } from './analysis-state.ts';
 import { navBetweenAnalysisScreens, NavigateToAnalysisSubscreen } from './analysis-navigation.ts';
 import { lcd, ownMarkupParts, replotGraphChart } from './chart-paging.ts';
@@ -82,7 +83,7 @@ describe('the analysis loader', () => {
       // Today is day 50 (d = 49) of a 241-day cycle.
       selectCycle(S - 49, S + 191);
       await navBetweenAnalysisScreens(1, 0);
-      expect(data_load_fsm).toHaveBeenCalledWith(1, false, S - 49, S + 191);
+      expect(data_load_fsm).toHaveBeenCalledWith(1, false, S - 49, S + 191, analysisLoadView);
       expect(g.global_selected_cycle_offset).toBe(15);
     },
   );

@@ -15,6 +15,7 @@ import { TurnOffCalendarDataEntryShields_x2 } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { showLayoutImages } from '../shell/layout-images.ts';
 import { showPushCnts, update_pcnt } from '../shell/push-handling.ts';
+import { analysisLoadView } from './analysis-load.ts';
 import { chartState, MAX_NUMBER_OF_CHART_COLUMNS, NavigateDirectToPicker } from './analysis-state.ts';
 import { bindChartControls } from './chart-controls.ts';
 import { runCyclePicker } from './cycle-picker.ts';
@@ -80,7 +81,7 @@ async function loadOrRedraw(tx: Transaction, target_screen: number): Promise<voi
     // 2.1-2.4
     g.global_selected_cycle_offset = offsetShowingToday(DateToNumber(new Date(nowMs())), start, end, g.global_selected_cycle_offset);
     printDebug(`Need to load cycle from ${start} to ${end}`);
-    void data_load_fsm(1, false, start, end);
+    void data_load_fsm(1, false, start, end, analysisLoadView);
     CheckAndWarnIfOfflineOnly();
     return;
   }

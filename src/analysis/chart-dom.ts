@@ -4,20 +4,7 @@
 // only the restyling of what really changed.
 import { showNamedImage } from '../shell/layout-images.ts';
 import { applyShadingToElement } from '../calendar/phase-shading.ts';
-import { byId } from '../shell/elements.ts';
-
-export { byId };
-
-/** Shows (with the display its style sheet gives) or hides the element of `id`. */
-export function showId(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) setDisplay(el, shown);
-}
-
-export function setDisplay(el: HTMLElement, shown: boolean): void {
-  const display = shown ? '' : 'none';
-  if (el.style.display !== display) el.style.display = display;
-}
+import { byId, showElement } from '../shell/elements.ts';
 
 function setStyle(el: HTMLElement, property: 'top' | 'left' | 'width' | 'height', px: number): void {
   const value = `${px}px`;
@@ -28,7 +15,7 @@ function setStyle(el: HTMLElement, property: 'top' | 'left' | 'width' | 'height'
 export function placeAt(el: HTMLElement, top: number, left: number): void {
   setStyle(el, 'top', top);
   setStyle(el, 'left', left);
-  setDisplay(el, true);
+  showElement(el, true);
 }
 
 /** The one picture a pool element holds. */

@@ -10,7 +10,8 @@ import {
   EXTRA_THICKNESS, MAX_NUMBER_OF_CHART_COLUMNS, MAX_X_CELL_BOXES, NUMBER_OF_TEMP_ROWS, POSTPARTUM_TYPE, PREG_TYPE,
   type ChartSettings,
 } from './analysis-state.ts';
-import { byId, placeAt, setMarkupOf, setPicture, setTextOf, shadeCell, showId } from './chart-dom.ts';
+import { placeAt, setMarkupOf, setPicture, setTextOf, shadeCell } from './chart-dom.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 
 /** The interpretation arrays of the window, index 0 being its first day. */
 export interface ChartInterp {
@@ -65,12 +66,12 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
   const n = chartSettings.chart_num_of_cols;
   for (let c = 1; c <= MAX_NUMBER_OF_CHART_COLUMNS; c++) {
     const shown = c <= n;
-    showId(`ChartColumn_${c}`, shown);
-    for (const prefix of COLUMN_CELLS) showId(`${prefix}${c}`, shown);
+    setElementShown(`ChartColumn_${c}`, shown);
+    for (const prefix of COLUMN_CELLS) setElementShown(`${prefix}${c}`, shown);
   }
   // 3.
   chartSettings.monitorPeak_x_cell_counter = -1;
-  for (let m = 1; m <= MAX_X_CELL_BOXES; m++) showId(`x_cell_${m}`, false);
+  for (let m = 1; m <= MAX_X_CELL_BOXES; m++) setElementShown(`x_cell_${m}`, false);
   // 4.
   const columns = Math.max(0, Math.min(interp.fpct_all.length, n));
   let weekday = ((NumberToDate(cycle_start)?.getDay() ?? 0) + 6) % 7;

@@ -10,7 +10,8 @@ import {
   chartState, convertOptionsListVal2Index, EVENT_ROWS_ON_PAGE, EXTRA_PAGE_WIDTH, MAX_NUMBER_OF_CHART_COLUMNS,
   type ChartSettings,
 } from './analysis-state.ts';
-import { byId, setTextOf, showId } from './chart-dom.ts';
+import { setTextOf } from './chart-dom.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 import type { FirstDayOption } from './chart-data.ts';
 
 /** The chart page is as wide as its columns need, never narrower than the designed width. */
@@ -28,18 +29,18 @@ export function setChartPageWidth(settings: ChartSettings): void {
 
 /** Rows 1.. of the events given (row 0, kept for spotting, stays hidden); the rest hidden. */
 export function fillEventRows(rowEvents: readonly number[], marks: readonly Set<number>[], catalogue: readonly EventInfo[] | undefined, columns: number): void {
-  showId('ChtEvN0', false);
-  showId('ChtEv0', false);
+  setElementShown('ChtEvN0', false);
+  setElementShown('ChtEv0', false);
   for (let r = 1; r < EVENT_ROWS_ON_PAGE; r++) {
     const event = rowEvents[r - 1];
     const shown = event !== undefined;
-    showId(`ChtEvN${r}`, shown);
-    showId(`ChtEv${r}`, shown);
+    setElementShown(`ChtEvN${r}`, shown);
+    setElementShown(`ChtEv${r}`, shown);
     if (!shown) continue;
     setTextOf(`ChtEvN${r}`, catalogue?.[event]?.name ?? '');
     for (let c = 1; c <= MAX_NUMBER_OF_CHART_COLUMNS; c++) {
       const drawn = c <= columns;
-      showId(`ChtEv${r}_C${c}`, drawn);
+      setElementShown(`ChtEv${r}_C${c}`, drawn);
       if (drawn) setTextOf(`ChtEv${r}_C${c}`, marks[c - 1]?.has(event) ? 'X' : '');
     }
   }

@@ -6,7 +6,8 @@
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { spanishInForce } from '../translations/language.ts';
 import { EXTRA_THICKNESS, NUMBER_OF_TEMP_ROWS, yesno2plusminus, type ChartSettings } from './analysis-state.ts';
-import { byId, placeAt, setCellPicture, setMarkupOf, setPicture, setTextOf, showId } from './chart-dom.ts';
+import { placeAt, setCellPicture, setMarkupOf, setPicture, setTextOf } from './chart-dom.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 import type { ChartDays } from './chart-temperature.ts';
 
 const NBSP = '\u00a0';
@@ -57,15 +58,15 @@ export function drawSymptomRows(days: ChartDays, columns: number, settings: Char
     monitorShown ||= reading !== '';
     setTextOf(`ChartingCell_R24_C${c}`, reading);
   }
-  showId('ChtExtendRowsN23', testsShown);
-  showId('ChtExtendRows23', testsShown);
+  setElementShown('ChtExtendRowsN23', testsShown);
+  setElementShown('ChtExtendRows23', testsShown);
   if (testsShown) moveMonitorMarks((top) => Math.floor(top) + 2 + settings.chart_row_height, settings);
-  showId('ChtExtendRowsN24', monitorShown);
-  showId('ChtExtendRows24', monitorShown);
+  setElementShown('ChtExtendRowsN24', monitorShown);
+  setElementShown('ChtExtendRows24', monitorShown);
   // 9j.
   if (spanish) {
-    showId('ChtExtendRowsN22', false);
-    showId('ChtExtendRows22', false);
+    setElementShown('ChtExtendRowsN22', false);
+    setElementShown('ChtExtendRows22', false);
     moveMonitorMarks((top) => top - CERVIX_ROW_PX, settings);
   }
 }

@@ -11,7 +11,8 @@ import { spanishInForce } from '../translations/language.ts';
 import {
   chartState, EXTRA_THICKNESS, MAX_BBT_CROSS_HAIRS, MAX_NUMBER_OF_CHART_COLUMNS, NUMBER_OF_TEMP_ROWS, type ChartSettings,
 } from './analysis-state.ts';
-import { byId, placeAt, setDisplay, setMarkupOf, setPicture, setTextOf } from './chart-dom.ts';
+import { placeAt, setMarkupOf, setPicture, setTextOf } from './chart-dom.ts';
+import { byId, showElement } from '../shell/elements.ts';
 import { drawSymptomRows, sizePeakLine } from './chart-symptoms.ts';
 
 /** Lowest and highest usable temperature of the window; 999 and 0 when it has none. */
@@ -107,7 +108,7 @@ export function dotPicture(entry: number, spanish: boolean): string {
 function hideAll(prefix: string, first: number, last: number): void {
   for (let i = first; i <= last; i++) {
     const el = byId(`${prefix}${i}`);
-    if (el) setDisplay(el, false);
+    if (el) showElement(el, false);
   }
 }
 
@@ -161,8 +162,8 @@ function drawDots(days: ChartDays, numbering: number[], axis: TempAxis, columns:
     const line = i > 0 ? byId(`line_${i}`) : null;
     const t = days.temp[i];
     if (!(t > 0) || Number(days.discard[i] || 0) !== 0) {
-      if (dot) setDisplay(dot, false);
-      if (line) setDisplay(line, false);
+      if (dot) showElement(dot, false);
+      if (line) showElement(line, false);
       prevX = 0;
       prevY = 0;
       continue;
@@ -184,7 +185,7 @@ function drawDots(days: ChartDays, numbering: number[], axis: TempAxis, columns:
         placeAt(line, geometry.top, geometry.left);
         setPicture(line, geometry.picture, geometry.width, geometry.height);
       } else {
-        setDisplay(line, false);
+        showElement(line, false);
       }
     }
     prevX = x;

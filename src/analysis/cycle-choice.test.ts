@@ -5,7 +5,7 @@ import { installNotices } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { resetLaterScreens, setLaterScreens } from '../shell/later-screens.ts';
+import { resetScreenOperations, setScreenOperations } from '../shell/screen-operations.ts';
 import { chartState } from './analysis-state.ts';
 import { chosenCycleEnd, findNextPrevCycle, headerDayNumber, userPickedCycle, type ListEntry } from './cycle-choice.ts';
 import { insertRows } from './fixtures/chart.ts';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   g.global_spanish = 0;
   notices = recordNotices();
   loaderCalls.length = 0;
-  setLaterScreens({ navBetweenAnalysisScreens: (_state, target) => { loaderCalls.push(target); } });
+  setScreenOperations({ navBetweenAnalysisScreens: (_state, target) => { loaderCalls.push(target); } });
   await createAllTables();
   g.global_selected_cycle_as_number = 0;
   g.global_selected_cycle_end_as_number = 0;
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   installNotices(undefined);
-  resetLaterScreens();
+  resetScreenOperations();
   vi.useRealTimers();
 });
 

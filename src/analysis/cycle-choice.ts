@@ -13,7 +13,7 @@ import { g } from '../core/state.ts';
 import { SAME_CYCLE_TIMESTAMP } from '../datasync/load-machine.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { setTimer } from '../platform/timers.ts';
-import { later } from '../shell/later-screens.ts';
+import { screenOps } from '../shell/screen-operations.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 import { fullMonthIndex } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -115,7 +115,7 @@ function applyChoice(given_start: number | '', given_days: number | ''): void {
   const target = g.global_Analysis_Pages[g.global_last_analysis_screen] ?? '';
   if (target === GetCurrentPage()) {
     printDebug('manually calling pageinit since already on page');
-    void later.navBetweenAnalysisScreens(1, g.global_last_analysis_screen);
+    void screenOps.navBetweenAnalysisScreens(1, g.global_last_analysis_screen);
   } else {
     TransitionToSubscreen(target, 'none');
   }

@@ -110,13 +110,16 @@ export function cycleLogTable(rows: readonly SqlRow[]): string {
   return `<table class="cychist-log" border="1">${heading}${rows.map(logRow).join('')}</table>`;
 }
 
-setAnalysisScreenContent(HISTORY_PAGE, {
-  cycleRow(row) {
-    writeCycleHeader(HISTORY_PAGE, row);
-    if (isSelectedCycle(row)) showDetails(row);
-  },
-  rowsRead(rows) {
-    setTextOf('CyStat_CycCount_Div', String(rows.length));
-    setMarkupOf('OvDate_CycleHistory_Div', cycleLogTable(rows));
-  },
-});
+/** The cycle history takes its header and details from the selected cycle and its log from every row. */
+export function installCycleHistoryContent(): void {
+  setAnalysisScreenContent(HISTORY_PAGE, {
+    cycleRow(row) {
+      writeCycleHeader(HISTORY_PAGE, row);
+      if (isSelectedCycle(row)) showDetails(row);
+    },
+    rowsRead(rows) {
+      setTextOf('CyStat_CycCount_Div', String(rows.length));
+      setMarkupOf('OvDate_CycleHistory_Div', cycleLogTable(rows));
+    },
+  });
+}

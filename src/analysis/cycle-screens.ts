@@ -2,19 +2,19 @@
 // binds, on each visit, the controls of the screens that show one cycle: the
 // arrows and the "Change Cycle" button of their header, the picker's list
 // and the phase selection's choices. Their content is filled by the render
-// machine through the entries the cycle history and phase selection add.
+// machine through the entries installed here.
 import { ShowAct } from '../core/notices.ts';
 import { onTap } from '../platform/gestures.ts';
 import { onPageInit } from '../platform/pages.ts';
 import { cycleArrowLeft, cycleArrowRight } from '../shell/gestures.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { NavigateDirectToPicker, PICKER_PAGE } from './analysis-state.ts';
 import { findNextPrevCycle, PICKER_SELECT, userPickedCycle } from './cycle-choice.ts';
 import { CHANGE_CYCLE_BUTTONS, writeCycleHeader } from './cycle-header.ts';
-import './cycle-history.ts';
+import { installCycleHistoryContent } from './cycle-history.ts';
 import { bindPhaseSelectionControls } from './phase-selection-controls.ts';
-import { SELECTION_PAGE } from './phase-selection.ts';
-import { screenContentOf, setAnalysisScreenContent } from './screen-content.ts';
+import { installPhaseSelectionContent, SELECTION_PAGE } from './phase-selection.ts';
+import { installChartContent, screenContentOf, setAnalysisScreenContent } from './screen-content.ts';
 import '../screens/analysis_cycle_screens.css';
 
 const CHART_PAGE = 'analysis_hbr_chart';
@@ -55,9 +55,15 @@ function bindCycleScreen(pageId: string): void {
   }
 }
 
-/** Registers the header arrows and the per-visit binding of the cycle screens' controls. */
+/**
+ * Registers what the cycle screens take from the cycle rows, the header
+ * arrows and the per-visit binding of the cycle screens' controls.
+ */
 export function installCycleScreens(): void {
+  installChartContent();
+  installCycleHistoryContent();
+  installPhaseSelectionContent();
   addHeaderToChart();
-  setLaterScreens({ findNextPrevCycle: (state, direction, curr_cycle) => findNextPrevCycle(state, direction, curr_cycle) });
+  setScreenOperations({ findNextPrevCycle: (state, direction, curr_cycle) => findNextPrevCycle(state, direction, curr_cycle) });
   onPageInit(bindCycleScreen);
 }

@@ -239,9 +239,12 @@ export function fillPhaseSelection(row: SqlRow): void {
   fillNotes('HBR_Sel_Phase_III_Notes', instructorNotes(row, false));
 }
 
-setAnalysisScreenContent(SELECTION_PAGE, {
-  cycleRow(row) {
-    writeCycleHeader(SELECTION_PAGE, row);
-    if (isSelectedCycle(row)) fillPhaseSelection(row);
-  },
-});
+/** The phase selection takes its header and its results from the selected cycle's row. */
+export function installPhaseSelectionContent(): void {
+  setAnalysisScreenContent(SELECTION_PAGE, {
+    cycleRow(row) {
+      writeCycleHeader(SELECTION_PAGE, row);
+      if (isSelectedCycle(row)) fillPhaseSelection(row);
+    },
+  });
+}

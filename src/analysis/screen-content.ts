@@ -1,8 +1,8 @@
 // What each analysis screen takes from the cycle rows in state 2 of the
 // render machine: the chart its settings, the cycle history and the phase
 // selection their header and content. A screen without an entry takes
-// nothing from them (the method rules). Screens add their entry when their
-// module is loaded.
+// nothing from them (the method rules). Each screen's entry is added
+// when the analysis screens are installed.
 import type { SqlRow } from '../platform/sql/database.ts';
 import { g } from '../core/state.ts';
 import type { ChartSettings } from './analysis-state.ts';
@@ -27,10 +27,13 @@ export function screenContentOf(page: string): ScreenContent | undefined {
 /** The temperature-only Phase III rule draws the temperature coverline. */
 const TEMPERATURE_ONLY_RULE = 4;
 
-setAnalysisScreenContent('analysis_hbr_chart', {
-  cycleRow(row, settings) {
-    if (!settings || Number(row.cyc_started) !== g.global_selected_cycle_as_number) return;
-    settings.phase_iii_use_st = Number(row.fwe_st) !== TEMPERATURE_ONLY_RULE;
-    settings.cyctype = row.cyctype === null || row.cyctype === undefined ? '' : String(row.cyctype);
-  },
-});
+/** The chart takes its Phase III rule and chart type from the selected cycle's row. */
+export function installChartContent(): void {
+  setAnalysisScreenContent('analysis_hbr_chart', {
+    cycleRow(row, settings) {
+      if (!settings || Number(row.cyc_started) !== g.global_selected_cycle_as_number) return;
+      settings.phase_iii_use_st = Number(row.fwe_st) !== TEMPERATURE_ONLY_RULE;
+      settings.cyctype = row.cyctype === null || row.cyctype === undefined ? '' : String(row.cyctype);
+    },
+  });
+}

@@ -14,6 +14,7 @@ import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { calendarState as cal } from './calendar-state.ts';
+import { byId } from '../shell/elements.ts';
 
 type ControlKind = 'list' | 'checkbox' | 'radio' | 'notes';
 
@@ -48,10 +49,6 @@ export const NEW_DAY_ROW: Readonly<SqlRow> = {
   ovtest_am: 'na', ovtest_pm: 'na', mflow: 'na', cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na',
   fweight: 0, mucdesc_id: 0, ev1nt: 0, ev2nt: 0, ev3nt: 0, ev4nt: 0, itxtreq: null,
 };
-
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function radioButtons(name: string): HTMLInputElement[] {
   return Array.from(document.getElementsByName(name)).filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);

@@ -2,6 +2,7 @@
 // every observation of it. Each control saves itself the moment it changes or
 // is left; there is no save button. Moving to another day while the screen is
 // shown loads that day into the same screen, so every load sets every control.
+import { HideAct, printStatus, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
@@ -12,13 +13,9 @@ import { onTap } from '../platform/gestures.ts';
 import { onPageBeforeHide, onSliderChange } from '../platform/pages.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
-import { HideAct } from '../shell/busy-shield.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
-import { printStatus } from '../shell/status.ts';
 import { pickWeekday } from '../shell/gestures.ts';
 import {
   clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
@@ -71,7 +68,19 @@ export function jump_to_calendar_date(state: number, calendar_index: number | ''
   }
 }
 
-setLaterScreens({ jump_to_calendar_date });
+let removeLeaveHook: (() => void) | undefined;
+
+/**
+ * Supplies the day screen's loader to the shell, and saves what is pending
+ * when the user leaves the day screen; installing again replaces the earlier tie.
+ */
+export function installDayEntry(): void {
+  setScreenOperations({ jump_to_calendar_date });
+  removeLeaveHook?.();
+  removeLeaveHook = onPageBeforeHide((pageId) => {
+    if (pageId === DAY_ENTRY_PAGE) leaveShownDay();
+  });
+}
 
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */
 let latestLoad = 0;
@@ -259,7 +268,3 @@ function leaveShownDay(): void {
   if (active instanceof HTMLElement && content?.contains(active)) active.blur();
   flushPendingTempSave();
 }
-
-onPageBeforeHide((pageId) => {
-  if (pageId === DAY_ENTRY_PAGE) leaveShownDay();
-});

@@ -14,6 +14,9 @@ import {
   el, fakeClock, input, openCell, settingsRow, settleSaves, startDayScreen, tick, warmUpEngine,
 } from './fixtures/day-screen.ts';
 
+// The month's load is not under test here: a page change to the calendar starts none.
+vi.mock(import('../datasync/load-machine.ts'), async (original) => ({ ...(await original()), data_load_fsm: vi.fn(async () => {}) }));
+
 // The January 2027 grid runs from Sunday 27 December 2026 (cell 1) to Saturday 6 February 2027 (cell 42).
 const JANUARY = new Date(2027, 0, 15);
 const GRID_POSITIONS: ReadonlyArray<[string, number, Date]> = [

@@ -12,7 +12,10 @@ import { registerPageInitTable } from '../shell/page-init.ts';
 import { startShell } from '../shell/test-support.ts';
 import { createCalendarTables, el, updateSettings } from './fixtures/month.ts';
 import { FEEDBACK_POPUP_DELAY_MS, LeaveFeedback, SolicitFeedback } from './feedback.ts';
-import './month-grid.ts';
+import { installMonthGrid } from './month-grid.ts';
+
+// The month's load is not under test here: a page change to the calendar starts none.
+vi.mock(import('../datasync/load-machine.ts'), async (original) => ({ ...(await original()), data_load_fsm: vi.fn(async () => {}) }));
 
 let http: FakeHttp;
 let serverReachable: boolean;
@@ -21,6 +24,7 @@ beforeEach(async () => {
   setEngineFactory(createMemoryEngineFactory());
   // The popup belongs to the index page; the calendar is the screen shown.
   startShell();
+  installMonthGrid();
   g.global_curr_page = 'calendar';
   await createCalendarTables();
   serverReachable = true;

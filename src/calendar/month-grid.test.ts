@@ -5,14 +5,17 @@ import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { resetLaterScreens, setLaterScreens } from '../shell/later-screens.ts';
+import { resetScreenOperations, setScreenOperations } from '../shell/screen-operations.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { calendarState as cal } from './calendar-state.ts';
-import { setDataLoad } from './month-load.ts';
+import { data_load_fsm } from '../datasync/load-machine.ts';
+import { calendarLoadView } from './month-load.ts';
 import { createCalendarTables, el, showCalendarPage, updateSettings } from './fixtures/month.ts';
 import {
   advance_calendar, jump_to_today, monthGridFor, navToMainCalendar, populate_calendar,
 } from './month-grid.ts';
+
+vi.mock(import('../datasync/load-machine.ts'), async (original) => ({ ...(await original()), data_load_fsm: vi.fn(async () => {}) }));
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const dayNumbersShown = () => Array.from({ length: 42 }, (_, i) => Number(el(`CalendarDateDay_${i + 1}`).textContent));
@@ -26,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetLaterScreens();
+  resetScreenOperations();
 });
 
 describe('the 42 days of a month', () => {
@@ -98,7 +101,7 @@ describe('moving by a month', () => {
 describe('the jump to today', () => {
   it("opens today's day entry only when today is in the grid", () => {
     const jump = vi.fn();
-    setLaterScreens({ jump_to_calendar_date: jump });
+    setScreenOperations({ jump_to_calendar_date: jump });
     g.global_selected_date = day(2024, 3, 2);
     populate_calendar('global', 0);
     jump_to_today();
@@ -147,12 +150,12 @@ describe('filling the calendar page', () => {
   });
 
   it('draws the month of the selected day and starts its load', () => {
-    const loads: unknown[][] = [];
-    setDataLoad((...args) => { loads.push(args); return Promise.resolve(); });
+    vi.mocked(data_load_fsm).mockClear();
     navToMainCalendar(2);
     expect(el('divCal_Header_Date').textContent).toBe('February 2024');
     // The grid of February 2024 runs from Sun Jan 28 to Sat Mar 9.
-    expect(loads).toEqual([[1, true, DateToNumber(new Date(2024, 0, 28)), DateToNumber(new Date(2024, 2, 9))]]);
+    expect(vi.mocked(data_load_fsm).mock.calls)
+      .toEqual([[1, true, DateToNumber(new Date(2024, 0, 28)), DateToNumber(new Date(2024, 2, 9)), calendarLoadView]]);
   });
 
   it('answers an unknown state with an error popup', () => {

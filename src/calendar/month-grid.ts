@@ -1,17 +1,16 @@
 // The month calendar's grid: which 42 days it shows, moving it by a month,
 // the jump to today, and the screen's loader. Drawing the days' contents is
 // month-render.ts, called back by the month's data load.
+import { ShowAct, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/calendar.css';
 import { DateToNumber } from '../core/dates.ts';
 import { PASSED_VALUE, g } from '../core/state.ts';
 import { updateLocalDb_UserInfo } from '../shell/quick-save-controls.ts';
-import { data_load_fsm } from './month-load.ts';
-import { ShowAct } from '../shell/busy-shield.ts';
+import { data_load_fsm } from '../datasync/load-machine.ts';
+import { calendarLoadView } from './month-load.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { register_calendar_taps } from '../shell/gestures.ts';
-import { later, setLaterScreens } from '../shell/later-screens.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { screenOps, setScreenOperations } from '../shell/screen-operations.ts';
 import { nowMs } from '../platform/timers.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
@@ -121,13 +120,13 @@ export function advance_calendar(month_adjustment: number, reload_data_now_too: 
   // 4. Without reload the caller changes page, and the calendar's set-up draws the grid.
   if (!reload_data_now_too) return;
   populate_calendar('global', 1);
-  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
 }
 
 /** Opens today's day entry when today lies in the shown grid. */
 export function jump_to_today(): void {
   const cell = cellOfDay(DateToNumber(new Date(nowMs())));
-  if (cell >= 1 && cell <= CELLS_IN_GRID) later.jump_to_calendar_date(1, cell);
+  if (cell >= 1 && cell <= CELLS_IN_GRID) screenOps.jump_to_calendar_date(1, cell);
 }
 
 /** State 1 opens the calendar page; state 2 (its page-init) fills it and starts the month's load. */
@@ -158,7 +157,7 @@ function fillCalendarPage(): void {
   // 5.
   undoTapFeedback();
   // 6.
-  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
+  void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
 }
 
 /** The feedback question, the server's special message, or the review step: the first that applies. */
@@ -180,18 +179,34 @@ function showAtMostOnePrompt(): void {
   if (g.global_svr_info_msg_shown === 10) void updateLocalDb_UserInfo(11, PASSED_VALUE, 'svr_info_msg_shown');
 }
 
-/** Puts back the colours and size a cell had before a tap highlighted it. */
-function undoTapFeedback(): void {
+/** The three boxes of one grid cell: the cell, its date box and its day number. */
+export interface CellBoxes {
+  outer: HTMLElement;
+  date: HTMLElement;
+  day: HTMLElement;
+}
+
+/** Visits the cells 1 to 42 of the grid on the page. */
+export function forEachCell(visit: (boxes: CellBoxes, cell: number) => void): void {
   for (let cell = 1; cell <= CELLS_IN_GRID; cell++) {
     const outer = document.getElementById(`CalendarCell_${cell}`);
     const date = document.getElementById(`CalendarDate_${cell}`);
     const day = document.getElementById(`CalendarDateDay_${cell}`);
-    if (!outer || !date || !day) continue;
+    if (outer && date && day) visit({ outer, date, day }, cell);
+  }
+}
+
+/** Puts back the colours and size a cell had before a tap highlighted it. */
+function undoTapFeedback(): void {
+  forEachCell(({ outer, date, day }) => {
     date.style.color = '#000000';
     copyBackground(outer, date);
     day.style.fontSize = '20px';
     day.style.color = outer.style.color;
-  }
+  });
 }
 
-setLaterScreens({ navToMainCalendar, advance_calendar });
+/** Supplies the month calendar's loader and its month paging to the shell. */
+export function installMonthGrid(): void {
+  setScreenOperations({ navToMainCalendar, advance_calendar });
+}

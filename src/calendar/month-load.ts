@@ -1,20 +1,48 @@
-// The load the calendar starts for its month. The load machine lives above the
-// calendar (it draws the month with the calendar's renderer), so it registers
-// itself here at boot; until then a month change starts nothing.
+// The month grid as the data load's view: the load clears the cells, draws
+// the month from the local tables before and after it asks the server, and
+// gives itself up once the grid shows another month.
+import type { LoadView } from '../datasync/load-surroundings.ts';
+import { showSupportAddress } from '../shell/dynamic-content.ts';
+import { g } from '../core/state.ts';
+import { CELLS_IN_GRID } from '../core/month-cells.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import { forEachCell, writeMonthHeader } from './month-grid.ts';
+import { RenderCalendarFromLocalDatabase } from './month-render.ts';
 
-/** Starts a load at `state` for the day numbers of a month grid or of a cycle. */
-export type DataLoad = (
-  state: number, targetCalendar_OR_Analysis_NOT: boolean, start_date_as_int: number, end_date_as_int: number,
-) => Promise<void>;
-
-let registered: DataLoad = async () => {};
-
-export function setDataLoad(load: DataLoad): void {
-  registered = load;
+/** Empties every cell of the grid before the month is drawn. */
+function clearCells(): void {
+  cal.mens_days = new Array<number>(CELLS_IN_GRID).fill(0);
+  cal.recorded_data = new Array<number>(CELLS_IN_GRID).fill(0);
+  forEachCell(({ outer, date, day }, cell) => {
+    // The text colours go too, with the saved one of the cell: a day shaded
+    // in the month before would otherwise keep white text on white.
+    outer.style.color = '';
+    date.style.background = '';
+    date.style.backgroundColor = '#FFFFFF';
+    date.style.color = '';
+    day.style.fontStyle = 'normal';
+    day.style.border = '0px solid white';
+    day.style.fontSize = '20px';
+    day.style.color = '';
+    for (const id of [`CalendarDateData_${cell}`, `CalendarDateTest_${cell}`]) {
+      const line = document.getElementById(id);
+      if (line) line.textContent = '';
+    }
+  });
 }
 
-export function data_load_fsm(
-  state: number, targetCalendar_OR_Analysis_NOT: boolean, start_date_as_int: number, end_date_as_int: number,
-): Promise<void> {
-  return registered(state, targetCalendar_OR_Analysis_NOT, start_date_as_int, end_date_as_int);
+/** The key of the calendar's loaded month: its month number 0-11, "-", its year. */
+function monthKeyOf(date: Date): string {
+  return `${date.getMonth()}-${date.getFullYear()}`;
 }
+
+export const calendarLoadView: LoadView = {
+  showing: () => g.global_calendar_start_int,
+  clear: clearCells,
+  draw: (tx, final_call) => RenderCalendarFromLocalDatabase(tx, final_call),
+  monthKey: () => monthKeyOf(cal.calendar_loaded_date),
+  relabel() {
+    writeMonthHeader();
+    showSupportAddress('supem03');
+  },
+};

@@ -12,9 +12,8 @@ import { crash_and_burn, errorCB, LOADER_ERROR_TAIL, suspend_scrolling } from '.
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { onTap } from '../platform/gestures.ts';
 import { nowMs } from '../platform/timers.ts';
-import { setElementShown } from '../shell/elements.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { dateInWords } from '../translations/dates.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -27,7 +26,7 @@ import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { getPregInfo } from './pregnancy-panel.ts';
 import { jump_to_today } from './month-grid.ts';
 import { LogCall, appendTimeStamp, printDebug } from '../core/log.ts';
-import { formatted, italic } from '../core/notices.ts';
+import { formatted, italic, ShowPopupMessage } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 
 /** Preg counts from this value on count postpartum days. */
@@ -50,7 +49,6 @@ const INTERP_ERROR = `Error querying local Interp database.  ${LOADER_ERROR_TAIL
 // eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- 0 stands apart: the cell shows no label
 type Label = 0 | number | `w${number}`;
 
-const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /**
  * Draws the month inside the load's transaction. Resolves true when the load

@@ -3,6 +3,7 @@
 // made on the phone carries a provisional negative id (-1000, -1001, ...) and
 // a one-letter abbreviation (Z, Y, ... A, then Z again) until the upload's
 // acknowledgement gives it the server's.
+import { ShowPopupMessage } from '../core/notices.ts';
 import { DateToNumber } from '../core/dates.ts';
 import { errorCB, guardedTransaction, open_database_and_execute } from '../core/dbaccess.ts';
 import { ReplaceAllOccurrences, ReplaceQuotes } from '../core/escaping.ts';
@@ -11,11 +12,12 @@ import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_INTEGER } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { nowMs } from '../platform/timers.ts';
-import { ClosePopupQuestion, ShowPopupMessage, ShowPopupQuestion } from '../shell/popups.ts';
+import { ClosePopupQuestion, ShowPopupQuestion } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { showTooLong, type GuardedText } from '../shell/notes-length.ts';
 import { printDebug } from '../core/log.ts';
 import { calendarState as cal } from './calendar-state.ts';
+import { setElementShown } from '../shell/elements.ts';
 
 const NA_VALUE = -1;
 const NEW_DESCRIPTION_VALUE = 0;
@@ -42,8 +44,7 @@ function newDescriptionField(): HTMLInputElement | null {
 }
 
 function setFieldShown(shown: boolean): void {
-  const block = document.getElementById('divMucusDescDrop');
-  if (block) block.hidden = !shown;
+  setElementShown('divMucusDescDrop', shown);
 }
 
 function todayNumber(): number {

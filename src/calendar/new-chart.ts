@@ -3,14 +3,15 @@
 // automatic numbering, else the number typed). The request is one-time: after
 // a load only the ticked box shows, and changing the type or the number
 // means unticking (which saves 0 for both) and ticking again.
+import { ShowPopupMessage } from '../core/notices.ts';
 import { dbDataDBField_IdTxtReq, dbDataDBField_Mens } from '../core/fields.ts';
 import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { PASSED_INTEGER, PASSED_VALUE } from '../core/state.ts';
 import { isTicked } from '../shell/form-fields.ts';
-import { ShowPopupMessage } from '../shell/popups.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { AUTONUM_CYCLE_DELIMETER, calendarState as cal } from './calendar-state.ts';
 import { rememberSavedText, restoreSavedText } from './numeric-entry.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
 
 interface ChartType {
   /** The entry's value in `CycType`. */
@@ -36,15 +37,6 @@ const CHART_TYPES: readonly ChartType[] = [
 /** The first `mens` value that marks a chart type: 10 regular, 11 to 13 the others. */
 const FIRST_CHART_TYPE_MENS = 10;
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = !shown;
-}
-
 /** The chart-type entry a day's `mens` chooses after a load: its own type for 11 to 13, else the first. */
 function chartTypeIndexOf(mens: number): number {
   const index = mens - FIRST_CHART_TYPE_MENS;
@@ -64,16 +56,16 @@ export function hbrMensNewCycleSave(): void {
 /** Ticked: the chart type and the auto-number box appear, the box ticked; unticked: all numbering controls hide. */
 export function hbrNewCycleCheckbox(): void {
   const ticked = isTicked('mensCheckbox');
-  setShown('divAutoNumCheckbox', ticked);
-  setShown('divCalCycType', ticked);
-  setShown('divNumManuallyTextbox', false);
+  setElementShown('divAutoNumCheckbox', ticked);
+  setElementShown('divCalCycType', ticked);
+  setElementShown('divNumManuallyTextbox', false);
   const auto = byId<HTMLInputElement>('autoNumCheckbox');
   if (ticked && auto) auto.checked = true;
 }
 
 /** The number field shows only while automatic numbering is off. */
 export function manuallyIDCycle(): void {
-  setShown('divNumManuallyTextbox', !isTicked('autoNumCheckbox'));
+  setElementShown('divNumManuallyTextbox', !isTicked('autoNumCheckbox'));
 }
 
 /** The whole number at the start of a text (blanks, an optional sign, digits); 0 when there is none. */
@@ -110,7 +102,7 @@ export function hbrCycleIDSave(): void {
 
 /** After every load: whatever the day holds, only the new-chart box shows. */
 export function initHBRAutoNum(): void {
-  for (const id of ['divNumManuallyTextbox', 'divAutoNumCheckbox', 'divCalCycType']) setShown(id, false);
+  for (const id of ['divNumManuallyTextbox', 'divAutoNumCheckbox', 'divCalCycType']) setElementShown(id, false);
 }
 
 /** Sets the new-chart controls from the day's `mens` and `itxtreq`. */

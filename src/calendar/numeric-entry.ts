@@ -1,6 +1,6 @@
 // The shared check of a number typed into a field: the day screen's
 // temperature, weight and height, and the phase screen's cycle days.
-import { ShowPopupMessage } from '../shell/popups.ts';
+import { ShowPopupMessage } from '../core/notices.ts';
 import { printDebug } from '../core/log.ts';
 
 // Leading blanks, an optional sign, digits with at most one decimal separator

@@ -10,6 +10,7 @@ import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { readLeadingNumber, rememberSavedText, restoreSavedText, validateNumericEntry } from './numeric-entry.ts';
 import { calendarState as cal } from './calendar-state.ts';
+import { setElementShown, showElement } from '../shell/elements.ts';
 
 type TemperatureUnit = 'F' | 'C';
 
@@ -126,8 +127,7 @@ export function updateTempSliderVal(): void {
   const box = document.getElementById('tempTextbox') as HTMLInputElement | null;
   if (box) box.value = String(composed);
   // 4. The value being replaced.
-  const previous = document.getElementById('prevTmpDiv');
-  if (previous) previous.hidden = false;
+  setElementShown('prevTmpDiv', true);
   // 5.
   scheduleTempSave();
 }
@@ -172,6 +172,6 @@ export function showStoredTemperature(stored: unknown): void {
   if (previous) {
     const recorded = recordedTemperature(stored);
     previous.textContent = recorded === undefined ? '' : `${trans_dyn_content('(was ')}${recorded})`;
-    previous.hidden = true;
+    showElement(previous, false);
   }
 }

@@ -4,7 +4,6 @@ import { g } from '../core/state.ts';
 import { currentStatusText } from '../shell/status.ts';
 import { isShown } from '../shell/test-support.ts';
 import { commState } from './community-state.ts';
-import './community-screens.ts';
 import { deferred, el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { pageOfPosts, postsReply, type PostItem } from './fixtures/post-replies.ts';
 import { COULD_NOT_REACH_POSTS } from './post-list.ts';

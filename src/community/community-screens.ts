@@ -1,11 +1,11 @@
 // The community screens as the shell reaches them: each visit binds the
 // controls of the page just built and runs the loader; the reply popup,
 // which lasts for the whole run, is bound once.
+import { TransitionToSubscreen } from '../core/notices.ts';
 import '../screens/community.css';
 import { onTap } from '../platform/gestures.ts';
 import { setElementShown } from '../shell/elements.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
-import { TransitionToSubscreen } from '../shell/navigation.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { TextboxHeaderAndFooter_Hide, TextboxHeaderAndFooter_Show } from '../shell/toolbars.ts';
 import { RetrieveCharts, ToggleDivViaCheckbox } from './chart-library.ts';
 import { navBetweenCommScreens } from './comm-loader.ts';
@@ -105,4 +105,7 @@ export function forgetReplyPopupBinding(): void {
   replyPopupBound = false;
 }
 
-setLaterScreens({ navBetweenCommScreens: openCommScreen });
+/** Supplies the community screens' loader to the shell. */
+export function installCommunityScreens(): void {
+  setScreenOperations({ navBetweenCommScreens: openCommScreen });
+}

@@ -6,7 +6,6 @@ import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { currentStatusText } from '../shell/status.ts';
 import { isShown } from '../shell/test-support.ts';
-import './community-screens.ts';
 import { el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { LIST_NOT_RETRIEVED } from './list-errors.ts';
 

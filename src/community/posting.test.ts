@@ -5,7 +5,6 @@ import { lastPopupShown } from '../shell/popups.ts';
 import { currentStatusText } from '../shell/status.ts';
 import { isShown } from '../shell/test-support.ts';
 import { DateToNumber } from '../core/dates.ts';
-import './community-screens.ts';
 import { SendUserPM } from './send-user-pm.ts';
 import { deferred, el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { postsReply } from './fixtures/post-replies.ts';

@@ -1,5 +1,5 @@
 // The author links of posts and chart lists: a private message to that user.
-import { TransitionToSubscreen } from '../shell/navigation.ts';
+import { TransitionToSubscreen } from '../core/notices.ts';
 import { commState } from './community-state.ts';
 
 /** The class of a post's author link, by which a copy of the post finds it again. */

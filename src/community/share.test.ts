@@ -4,7 +4,6 @@ import { DateToNumber } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { isShown } from '../shell/test-support.ts';
-import './community-screens.ts';
 import { el, openScreen, sent, startCommunity, type CommunityHarness } from './fixtures/community-page.ts';
 import { FACEBOOK_SHARE_PAGE, publicChartLength, TWITTER_STATUS_PAGE } from './public-link.ts';
 import { letTimePass } from '../platform/fixtures/fake-time.ts';

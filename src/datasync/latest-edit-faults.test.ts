@@ -16,6 +16,7 @@ import { updateLocalDb, type QuickSaveOutcome, type QuickSaveTable, type QuickVa
 import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import { COMMON_FIELDS, startUpload } from './fixtures/upload-database.ts';
+import { recordingView } from './fixtures/recording-view.ts';
 import { randomSource } from './fixtures/seeded-random.ts';
 import { accountOnStandIn } from './fixtures/stand-in-account.ts';
 import { data_load_fsm } from './load-machine.ts';
@@ -195,7 +196,7 @@ async function sync(): Promise<void> {
 /** Opening the chart: a load of the selected cycle; the user goes on at once. */
 function openChart(): void {
   g.g_LoadTimestamps.clear();
-  loads.push(data_load_fsm(1, false, CYCLE_START, CYCLE_END));
+  loads.push(data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle')));
 }
 
 /** A few edits, a moment apart. */

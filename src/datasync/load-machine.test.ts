@@ -1,398 +1,52 @@
-// @vitest-environment happy-dom
+// The load on its own, in Node: it runs on a recording view, the tables of a
+// fresh database, a server stand-in and a recorder for what it shows, so each
+// step's effects are read from the rows and the view's record, not from a page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateToNumber } from '../core/dates.ts';
-import { dbDataDBField_Temp } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { debugLog } from '../core/log.ts';
 import { installNotices } from '../core/notices.ts';
 import { g } from '../core/state.ts';
-import type { FakeRequest } from '../platform/http-fake.ts';
-import type { HttpReply } from '../platform/http.ts';
-import { calendarState as cal } from '../calendar/calendar-state.ts';
-import { cellOf, el, interp, showCalendarPage } from '../calendar/fixtures/month.ts';
-import { advance_calendar, populate_calendar } from '../calendar/month-grid.ts';
-import { setDataLoad } from '../calendar/month-load.ts';
-import { lastPopupShown, ShowPopupMessage } from '../shell/popups.ts';
-import { pushState } from '../shell/push-handling.ts';
-import { installScreenNotices } from '../shell/screen-notices.ts';
-import { lastAnalysisDrawing } from './analysis-render-standin.ts';
-import { dayItems, items, longText, note, recordingEngine } from './fixtures/download-reply.ts';
-import { createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, upload, useServer } from './fixtures/upload-database.ts';
-import { data_load_fsm } from './load-machine.ts';
-import { OFFLINE_NOTE, REMOTE_OFF_NOTE } from './reload-gate.ts';
+import { dayItems, items, longText } from './fixtures/download-reply.ts';
+import { downloadReply, downloads, serve } from './fixtures/load-server.ts';
+import { installTestHost, recordingView, type RecordingView } from './fixtures/recording-view.ts';
+import {
+  createUploadDatabase, heldReply, insertRow, SERVER_PREFIX, shown,
+} from './fixtures/upload-database.ts';
+import { data_load_fsm, runLoad } from './load-machine.ts';
+import type { LoadRequests } from './load-surroundings.ts';
 import { uploadsEnded } from './upload.ts';
 
-const TODAY = new Date(2024, 1, 10);
-const TODAY_NUMBER = DateToNumber(TODAY);
 
-/** The download's reply: the standard result and whatever the test adds. */
-const downloadReply = (...parts: string[]) => LOGIN_OK + parts.join('') + items({ TOTAL_PREG: 0, TOTAL_MDES: 0 });
-
-/** A server whose upload page acknowledges every day sent and whose download page answers from `download`. */
-function serve(download: (request: FakeRequest) => string | HttpReply | Promise<string | HttpReply>) {
-  return useServer((request) => {
-    if (!request.url.includes('apps_get_data.aspx')) {
-      const acks = Object.entries(request.fields).filter(([name]) => /^local_id\d+$/.test(name))
-        .map(([name, day]) => `EV_FDATA_OK${name.slice('local_id'.length)}=${day} `);
-      return LOGIN_OK + acks.join('');
-    }
-    return download(request);
-  });
-}
-const downloads = (fake: { requests: FakeRequest[] }) => fake.requests.filter((r) => r.url.includes('apps_get_data.aspx'));
-
-/** The day position of a date in the grid being loaded. */
-const position = (date: Date) => cellOf(date);
-
-function loadMonth(selected = TODAY): Promise<void> {
-  g.global_selected_date = selected;
-  populate_calendar('global', 1);
-  return data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
-}
-
-const status = () => el('divCurrStatus_calendar').textContent;
-const infoNote = () => document.getElementById('divInfoMsg')?.textContent ?? '';
-const label = (date: Date) => el(`CalendarDateData_${cellOf(date)}`).textContent;
+/** The states a run entered, in order, from its trace lines. */
+const statesEntered = () => debugLog()
+  .flatMap((line) => /^State #(\d+) of data_load_fsm (?!parallelism)/.exec(line)?.[1] ?? []).map(Number);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 1, 10, 7, 45));
   await createUploadDatabase();
   await query('UPDATE User_Info_DB SET debug = 1');
-  setDataLoad(data_load_fsm);
-  showCalendarPage();
-  document.body.insertAdjacentHTML('beforeend', '<div id="divInfoMsg"></div>');
-  installScreenNotices();
-  ShowPopupMessage('none', 'none');
-  g.global_selected_date = TODAY;
   g.g_LoadTimestamps.clear();
   Object.assign(g, {
     global_online_status: true, global_survey_id: 0, global_svr_info_msg_shown: 1, global_selected_cycle_as_number: 0,
+    global_selected_cycle_offset: 0,
   });
 });
 afterEach(async () => {
   await uploadsEnded();
   installNotices(undefined);
   vi.useRealTimers();
-  g.global_spanish = 0;
-  g.months = ['January', 'February', 'March', 'April', 'May', 'June', 'July',
-    'August', 'September', 'October', 'November', 'December'];
-});
-
-describe('a calendar load', () => {
-  it('draws the stored month, then downloads, merges and draws the server\'s shading and cycle days', async () => {
-    await query('UPDATE User_Info_DB SET survey_id = 2, sync_interval = 300');
-    await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 3 }));
-    await insertRow('Data_Recs_DB', { record_date: TODAY_NUMBER, mens: 0, temp: '97.2', fdata_chg: 0, fdata_pnd: 0 });
-    const reply = heldReply();
-    const fake = serve(() => reply.promise);
-    const load = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    // The first drawing, from the local tables, is on screen while the server is asked.
-    expect(label(TODAY)).toBe('(3)');
-    expect(status()).toBe('Waiting on Response');
-    expect(g.global_survey_id).toBe(2);
-    expect(g.global_SyncInterval).toBe(300);
-    const at = position(TODAY);
-    reply.release(downloadReply(
-      dayItems(at, { FPCT_ALL_: 103, CD_: 20, COLOR_: '-' }), dayItems(at, { TEMP: '97.9', MENS: 0 }),
-    ));
-    await load;
-    expect(label(TODAY)).toBe('(20)');
-    expect(el('caldash_status').textContent).toBe('Not Fertile');
-    expect(status()).toBe('\u00a0');
-    expect((await query('SELECT temp FROM Data_Recs_DB'))[0].temp).toBe('97.9');
-    // Every day of the grid has its interpretation, neutral where the server sent none.
-    expect(await query('SELECT COUNT(*) AS n FROM Interp_DB')).toEqual([{ n: 42 }]);
-    expect(downloads(fake)[0].fields).toMatchObject({
-      date: '2024-01-28', end_date: '2024-03-09', req_pcnt: '1', fdata: '1', cstats: '1', t_units: 'F',
-    });
-    expect(downloads(fake)[0].fields).not.toHaveProperty('ovdates');
-    expect(g.g_LoadTimestamps.get('1-2024')).toEqual(Date.now());
-    // Each run joins its paths once.
-    expect(debugLog().filter((line) => line.includes('of data_load_fsm parallelism done'))).toHaveLength(1);
-  });
-
-  it('asks nothing for a month loaded within the reload interval', async () => {
-    const fake = serve(() => downloadReply());
-    await loadMonth();
-    vi.setSystemTime(Date.now() + 180_000);
-    await loadMonth();
-    expect(downloads(fake)).toHaveLength(1);
-    expect(status()).toBe('\u00a0');
-    expect(debugLog()).toContain('NO NEED TO RELOAD');
-  });
-
-  it.each([
-    ['offline', { global_online_status: false }, OFFLINE_NOTE],
-    ['with remote analysis off', {}, REMOTE_OFF_NOTE],
-  ])('%s draws the stored month and shows why it stays local', async (_name, state, note_text) => {
-    if (note_text === REMOTE_OFF_NOTE) await query('UPDATE User_Info_DB SET enable_remote_analysis = 0');
-    Object.assign(g, state);
-    const fake = serve(() => downloadReply());
-    await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 3 }));
-    await loadMonth();
-    expect(fake.requests).toEqual([]);
-    expect(label(TODAY)).toBe('(3)');
-    expect(status()).toBe('Offline');
-    expect(infoNote()).toContain(note_text);
-  });
-
-  it('clears the cells of the month shown before, their colours included', async () => {
-    serve(() => downloadReply());
-    const third = new Date(2024, 1, 3);
-    await insertRow('Interp_DB', interp(third, { fpct_all: 102, cd: 4 }));
-    await loadMonth();
-    expect(label(third)).toBe('(4)');
-    const cell = cellOf(third);
-    el(`CalendarDateDay_${cell}`).style.color = 'rgb(1, 2, 3)';
-    await loadMonth(new Date(2024, 2, 10));
-    expect(el('divCal_Header_Date').textContent).toBe('March 2024');
-    expect(el(`CalendarDateData_${cell}`).textContent).toBe('');
-    expect(el(`CalendarDate_${cell}`).style.backgroundColor.toLowerCase()).toBe('#ffffff');
-    expect(el(`CalendarDateDay_${cell}`).style.color).not.toBe('rgb(1, 2, 3)');
-  });
-
-  it('gives up when the month is stepped while the server is asked, and never merges the old reply', async () => {
-    const replies = [heldReply(), heldReply()];
-    const fake = serve(() => replies[downloads(fake).length - 1].promise);
-    const first = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    advance_calendar(1, true);
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
-    replies[0].release(downloadReply(dayItems(1, { FPCT_ALL_: 103, CD_: 77 })));
-    await first;
-    expect(await query('SELECT * FROM Interp_DB')).toEqual([]);
-    replies[1].release(downloadReply(dayItems(1, { FPCT_ALL_: 103, CD_: 5 })));
-    await vi.waitFor(() => expect(status()).toBe('\u00a0'));
-    expect(el('divCal_Header_Date').textContent).toBe('March 2024');
-    expect(el('CalendarDateData_1').textContent).toBe('(5)');
-    expect(g.g_LoadTimestamps.has('1-2024')).toBe(false);
-    expect(debugLog().some((line) => line.startsWith('Abandoning calendar load of'))).toBe(true);
-  });
-
-  it('leaves the month stepped to alone when the download of the month left fails', async () => {
-    const replies = [heldReply(), heldReply()];
-    const fake = serve(() => replies[downloads(fake).length - 1].promise);
-    const first = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    advance_calendar(1, true);
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
-    replies[0].release({ ok: false, error: 'HTTP 500' });
-    await first;
-    expect([status(), infoNote()]).toEqual(['Waiting on Response', '']);
-    replies[1].release(downloadReply());
-    await vi.waitFor(() => expect(status()).toBe('\u00a0'));
-  });
-
-  it('gives up a load whose month was left while its settings were read', async () => {
-    serve(() => downloadReply());
-    await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 9 }));
-    const first = loadMonth();
-    advance_calendar(-1, true);
-    await first;
-    await vi.waitFor(() => expect(status()).toBe('\u00a0'));
-    expect(el('divCal_Header_Date').textContent).toBe('January 2024');
-    expect(label(TODAY)).toBe('(9)');
-  });
-
-  it('lets two overlapping loads of one month each join their own paths once', async () => {
-    const replies = [heldReply(), heldReply()];
-    const fake = serve(() => replies[downloads(fake).length - 1].promise);
-    const first = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    const second = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
-    replies[1].release(downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 103, CD_: 21 })));
-    replies[0].release(downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 103, CD_: 21 })));
-    await Promise.all([first, second]);
-    expect(debugLog().filter((line) => line.includes('of data_load_fsm parallelism done'))).toHaveLength(2);
-    expect(debugLog().filter((line) => line === 'ALL DONE!')).toHaveLength(2);
-    expect(label(TODAY)).toBe('(21)');
-  });
-
-  it('writes nothing when an unchanged month is downloaded again', async () => {
-    const recorder = recordingEngine();
-    await createUploadDatabase(recorder.factory);
-    await query('UPDATE User_Info_DB SET debug = 1');
-    const at = position(TODAY);
-    serve(() => downloadReply(
-      dayItems(at, { FPCT_ALL_: 103, CD_: 20, COLOR_: 'm', BILL_ITP_: 'X' }),
-      dayItems(at, { TEMP: '97.9', MENS: 10, EV1NT: 4 }), note(`P_NOTES${at}`, 'it\'s "fine"'),
-    ));
-    await loadMonth();
-    g.g_LoadTimestamps.clear();
-    recorder.statements.length = 0;
-    await loadMonth();
-    expect(recorder.statements.filter((sql) => /^(INSERT|UPDATE|DELETE)/.test(sql) && /Data_Recs_DB|Interp_DB/.test(sql)))
-      .toEqual([]);
-    expect(recorder.statements.some((sql) => sql.startsWith('SELECT * FROM Interp_DB'))).toBe(true);
-  });
-
-  it('greets a user with no recorded day in the final drawing only', async () => {
-    const reply = heldReply();
-    const fake = serve(() => reply.promise);
-    const load = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    expect(lastPopupShown()?.header).not.toBe('Welcome');
-    reply.release(downloadReply());
-    await load;
-    await vi.waitFor(() => expect(lastPopupShown()?.header).toBe('Welcome'));
-  });
-
-  it('reads free text as text: a note holding reply keys decides nothing', async () => {
-    const at = position(TODAY);
-    serve(() => downloadReply(
-      dayItems(at, { TEMP: '97.4', MENS: 10 }), note(`P_NOTES${at}`, `SERVER_ERROR LOGINFAIL=1 TEMP${at + 1}=99.9 `),
-      note(`I_NOTES${at}`, 'LOGINFAIL=1 '),
-    ));
-    await loadMonth();
-    expect(status()).toBe('\u00a0');
-    expect(lastPopupShown()?.header ?? '').not.toMatch(/Login|Error/);
-    expect((await query('SELECT record_date, temp, p_notes FROM Data_Recs_DB'))).toEqual([
-      { record_date: TODAY_NUMBER, temp: '97.4', p_notes: `SERVER_ERROR LOGINFAIL=1 TEMP${at + 1}=99.9 ` },
-    ]);
-  });
-
-  it('stops on a server error: the popup, "Server Offline?", nothing merged and no stamp', async () => {
-    serve(() => `SERVER_ERROR ${dayItems(1, { FPCT_ALL_: 103 })}`);
-    await loadMonth();
-    expect(lastPopupShown()?.header).toBe('Server Error');
-    expect(status()).toBe('Server Offline?');
-    expect(await query('SELECT * FROM Interp_DB')).toEqual([]);
-    expect(g.g_LoadTimestamps.has('1-2024')).toBe(false);
-  });
-
-  it('keeps an edit made while the server was asked; the next load sends it and then takes the server\'s value', async () => {
-    await insertRow('Data_Recs_DB', { record_date: TODAY_NUMBER, mens: 0, temp: '97.0', fdata_chg: 0, fdata_pnd: 0 });
-    let serverTemp = '97.0';
-    const reply = heldReply();
-    const at = position(TODAY);
-    const fake = useServer((request) => {
-      if (request.url.includes('apps_get_data.aspx')) {
-        const answer = downloadReply(dayItems(at, { TEMP: serverTemp, MENS: 0 }));
-        return downloads(fake).length === 1 ? reply.promise.then(() => answer) : answer;
-      }
-      if (request.fields.temp1 !== undefined) serverTemp = String(request.fields.temp1);
-      return `${LOGIN_OK}EV_FDATA_OK1=${request.fields.local_id1} `;
-    });
-    const load = loadMonth();
-    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
-    await edit('Data_Recs_DB', 'record_date', TODAY_NUMBER, dbDataDBField_Temp, '98.6');
-    reply.release('');
-    await load;
-    expect((await query('SELECT temp, fdata_chg FROM Data_Recs_DB'))[0]).toEqual({ temp: '98.6', fdata_chg: 2 });
-    g.g_LoadTimestamps.clear();
-    await loadMonth();
-    expect(serverTemp).toBe('98.6');
-    expect((await query('SELECT temp, fdata_chg, fdata_pnd FROM Data_Recs_DB'))[0])
-      .toEqual({ temp: '98.6', fdata_chg: 0, fdata_pnd: 0 });
-  });
-
-  describe('a download answered after a later upload was acknowledged', () => {
-    /** A stand-in whose download reply is built when asked and held until released; uploads store and acknowledge at once. */
-    async function standInWithHeldDownloads() {
-      await insertRow('Data_Recs_DB', { record_date: TODAY_NUMBER, mens: 0, temp: '97.40', fdata_chg: 0, fdata_pnd: 0 });
-      const state = { temp: '97.40', held: [] as (() => void)[] };
-      const at = position(TODAY);
-      const fake = useServer((request) => {
-        if (request.url.includes('apps_get_data.aspx')) {
-          const built = downloadReply(dayItems(at, { TEMP: state.temp, MENS: 0 }));
-          return new Promise<string>((resolve) => { state.held.push(() => resolve(built)); });
-        }
-        if (request.fields.temp1 !== undefined) state.temp = String(request.fields.temp1);
-        return `${LOGIN_OK}EV_FDATA_OK1=${request.fields.local_id1} `;
-      });
-      return { state, fake };
-    }
-
-    /** While download `n` is held, the user edits the day and a Sync delivers it; then the reply built before comes. */
-    async function editAndSyncDuring(n: number, fake: { requests: FakeRequest[] }, state: { held: (() => void)[] }, temp: string) {
-      await vi.waitFor(() => expect(downloads(fake)).toHaveLength(n));
-      await edit('Data_Recs_DB', 'record_date', TODAY_NUMBER, dbDataDBField_Temp, temp);
-      await upload();
-      state.held.shift()!();
-    }
-
-    it('is asked for again, so the acknowledged edit stays and the month is stamped from the fresh reply', async () => {
-      const { state, fake } = await standInWithHeldDownloads();
-      const load = loadMonth();
-      await editAndSyncDuring(1, fake, state, '97.77');
-      await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
-      state.held.shift()!();
-      await load;
-      expect(state.temp).toBe('97.77');
-      expect(await query('SELECT temp, fdata_chg, fdata_pnd FROM Data_Recs_DB')).toEqual([{ temp: '97.77', fdata_chg: 0, fdata_pnd: 0 }]);
-      expect(g.g_LoadTimestamps.has('1-2024')).toBe(true);
-    });
-
-    it('is given up after three asks that each came too late: nothing merged, the month not stamped', async () => {
-      const { state, fake } = await standInWithHeldDownloads();
-      const load = loadMonth();
-      for (const [n, temp] of [[1, '97.50'], [2, '97.60'], [3, '97.70']] as const) await editAndSyncDuring(n, fake, state, temp);
-      await load;
-      expect(downloads(fake)).toHaveLength(3);
-      expect(await query('SELECT temp, fdata_chg FROM Data_Recs_DB')).toEqual([{ temp: '97.70', fdata_chg: 0 }]);
-      expect(g.g_LoadTimestamps.has('1-2024')).toBe(false);
-      expect(status()).toBe('\u00a0');
-    });
-  });
-
-  it('shows "Invalid FSM state in LoadCal: " for a state it does not know', async () => {
-    await data_load_fsm(42, true, 0, 0);
-    expect(infoNote()).toContain('Invalid FSM state in LoadCal: 42');
-  });
-});
-
-describe('an account of the Spanish-language programme', () => {
-  beforeEach(async () => {
-    await query('UPDATE User_Info_DB SET spanish = 1');
-    g.global_support_email = 'support@example.org';
-  });
-
-  it('shows the calendar in Spanish, the pregnancy guide staying in English', async () => {
-    serve(() => downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 102, PREG_CNT_: 60 })));
-    await insertRow('Interp_DB', interp(TODAY, { fpct_all: 102, preg_cnt: 60 }));
-    await loadMonth();
-    expect(el('divCal_Header_Date').textContent).toBe('Febrero 2024');
-    expect(Array.from({ length: 7 }, (_, i) => el(`CalendarDOW_${i + 1}`).textContent))
-      .toEqual(['Dom', 'Lun', 'Mar', 'Mier', 'Jue', 'Vie', 'Sáb']);
-    expect(el('LegendText').textContent).toBe('Leyenda:');
-    expect(el('supem03').textContent).toBe('consultor@example.org');
-    expect(el('caldash_status').textContent).toBe('Fértil');
-    const panel = el('divCal_PregStatus').innerHTML;
-    expect(panel).toContain('Esta es <i>semana #9</i> de su embarazo.');
-    expect(panel).toContain('<b>Baby Size</b>');
-  });
-
-  it.each([
-    ['a server error', 'SERVER_ERROR '],
-    ['a failed login', 'LOGINFAIL=1 '],
-    ['an invalid request', 'INVALDATA=1 '],
-  ])('gives every stop popup a text: %s', async (_name, reply) => {
-    serve(() => reply);
-    await loadMonth();
-    expect(lastPopupShown()?.msg.trim()).not.toBe('');
-    expect(lastPopupShown()?.header.trim()).not.toBe('');
-    expect(status()).not.toMatch(/^\s*$/);
-  });
-
-  it.each([
-    ['an empty reply', () => { serve(() => ''); }],
-    ['offline', () => { g.global_online_status = false; }],
-  ])('gives every note a text: %s', async (_name, arrange) => {
-    arrange();
-    await loadMonth();
-    expect(infoNote().trim()).not.toBe('');
-    expect(status()).not.toMatch(/^\s*$/);
-  });
 });
 
 describe('an analysis load of the selected cycle', () => {
   const START = DateToNumber(new Date(2024, 0, 2));
   const END = START + 27;
 
+  let view: RecordingView;
+
   beforeEach(async () => {
+    view = recordingView('cycle');
     g.global_curr_page = 'analysis_hbr_chart';
     Object.assign(g, { global_selected_cycle_as_number: START, global_selected_cycle_end_as_number: END });
     await insertRow('Cycles_DB', { cyc_started: START, cyc_len: 0, fwb_st: 7, cdata_chg: 2 ** 7, cdata_pnd: 0 });
@@ -408,7 +62,7 @@ describe('an analysis load of the selected cycle', () => {
   it('merges the cycle\'s days, summary and statistics, keeps a height not yet sent, and stamps the cycle only', async () => {
     const reply = heldReply();
     const fake = serve(() => reply.promise);
-    const load = data_load_fsm(1, false, START, END);
+    const load = data_load_fsm(1, false, START, END, view);
     await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
     // Typed on the day screen while the server is asked.
     await query('UPDATE User_Info_DB SET height = 64, height_chg = 1');
@@ -421,7 +75,7 @@ describe('an analysis load of the selected cycle', () => {
     expect((await query('SELECT record_date, temp FROM Data_Recs_DB ORDER BY record_date'))).toEqual([
       { record_date: START, temp: '97.3' },
     ]);
-    expect(lastAnalysisDrawing).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
+    expect(view.lastDrawing()).toMatchObject({ final_call: true, cycleRows: 1, dayRows: 1, interpRows: 28 });
     expect(g.g_LoadTimestamps.get('same_cycle')).toEqual(Date.now());
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });
@@ -432,15 +86,15 @@ describe('an analysis load of the selected cycle', () => {
   ])('does not count as fresh when stopped by %s', async (_name, answer) => {
     g.g_LoadTimestamps.set('same_cycle', 1);
     serve(() => answer);
-    await data_load_fsm(1, false, START, END);
+    await data_load_fsm(1, false, START, END, view);
     expect(g.g_LoadTimestamps.get('same_cycle')).toBe('');
-    expect(lastAnalysisDrawing.final_call).toBe(false);
+    expect(view.lastDrawing()?.final_call).toBe(false);
   });
 
   it('gives up when another cycle is chosen while the server is asked', async () => {
     const reply = heldReply();
     const fake = serve(() => reply.promise);
-    const load = data_load_fsm(1, false, START, END);
+    const load = data_load_fsm(1, false, START, END, view);
     await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
     g.global_selected_cycle_as_number = END + 1;
     reply.release(cycleReply());
@@ -452,68 +106,224 @@ describe('an analysis load of the selected cycle', () => {
   it('with no cycle chosen draws from the stored tables and asks nothing', async () => {
     g.global_selected_cycle_as_number = 0;
     const fake = serve(cycleReply);
-    await data_load_fsm(1, false, 0, 0);
+    await data_load_fsm(1, false, 0, 0, view);
     expect(fake.requests).toEqual([]);
-    expect(lastAnalysisDrawing.final_call).toBe(true);
+    expect(view.lastDrawing()?.final_call).toBe(true);
     expect(await query('SELECT record_date FROM Data_Recs_DB WHERE record_date = 0')).toEqual([]);
   });
 });
 
-describe('what a load asks for only now and then', () => {
-  const counts = (mb: number, pm: number) => items({ PCNT_MB: mb, PCNT_PM: pm, PCNT_DAT: 1, PCNT_CHT: 0, PCNT_TC: 7 });
-  const shownCounts = () => [g.global_pcnt_mb, g.global_pcnt_pm, g.global_pcnt_dat, g.global_pcnt_cht, g.global_pcnt_tc];
-  /** Loads the month again within the reload interval of everything but the month itself. */
-  const loadAgain = () => { g.g_LoadTimestamps.delete('1-2024'); return loadMonth(); };
 
-  afterEach(() => { pushState.gPushRegID = ''; });
+interface Mode {
+  name: string;
+  calendar: boolean;
+  start: number;
+  end: number;
+  page: string;
+  /** Puts the range on screen, as the grid or the cycle picker does. */
+  select(): void;
+  /** The user moves on to the next month or cycle. */
+  navigate(): void;
+  /** The stamp a whole load of the range leaves. */
+  stamp: string;
+  /** The merge states a first load runs: a month has no cycle summary (11) or statistics (12). */
+  merges: number[];
+  abandoned: string;
+}
 
-  it('asks for the notification counts once per interval, and takes them only when asked or registered for pushes', async () => {
-    let reply = downloadReply(counts(4, 2));
-    const fake = serve(() => reply);
-    await loadMonth();
-    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1']);
-    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
-    expect(g.g_LoadTimestamps.get('pcnt')).toEqual(Date.now());
+const MONTH_START = DateToNumber(new Date(2024, 0, 28));
+const CYCLE_START = DateToNumber(new Date(2024, 0, 2));
+const MODES: Mode[] = [
+  {
+    name: 'a month', calendar: true, start: MONTH_START, end: MONTH_START + 41, page: 'calendar', stamp: '1-2024',
+    merges: [8, 9, 10, 13, 14],
+    select() { Object.assign(g, { global_calendar_start_int: MONTH_START, global_selected_date: new Date(2024, 1, 10) }); },
+    navigate() { g.global_calendar_start_int = MONTH_START + 35; },
+    abandoned: `Abandoning calendar load of ${MONTH_START} because user navigated to ${MONTH_START + 35}`,
+  },
+  {
+    name: 'a cycle', calendar: false, start: CYCLE_START, end: CYCLE_START + 27, page: 'analysis_hbr_chart', stamp: 'same_cycle',
+    merges: [8, 9, 10, 11, 12, 13, 14],
+    select() { Object.assign(g, { global_selected_cycle_as_number: CYCLE_START, global_selected_cycle_end_as_number: CYCLE_START + 27 }); },
+    navigate() { g.global_selected_cycle_as_number = CYCLE_START + 28; },
+    abandoned: `Abandoning cycle load of ${CYCLE_START} because user navigated to ${CYCLE_START + 28}`,
+  },
+];
 
-    reply = downloadReply(counts(9, 9));
-    await loadAgain();
-    expect(downloads(fake).map((r) => r.fields.req_pcnt)).toEqual(['1', '0']);
-    expect(shownCounts()).toEqual([4, 2, 1, 0, 7]);
+describe.each(MODES)('a load of $name on the view it is given', (mode) => {
+  let view: RecordingView;
+  const load = () => data_load_fsm(1, mode.calendar, mode.start, mode.end, view);
+  const firstDay = () => dayItems(1, { FPCT_ALL_: 101, CD_: 1 });
 
-    // Registered for pushes, the phone takes the counts the reply carries even unasked; one left out reads 0.
-    pushState.gPushRegID = 'reg-1';
-    reply = downloadReply(items({ PCNT_MB: 5, PCNT_PM: 3, PCNT_DAT: 2, PCNT_CHT: 1 }));
-    await loadAgain();
-    expect(downloads(fake).at(-1)?.fields).toMatchObject({ req_pcnt: '0', push_rid: 'reg-1' });
-    expect(shownCounts()).toEqual([5, 3, 2, 1, 0]);
-
-    vi.setSystemTime(Date.now() + 180_001);
-    await loadAgain();
-    expect(downloads(fake).at(-1)?.fields.req_pcnt).toBe('1');
+  beforeEach(() => {
+    view = recordingView(mode.calendar ? 'month' : 'cycle');
+    g.global_curr_page = mode.page;
+    mode.select();
   });
 
-  it('reads the custom names, the pregnancies and the mucus descriptions once per interval', async () => {
-    const recorder = recordingEngine();
-    await createUploadDatabase(recorder.factory);
-    await query('UPDATE User_Info_DB SET debug = 1');
-    let name = 'Yoga';
-    serve(() => downloadReply(note('CEV_NAME_1', name)));
-    // The merge's own reads of the three tables (the upload reads them too, for its rows to send).
-    const listReads = () => recorder.statements.filter((sql) => /^SELECT \* FROM (Event_Settings_DB$|Preg_DB ORDER|MucDesc_DB ORDER)/.test(sql));
-    await loadMonth();
-    expect(listReads()).toHaveLength(3);
-    expect(g.g_LoadTimestamps.get('events')).toEqual(Date.now());
+  it('clears and draws the stored rows, asks the server, merges, stamps and draws again, in that order', async () => {
+    await insertRow('Data_Recs_DB', { record_date: mode.start, mens: 10, temp: '97.1', fdata_chg: 0, fdata_pnd: 0 });
+    const reply = heldReply();
+    const fake = serve(() => reply.promise);
+    const run = load();
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+    expect(view.steps).toEqual(['clear', 'draw']);
+    expect(view.lastDrawing()).toEqual({
+      final_call: false, window_start: mode.start, end: mode.end, cycleRows: 0, dayRows: 1, interpRows: 0,
+    });
+    expect(g.g_LoadTimestamps.has(mode.stamp)).toBe(false);
+    reply.release(downloadReply(firstDay()));
+    await run;
+    expect(view.steps).toEqual(['clear', 'draw', 'final draw']);
+    // Every day of the range has its interpretation after the merge, neutral where the server sent none.
+    expect(view.lastDrawing()).toMatchObject({ final_call: true, dayRows: 1, interpRows: mode.end - mode.start + 1 });
+    expect(g.g_LoadTimestamps.get(mode.stamp)).toEqual(Date.now());
+    const states = statesEntered();
+    expect(states.slice(0, 7)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // Each path merges once, in any order; the last to finish goes on alone.
+    expect(states.slice(7, -3).sort((a, b) => a - b)).toEqual(mode.merges);
+    expect(states.slice(-3)).toEqual([15, 16, 17]);
+    expect(debugLog().filter((line) => line.endsWith('of data_load_fsm parallelism done '))).toHaveLength(1);
+    expect(shown().statuses.filter((text) => text !== 'Updating'))
+      .toEqual(['Initializing', 'Waiting on Response', 'Analyzing', 'Rendering', '']);
+  });
 
-    name = 'Pilates';
-    recorder.statements.length = 0;
-    vi.setSystemTime(Date.now() + 180_000);
-    await loadAgain();
-    expect(listReads()).toEqual([]);
-    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Yoga');
+  it.each([
+    {
+      moment: 'during the first drawing', asked: 0, entered: [1, 2, 3],
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- a plain function of the test's table, which uses no this
+      arrange: (release: () => void) => { view.onNextDraw = mode.navigate; release(); },
+      line: mode.abandoned,
+    },
+    {
+      moment: 'while the server is asked', asked: 1, entered: [1, 2, 3, 4, 5],
+      arrange: (release: () => void) => { mode.navigate(); release(); },
+      line: mode.abandoned,
+    },
+    {
+      moment: 'when the page is left while the server is asked', asked: 1, entered: [1, 2, 3, 4, 5],
+      arrange: (release: () => void) => { g.global_curr_page = 'settings_about'; release(); },
+      line: 'Abandoning data_load_fsm because page changed during processing',
+    },
+  ])('given up $moment at its next step: nothing merged, no stamp, no second drawing', async ({ asked, entered, arrange, line }) => {
+    const reply = heldReply();
+    const fake = serve(() => reply.promise);
+    const run = load();
+    const release = () => reply.release(downloadReply(firstDay()));
+    if (asked === 0) arrange(release);
+    else {
+      await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+      arrange(release);
+    }
+    await run;
+    expect(downloads(fake)).toHaveLength(asked);
+    expect(statesEntered()).toEqual(entered);
+    expect(view.steps).toEqual(['clear', 'draw']);
+    expect(await query('SELECT * FROM Interp_DB')).toEqual([]);
+    expect(g.g_LoadTimestamps.has(mode.stamp)).toBe(false);
+    expect(debugLog()).toContain(line);
+  });
 
-    vi.setSystemTime(Date.now() + 1);
-    await loadAgain();
-    expect(listReads()).toHaveLength(3);
-    expect((await query('SELECT cev_name_1 FROM Event_Settings_DB'))[0].cev_name_1).toBe('Pilates');
+  it('lets two overlapping loads of the range each join their own paths once and draw again', async () => {
+    const replies = [heldReply(), heldReply()];
+    const fake = serve(() => replies[downloads(fake).length - 1].promise);
+    const other = recordingView(mode.calendar ? 'month' : 'cycle');
+    const first = load();
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(1));
+    const second = data_load_fsm(1, mode.calendar, mode.start, mode.end, other);
+    await vi.waitFor(() => expect(downloads(fake)).toHaveLength(2));
+    replies[1].release(downloadReply(firstDay()));
+    replies[0].release(downloadReply(firstDay()));
+    await Promise.all([first, second]);
+    expect([view.steps, other.steps]).toEqual([['clear', 'draw', 'final draw'], ['clear', 'draw', 'final draw']]);
+    expect(debugLog().filter((line) => line.endsWith('of data_load_fsm parallelism done '))).toHaveLength(2);
+    expect(debugLog().filter((line) => line === 'ALL DONE!')).toHaveLength(2);
+  });
+
+  it('ends after a first drawing whose read failed, before the server is asked', async () => {
+    view.failing = true;
+    const fake = serve(() => downloadReply(firstDay()));
+    await load();
+    expect(fake.requests).toEqual([]);
+    expect(view.steps).toEqual(['clear', 'draw']);
+    expect(g.g_LoadTimestamps.has(mode.stamp)).toBe(false);
+  });
+
+  it('answers a state it does not know with a note, leaving the view alone', async () => {
+    const fake = serve(() => downloadReply());
+    await data_load_fsm(42, mode.calendar, mode.start, mode.end, view);
+    expect(shown().infoMessages).toEqual(['Invalid FSM state in LoadCal: 42']);
+    expect(view.steps).toEqual([]);
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('a load\'s surroundings', () => {
+  const [month] = MODES;
+
+  beforeEach(() => {
+    g.global_curr_page = month.page;
+    month.select();
+  });
+
+  it('asks through the requests and reads the clock it is given, never the network', async () => {
+    const fake = serve(() => downloadReply());
+    const asked: string[] = [];
+    const requests: LoadRequests = {
+      // eslint-disable-next-line @typescript-eslint/require-await -- a request stand-in answers as the real one does, with a promise
+      upload: async (_tx, uploaded) => { asked.push('upload'); uploaded(); },
+      uploadsEnded: async () => {},
+      // eslint-disable-next-line @typescript-eslint/require-await -- a request stand-in answers as the real one does, with a promise
+      download: async (url, fields) => {
+        asked.push(`${url} ${String(fields.date)} ${String(fields.end_date)}`);
+        return { ok: true, text: downloadReply(dayItems(1, { FPCT_ALL_: 101, CD_: 1 })) };
+      },
+      acknowledgementCount: () => 0,
+    };
+    const view = recordingView('month');
+    await runLoad({ view, requests, clock: { nowMs: () => Date.now(), getLocalTime: () => 123 } }, 1, true, month.start, month.end);
+    expect(asked).toEqual(['upload', `${SERVER_PREFIX}apps_get_data.aspx?t=123 2024-01-28 2024-03-09`]);
+    expect(fake.requests).toEqual([]);
+    expect(view.steps).toEqual(['clear', 'draw', 'final draw']);
+    expect(g.g_LoadTimestamps.get(month.stamp)).toEqual(Date.now());
+  });
+
+  it.each([
+    { overtaken: 1, asks: 2, merged: true },
+    { overtaken: 2, asks: 3, merged: true },
+    { overtaken: 3, asks: 3, merged: false },
+  ])('asks again for a reply an acknowledgement overtook: overtaken $overtaken times, $asks asks', async ({ overtaken, asks, merged }) => {
+    let acknowledgements = 0;
+    let downloadsAsked = 0;
+    const requests: LoadRequests = {
+      // eslint-disable-next-line @typescript-eslint/require-await -- a request stand-in answers as the real one does, with a promise
+      upload: async (_tx, uploaded) => { uploaded(); },
+      uploadsEnded: async () => {},
+      // eslint-disable-next-line @typescript-eslint/require-await -- a request stand-in answers as the real one does, with a promise
+      download: async () => {
+        downloadsAsked += 1;
+        // An upload is acknowledged while this reply is on its way.
+        if (downloadsAsked <= overtaken) acknowledgements += 1;
+        return { ok: true, text: downloadReply(dayItems(1, { FPCT_ALL_: 101, CD_: 1 })) };
+      },
+      acknowledgementCount: () => acknowledgements,
+    };
+    const view = recordingView('month');
+    await runLoad({ view, requests, clock: { nowMs: () => Date.now(), getLocalTime: () => 0 } }, 1, true, month.start, month.end);
+    expect(downloadsAsked).toBe(asks);
+    expect(view.steps).toEqual(merged ? ['clear', 'draw', 'final draw'] : ['clear', 'draw']);
+    expect((await query('SELECT COUNT(*) AS n FROM Interp_DB'))[0].n).toBe(merged ? month.end - month.start + 1 : 0);
+    expect(g.g_LoadTimestamps.has(month.stamp)).toBe(merged);
+    expect(shown().lastStatus()).toBe('');
+  });
+
+  it('sends the push registration and reads the device details through the host', async () => {
+    let deviceReads = 0;
+    installTestHost({ pushRegistration: () => 'reg-1', getDeviceInfo: () => { deviceReads += 1; } });
+    g.global_device_id_str = 'pre-init';
+    const fake = serve(() => downloadReply());
+    await data_load_fsm(1, true, month.start, month.end, recordingView('month'));
+    expect(deviceReads).toBe(1);
+    expect(downloads(fake)[0].fields).toMatchObject({ push_rid: 'reg-1' });
   });
 });

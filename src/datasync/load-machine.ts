@@ -4,11 +4,16 @@
 // the pending changes, downloads the range, merges the reply into seven local
 // tables on seven paths and draws again.
 //
+// The load knows no screen: the screen that starts it hands it a view to
+// draw on, and the requests and clock it runs with, so that the same load
+// fills the month grid and the analysis screens, and runs in tests without a
+// page.
+//
 // Each run keeps its own join of the seven paths, so two runs that overlap (a
 // Sync during a load) can neither continue nor stall each other. A run whose
 // month, cycle or page is no longer the current one gives itself up at its
 // next step, before it touches a table or the screen.
-import { NumberToDate, PrintDate, getLocalTime } from '../core/dates.ts';
+import { NumberToDate, PrintDate } from '../core/dates.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling,
 } from '../core/dbaccess.ts';
@@ -21,20 +26,12 @@ import {
 } from '../core/server-reply.ts';
 import { copyCommonSettings, numberOr } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
-import { postForm, type FormFields } from '../platform/http.ts';
+import type { FormFields } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
-import { nowMs } from '../platform/timers.ts';
-import { calendarState as cal } from '../calendar/calendar-state.ts';
-import { CELLS_IN_GRID } from '../core/month-cells.ts';
-import { writeMonthHeader } from '../calendar/month-grid.ts';
-import { RenderCalendarFromLocalDatabase } from '../calendar/month-render.ts';
-import { getDeviceInfo } from '../shell/boot.ts';
-import { showSupportAddress } from '../shell/dynamic-content.ts';
-import { GetCurrentPage } from '../shell/navigation.ts';
-import { pushState } from '../shell/push-handling.ts';
 import { getFullMonthsArray } from '../translations/dates.ts';
 import { translate_MenuLists, translate_page_content } from '../translations/translate.ts';
-import { RenderAnalysisScreensFromLocalDatabase } from './analysis-render.ts';
+import { loadHost } from './load-host.ts';
+import { deviceClock, serverRequests, type LoadSurroundings, type LoadView } from './load-surroundings.ts';
 import { interpretationPath } from './merge-interpretation.ts';
 import { dayRecordsPath } from './merge-day-records.ts';
 import { EVENTS_TIMESTAMP, eventNamesPath } from './merge-event-names.ts';
@@ -44,7 +41,6 @@ import { pregnanciesPath } from './merge-pregnancies.ts';
 import { isWholeDownloadReply, mucusDescriptionsPath } from './merge-mucus-descriptions.ts';
 import type { CompletionFlag, LoadRange, MergePath } from './merge-path.ts';
 import { CheckAndWarnIfOfflineOnly, does_timestamp_say_to_reload, stampLoad } from './reload-gate.ts';
-import { acknowledgementCount, UploadSyncToServer, uploadsEnded } from './upload.ts';
 
 export const LCS_AFTER_PARALLEL_EXEC_STATE_15 = 15;
 export const SAME_CYCLE_TIMESTAMP = 'same_cycle';
@@ -64,7 +60,7 @@ const COUNTS = [
   ['PCNT_CHT=', 'global_pcnt_cht'], ['PCNT_TC=', 'global_pcnt_tc'],
 ] as const;
 
-interface LoadRun extends LoadRange {
+interface LoadRun extends LoadRange, LoadSurroundings {
   /** The page the load fills; '' until state 2. */
   caller_url: string;
   /** The month key state 4 tested (calendar loads). */
@@ -87,12 +83,24 @@ let labelledLanguage: number | undefined;
 /** Forgets the language the screens were labelled in, as a fresh start of the app does; for tests. */
 export function resetLabelledLanguage(): void { labelledLanguage = undefined; }
 
-/**
- * Starts a load; callers pass state 1. Settles when the load has ended: drawn
- * again, stopped, or given up (a load whose download never answers never settles).
- */
-export async function data_load_fsm(
+/** Starts a load of the server's data onto the screen of `view`; callers pass state 1. */
+export function data_load_fsm(
   state: number, targetCalendar_OR_Analysis_NOT: boolean, start_date_as_int: number, end_date_as_int: number,
+  view: LoadView,
+): Promise<void> {
+  return runLoad(
+    { view, requests: serverRequests, clock: deviceClock }, state, targetCalendar_OR_Analysis_NOT, start_date_as_int,
+    end_date_as_int,
+  );
+}
+
+/**
+ * Runs a load on the surroundings given. Settles when the load has ended:
+ * drawn again, stopped, or given up (a load whose download never answers never settles).
+ */
+export async function runLoad(
+  on: LoadSurroundings, state: number, targetCalendar_OR_Analysis_NOT: boolean, start_date_as_int: number,
+  end_date_as_int: number,
 ): Promise<void> {
   if (state !== 1) {
     printDebug(`Error - Callback State Machine calling default (state=${state})`);
@@ -100,39 +108,37 @@ export async function data_load_fsm(
     return;
   }
   const run: LoadRun = {
-    targetCalendar_OR_Analysis_NOT, start_date_as_int, end_date_as_int, caller_url: '', monthKey: '',
+    ...on, targetCalendar_OR_Analysis_NOT, start_date_as_int, end_date_as_int, caller_url: '', monthKey: '',
     join: Object.fromEntries(MERGE_PATHS.map((p) => [p.flag, 0])) as Record<CompletionFlag, number>,
   };
   if (!enterState(run, 1)) return;
   if (!targetCalendar_OR_Analysis_NOT && start_date_as_int === 0) {
-    await renderWithoutCycle();
+    await renderWithoutCycle(run);
     return;
   }
   const uploading = await initialise(run);
-  if (uploading) await uploadsEnded();
+  if (uploading) await run.requests.uploadsEnded();
   await run.download;
 }
 
 /** Entry checks of every step: false when the run gives itself up; otherwise the step's trace line. */
 function enterState(run: LoadRun, state: number): boolean {
   if (!stillCurrent(run, state)) return false;
-  const elapsed = g.FORCE_DEBUG_PRINTING === 1 ? `${(nowMs() - g.g_Performance_Debug_Start_Time) / 1000}` : '';
+  const elapsed = g.FORCE_DEBUG_PRINTING === 1 ? `${(run.clock.nowMs() - g.g_Performance_Debug_Start_Time) / 1000}` : '';
   printDebug(`State #${state} of data_load_fsm ${elapsed}`);
   return true;
 }
 
 /** False, after its debug line, when the run's month, cycle or (from state 2 on) page is no longer the current one. */
 function stillCurrent(run: LoadRun, state: number): boolean {
-  if (run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_calendar_start_int) {
-    printDebug(`Abandoning calendar load of ${run.start_date_as_int} because user navigated to ${g.global_calendar_start_int}`);
+  const showing = run.view.showing();
+  if (run.start_date_as_int !== showing) {
+    if (!run.targetCalendar_OR_Analysis_NOT) printDebug(`targetCalendar_OR_Analysis_NOT=${run.targetCalendar_OR_Analysis_NOT}`);
+    const load = run.targetCalendar_OR_Analysis_NOT ? 'calendar' : 'cycle';
+    printDebug(`Abandoning ${load} load of ${run.start_date_as_int} because user navigated to ${showing}`);
     return false;
   }
-  if (!run.targetCalendar_OR_Analysis_NOT && run.start_date_as_int !== g.global_selected_cycle_as_number) {
-    printDebug(`targetCalendar_OR_Analysis_NOT=${run.targetCalendar_OR_Analysis_NOT}`);
-    printDebug(`Abandoning cycle load of ${run.start_date_as_int} because user navigated to ${g.global_selected_cycle_as_number}`);
-    return false;
-  }
-  if (state >= 2 && run.caller_url !== GetCurrentPage()) {
+  if (state >= 2 && run.caller_url !== loadHost().GetCurrentPage()) {
     printDebug('Abandoning data_load_fsm because page changed during processing');
     return false;
   }
@@ -140,61 +146,32 @@ function stillCurrent(run: LoadRun, state: number): boolean {
 }
 
 /** With no cycle chosen there is no range to load: the analysis screens are drawn from what is stored. */
-async function renderWithoutCycle(): Promise<void> {
+async function renderWithoutCycle(run: LoadRun): Promise<void> {
   printDebug('No cycle chosen: drawing without a load');
   await guardedTransaction('global_db_ios_fail_DataLoadFsm_1', 'data_load_fsm state 1', async (tx) => {
-    await RenderAnalysisScreensFromLocalDatabase(tx, true, 0, 0);
+    await run.view.draw(tx, true, 0, 0);
   }, (err) => crash_and_burn(err, DATABASE_OPEN_ERROR), openAppDatabase());
 }
 
 // State 1. True when the run went on to an upload.
 async function initialise(run: LoadRun): Promise<boolean> {
   // 1.1
-  g.g_Performance_Debug_Start_Time = nowMs();
+  g.g_Performance_Debug_Start_Time = run.clock.nowMs();
   printStatus('Initializing');
   clearInfoMessage();
   // 1.2
-  if (run.targetCalendar_OR_Analysis_NOT) clearCells();
+  run.view.clear();
   // 1.3
-  if (g.global_device_id_str.includes('pre-init')) getDeviceInfo();
+  if (g.global_device_id_str.includes('pre-init')) loadHost().getDeviceInfo();
   // 1.4-1.5
   let uploading = false;
   await guardedTransaction('global_db_ios_fail_DataLoadFsm_1', 'data_load_fsm state 1', async (tx) => {
     // A retried step whose month or cycle changed meanwhile is dropped too.
     if (!stillCurrent(run, 1)) return;
-    run.caller_url = GetCurrentPage();
+    run.caller_url = loadHost().GetCurrentPage();
     uploading = await readSettingsAndDraw(run, tx);
   }, (err) => crash_and_burn(err, DATABASE_OPEN_ERROR), openAppDatabase());
   return uploading;
-}
-
-/** Empties every cell of the grid before the month is drawn. */
-function clearCells(): void {
-  cal.mens_days = new Array<number>(CELLS_IN_GRID).fill(0);
-  cal.recorded_data = new Array<number>(CELLS_IN_GRID).fill(0);
-  for (let cell = 1; cell <= CELLS_IN_GRID; cell++) {
-    const outer = document.getElementById(`CalendarCell_${cell}`);
-    const date = document.getElementById(`CalendarDate_${cell}`);
-    const day = document.getElementById(`CalendarDateDay_${cell}`);
-    // The text colours go too, with the saved one of the cell: a day shaded
-    // in the month before would otherwise keep white text on white.
-    if (outer) outer.style.color = '';
-    if (date) {
-      date.style.background = '';
-      date.style.backgroundColor = '#FFFFFF';
-      date.style.color = '';
-    }
-    if (day) {
-      day.style.fontStyle = 'normal';
-      day.style.border = '0px solid white';
-      day.style.fontSize = '20px';
-      day.style.color = '';
-    }
-    for (const id of [`CalendarDateData_${cell}`, `CalendarDateTest_${cell}`]) {
-      const line = document.getElementById(id);
-      if (line) line.textContent = '';
-    }
-  }
 }
 
 // States 2 and 3, then state 4. True when state 4 started an upload.
@@ -212,16 +189,13 @@ async function readSettingsAndDraw(run: LoadRun, tx: Transaction): Promise<boole
   suspend_scrolling(false, snapshot);
   // 3.
   if (!enterState(run, 3)) return false;
-  applySettings(row);
-  const drawn = run.targetCalendar_OR_Analysis_NOT
-    ? await RenderCalendarFromLocalDatabase(tx, false)
-    : await RenderAnalysisScreensFromLocalDatabase(tx, false, analysisWindowStart(run), run.end_date_as_int);
-  if (!drawn) return false;
+  applySettings(run, row);
+  if (!(await draw(run, tx, false))) return false;
   return decide(run, tx);
 }
 
 // 3.1-3.2
-function applySettings(row: SqlRow | undefined): void {
+function applySettings(run: LoadRun, row: SqlRow | undefined): void {
   if (!row) {
     printDebug('Error - Missing user settings table!');
     g.global_EnableRemoteAnalysis = 0;
@@ -237,20 +211,19 @@ function applySettings(row: SqlRow | undefined): void {
   if (labelledLanguage === g.global_spanish) return;
   printDebug('language chg');
   labelledLanguage = g.global_spanish;
+  const page = loadHost().GetCurrentPage();
   translate_MenuLists();
-  translate_page_content(GetCurrentPage());
-  if (GetCurrentPage() !== 'calendar') return;
-  writeMonthHeader();
-  showSupportAddress('supem03');
+  translate_page_content(page);
+  if (page !== 'calendar') return;
+  run.view.relabel?.();
 }
 
-function analysisWindowStart(run: LoadRun): number {
-  return run.start_date_as_int + g.global_selected_cycle_offset;
-}
-
-/** The key of the calendar's loaded month: its month number 0-11, "-", its year. */
-function monthKeyOf(date: Date): string {
-  return `${date.getMonth()}-${date.getFullYear()}`;
+/** The month grid draws its range; the analysis screens their chart window of the cycle. */
+function draw(run: LoadRun, tx: Transaction, final_call: boolean): Promise<boolean> {
+  const start = run.targetCalendar_OR_Analysis_NOT
+    ? run.start_date_as_int
+    : run.start_date_as_int + g.global_selected_cycle_offset;
+  return run.view.draw(tx, final_call, start, run.end_date_as_int);
 }
 
 // State 4. True when it started an upload.
@@ -259,7 +232,7 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
   try {
     // 4.2
     if (run.targetCalendar_OR_Analysis_NOT) {
-      run.monthKey = monthKeyOf(cal.calendar_loaded_date);
+      run.monthKey = run.view.monthKey?.() ?? '';
       // 4.3
       if (!does_timestamp_say_to_reload(run.monthKey)) {
         printStatus('');
@@ -273,7 +246,7 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
     if (CheckAndWarnIfOfflineOnly()) return false;
     // The download goes out from the upload's callback, outside every transaction, so that no
     // transaction stays open while the server is asked.
-    await UploadSyncToServer(1, () => { run.download = requestDownload(run); }, tx, '', 0);
+    await run.requests.upload(tx, () => { run.download = requestDownload(run); });
     return true;
   } finally {
     // 4.5
@@ -287,7 +260,7 @@ function downloadFields(run: LoadRun, req_pcnt: '0' | '1'): FormFields {
   run.t_units = g.global_t_units;
   const fields: FormFields = {
     ...accountFields(),
-    push_rid: pushState.gPushRegID,
+    push_rid: loadHost().pushRegistration(),
     fdata: '1', notes: '1', event: '1', ev_names: '1',
     t_units: g.global_t_units,
     chart: '1', fpct: '1', calendar: '1', preg: '1', mucdes: '1', cstats: '1',
@@ -331,8 +304,9 @@ async function askForRange(run: LoadRun): Promise<void> {
   if (!enterState(run, 5)) return;
   printStatus(g.WAITING_STATUS_MSG);
   const req_pcnt = does_timestamp_say_to_reload(PCNT_TIMESTAMP) ? '1' : '0';
-  run.acknowledgementsAsked = acknowledgementCount();
-  const reply = await postForm(`${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${getLocalTime()}`, downloadFields(run, req_pcnt));
+  run.acknowledgementsAsked = run.requests.acknowledgementCount();
+  const url = `${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${run.clock.getLocalTime()}`;
+  const reply = await run.requests.download(url, downloadFields(run, req_pcnt));
   // No reply: the first drawing stays, and the user is told the server did not answer.
   if (!reply.ok) {
     printDebug(`data_load_fsm: no reply to the download: ${reply.error}`);
@@ -345,7 +319,7 @@ async function askForRange(run: LoadRun): Promise<void> {
 // State 6.
 async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Promise<void> {
   if (!enterState(run, 6)) return;
-  const began = nowMs();
+  const began = run.clock.nowMs();
   // 6.1
   printStatus('Analyzing');
   // 6.2
@@ -361,7 +335,7 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
     return;
   }
   // 6.3
-  if (pushState.gPushRegID !== '' || req_pcnt === '1') {
+  if (loadHost().pushRegistration() !== '' || req_pcnt === '1') {
     const counts = findReplyValues(reply, COUNTS.map(([key]) => key), COUNTS.map(() => VALUE_TERMINATOR));
     COUNTS.forEach(([, name], i) => { g[name] = numberOr(counts[i], 0); });
     g.g_LoadTimestamps.set(PCNT_TIMESTAMP, began);
@@ -377,7 +351,7 @@ async function dispatchMerges(run: LoadRun, tx: Transaction, reply: string): Pro
   // Acknowledged rows have no change bits left to protect them: a reply the
   // server may have built before it stored them would put older values back.
   // Checked inside the merge's transaction, which no acknowledgement can enter.
-  if (acknowledgementCount() !== run.acknowledgementsAsked) {
+  if (run.requests.acknowledgementCount() !== run.acknowledgementsAsked) {
     run.replyOutdated = true;
     return;
   }
@@ -427,10 +401,7 @@ async function afterMerges(run: LoadRun, tx: Transaction, snapshot: number | und
   // 16.
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15 + 1)) return;
   suspend_scrolling(false, snapshot);
-  const drawn = run.targetCalendar_OR_Analysis_NOT
-    ? await RenderCalendarFromLocalDatabase(tx, true)
-    : await RenderAnalysisScreensFromLocalDatabase(tx, true, analysisWindowStart(run), run.end_date_as_int);
-  if (!drawn) return;
+  if (!(await draw(run, tx, true))) return;
   // 17.
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15 + 2)) return;
   printStatus('');

@@ -17,6 +17,7 @@ import { createFetchHttpClient } from '../platform/http-browser.ts';
 import { emptyRows, type FieldRow } from '../../devserver/accounts.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { COMMON_FIELDS, createUploadDatabase, startUpload, useClient } from './fixtures/upload-database.ts';
+import { recordingView } from './fixtures/recording-view.ts';
 import { data_load_fsm } from './load-machine.ts';
 import { uploadsEnded } from './upload.ts';
 
@@ -178,7 +179,7 @@ async function perform(run: Run, s: Step): Promise<void> {
     await underway(async () => (await startUpload()).handover, run, s.inFlight);
   } else {
     g.g_LoadTimestamps.clear();
-    await underway(() => data_load_fsm(1, false, CYCLE_START, CYCLE_END), run, s.inFlight);
+    await underway(() => data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle')), run, s.inFlight);
   }
 }
 
@@ -191,7 +192,7 @@ async function quiet(run: Run): Promise<void> {
     if (server.requests.length === before) break;
   }
   g.g_LoadTimestamps.clear();
-  await underway(() => data_load_fsm(1, false, CYCLE_START, CYCLE_END), run, undefined);
+  await underway(() => data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle')), run, undefined);
 }
 
 const phoneValue = (row: Record<string, unknown> | undefined, c: Column) => {

@@ -10,6 +10,7 @@ import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import { COMMON_FIELDS, createUploadDatabase, insertRow, upload, useClient } from './fixtures/upload-database.ts';
+import { recordingView } from './fixtures/recording-view.ts';
 import { data_load_fsm } from './load-machine.ts';
 
 const TEXTS = [
@@ -71,7 +72,7 @@ it('every text reaches the server and a second phone exactly as typed', async ()
   await freshPhone();
   // The cycle's row, as the second phone's cycle picker made it when the cycle was chosen.
   await insertRow('Cycles_DB', { cyc_started: CYCLE_START, cdata_chg: 0, cdata_pnd: 0 });
-  await data_load_fsm(1, false, CYCLE_START, CYCLE_END);
+  await data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle'));
   expect(restored(await query('SELECT p_notes FROM Data_Recs_DB ORDER BY record_date'), 'p_notes')).toEqual(TEXTS);
   const [names] = await query('SELECT * FROM Event_Settings_DB');
   expect(TEXTS.map((_, i) => ReplaceQuotes(String(names[`cev_name_${i + 1}`]), 0))).toEqual(TEXTS);

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import {
@@ -7,7 +6,9 @@ import {
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
-import { COMMON_FIELDS, createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, rowFields, startUpload, upload, useServer } from './fixtures/upload-database.ts';
+import {
+  COMMON_FIELDS, createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, rowFields, shown, startUpload, upload, useServer,
+} from './fixtures/upload-database.ts';
 import { uploadsEnded } from './upload.ts';
 
 const D1 = 12500;
@@ -29,7 +30,6 @@ const words = (days: number[]) => query(
 
 beforeEach(async () => {
   await createUploadDatabase();
-  document.body.innerHTML = '<div id="divInfoMsg"></div>';
 });
 
 describe('the day request', () => {
@@ -79,7 +79,7 @@ describe('refused menstruations', () => {
     const rows = await words(days);
     expect(rows.map((r) => r.mens)).toEqual(days.map((d) => (d === D1 + 9 ? 0 : 1)));
     expect(rows.every((r) => r.fdata_chg === 0 && r.fdata_pnd === 0)).toBe(true);
-    expect(document.getElementById('divInfoMsg')!.textContent).toMatch(/^Note: One or more recorded menstruations overlapped a pregnancy\./);
+    expect(shown().infoMessages.at(-1)).toMatch(/^One or more recorded menstruations overlapped a pregnancy\./);
   });
 
   it('keeps a menstruation entered again after the request was built; it goes out with the next upload', async () => {

@@ -21,6 +21,7 @@ import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import type { FieldRow } from '../../devserver/accounts.ts';
 import { COMMON_FIELDS, startUpload, useClient } from './fixtures/upload-database.ts';
+import { recordingView } from './fixtures/recording-view.ts';
 import { randomSource } from './fixtures/seeded-random.ts';
 import { accountOnStandIn } from './fixtures/stand-in-account.ts';
 import { data_load_fsm } from './load-machine.ts';
@@ -342,7 +343,7 @@ async function loadUnder(fault: DownloadFault): Promise<void> {
   g.g_LoadTimestamps.clear();
   orderDownloadFault(fault);
   let ended = false;
-  const load = data_load_fsm(1, false, CYCLE_START, CYCLE_END).then(() => { ended = true; });
+  const load = data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle')).then(() => { ended = true; });
   // Edits while the reply is awaited: the race a download must not win.
   if (fault === 'late') for (let i = random.below(3); i >= 0; i--) await randomEdit();
   while (!ended) {

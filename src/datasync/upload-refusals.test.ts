@@ -8,10 +8,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http-browser.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
-import { lastPopupShown } from '../shell/popups.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
 import type { AccountRows } from '../../devserver/accounts.ts';
-import { COMMON_FIELDS, createUploadDatabase, insertRow, upload, useClient } from './fixtures/upload-database.ts';
+import { COMMON_FIELDS, createUploadDatabase, insertRow, shown, upload, useClient } from './fixtures/upload-database.ts';
 import { dayText } from './upload-rows.ts';
 
 /** Longer than the largest request body the stand-in takes. */
@@ -130,19 +129,19 @@ describe('a record the server refuses', () => {
     expect(remote().dayRecords[dayText(13000)]).toEqual({ p_notes: 'other table' });
     const owed = await query(c.owed);
     expect(owed).toEqual(c.owedExpected);
-    const shown = lastPopupShown();
-    expect(shown?.header).toBe('Changes Not Accepted');
-    expect(shown?.msg).toContain(`The server did not accept the changes of ${c.named}.`);
-    expect(shown?.msg).not.toMatch(/temporarily down/);
+    const popup = shown().lastPopup();
+    expect(popup?.header).toBe('Changes Not Accepted');
+    expect(popup?.msg).toContain(`The server did not accept the changes of ${c.named}.`);
+    expect(popup?.msg).not.toMatch(/temporarily down/);
   });
 
   it.each(cases)('$name: in Spanish, it is named in Spanish', async (c) => {
     await c.seed();
     g.global_spanish = 1;
     await upload();
-    const shown = lastPopupShown();
-    expect(shown?.header).toBe('Cambios no aceptados');
-    expect(shown?.msg).toContain(`El servidor no aceptó los cambios en ${c.namedInSpanish}.  Quedan guardados en este teléfono`);
+    const popup = shown().lastPopup();
+    expect(popup?.header).toBe('Cambios no aceptados');
+    expect(popup?.msg).toContain(`El servidor no aceptó los cambios en ${c.namedInSpanish}.  Quedan guardados en este teléfono`);
   });
 
   it('costs a few more requests, not one per row', async () => {

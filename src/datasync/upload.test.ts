@@ -1,14 +1,12 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { dbDataDBField_Temp, dbCyclesBField_CycNotes, dbEvSetDBField_EvName_1, dbPregDBField_PregLen } from '../core/fields.ts';
 import { letTimePass } from '../platform/fixtures/fake-time.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
-import { lastPopupShown } from '../shell/popups.ts';
 import {
   COMMON_FIELDS, createUploadDatabase, edit, heldReply, insertRow, LOGIN_OK, rowFields, SERVER_PREFIX, startUpload,
-  upload, useServer,
+  shown, upload, useServer,
 } from './fixtures/upload-database.ts';
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
@@ -17,12 +15,6 @@ import { updateLocalDb } from '../core/quick-save.ts';
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
 
-function statusBox(): HTMLElement {
-  document.body.innerHTML = '<div id="divCurrStatusBox_calendar"><span id="divStatusSpinner_calendar"></span>'
-    + '<span id="divCurrStatus_calendar"></span></div><div id="divInfoMsg"></div>';
-  g.global_curr_page = 'calendar';
-  return document.getElementById('divCurrStatus_calendar')!;
-}
 
 const dayWords = () => query('SELECT temp, fdata_chg, fdata_pnd FROM Data_Recs_DB WHERE record_date = ?', [DAY]);
 
@@ -35,7 +27,6 @@ const ackDay = `${LOGIN_OK}EV_FDATA_OK1=${DAY} `;
 
 beforeEach(async () => {
   await createUploadDatabase();
-  statusBox();
 });
 
 describe('a run with nothing to send', () => {
@@ -105,8 +96,8 @@ describe('a stop changes nothing and leaves every change pending for the next up
     const stopped = await upload();
     expect(stopped.calls).toEqual([]);
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
-    expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe(status);
-    if (popup) expect(lastPopupShown()?.header).toBe(popup);
+    expect(shown().lastStatus()).toBe(status);
+    if (popup) expect(shown().lastPopup()?.header).toBe(popup);
 
     const server = useServer(() => ackDay);
     const next = await upload();
@@ -124,13 +115,13 @@ describe('a stop changes nothing and leaves every change pending for the next up
     await letTimePass(0);
     expect(run.calls).toEqual([]);
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
-    expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('Updating');
+    expect(shown().lastStatus()).toBe('Updating');
     // The connection ends at last without an answer; later uploads may run.
     reply.release({ ok: false, error: 'connection closed' });
     await uploadsEnded();
     expect(run.calls).toEqual([]);
-    expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('Server Offline?');
-    expect(document.getElementById('divStatusSpinner_calendar')!.style.display).toBe('none');
+    expect(shown().lastStatus()).toBe('Server Offline?');
+    expect(shown().spinnerHidden).toBe(true);
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
   });
 
@@ -139,14 +130,13 @@ describe('a stop changes nothing and leaves every change pending for the next up
     for (const { answer, popup } of stops.filter((s) => s.popup)) {
       await createUploadDatabase();
       g.global_spanish = 1;
-      statusBox();
-      await changedDay();
+          await changedDay();
       useServer(() => answer);
       await upload();
-      const shown = lastPopupShown();
-      expect(shown?.msg.trim(), popup).not.toBe('');
-      expect(shown?.header.trim(), popup).not.toBe('');
-      expect(document.getElementById('divCurrStatus_calendar')!.textContent).toBe('¿Servidor desconectado?');
+      const seen = shown().lastPopup();
+      expect(seen?.msg.trim(), popup).not.toBe('');
+      expect(seen?.header.trim(), popup).not.toBe('');
+      expect(shown().lastStatus()).toBe('¿Servidor desconectado?');
     }
   });
 });
@@ -162,9 +152,9 @@ describe('a refusal of the one row sent finishes the path, the row still owed an
     const refused = await upload();
     expect(refused.calls).toHaveLength(1);
     expect(await dayWords()).toEqual([{ temp: '97.6', fdata_chg: 2, fdata_pnd: 2 }]);
-    expect(lastPopupShown()?.header).toBe('Changes Not Accepted');
-    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-22.');
-    expect(document.getElementById('divCurrStatus_calendar')!.textContent).not.toBe('Server Offline?');
+    expect(shown().lastPopup()?.header).toBe('Changes Not Accepted');
+    expect(shown().lastPopup()?.msg).toContain('the changes of the day 2024-03-22.');
+    expect(shown().lastStatus()).not.toBe('Server Offline?');
 
     const server = useServer(() => ackDay);
     await upload();
@@ -212,7 +202,7 @@ describe('the message that names refused records', () => {
     g.global_spanish = c.selector;
     useServer(() => 'INVALDATA=1 ');
     await upload();
-    expect(lastPopupShown()).toMatchObject({ header: c.title, msg: c.msg });
+    expect(shown().lastPopup()).toMatchObject({ header: c.title, msg: c.msg });
   });
 });
 
@@ -233,7 +223,7 @@ describe('a request a web server will not take for its size', () => {
     expect(await query('SELECT record_date, fdata_chg FROM Data_Recs_DB ORDER BY record_date')).toEqual([
       { record_date: DAY, fdata_chg: 0 }, { record_date: DAY + 1, fdata_chg: 2048 }, { record_date: DAY + 2, fdata_chg: 0 },
     ]);
-    expect(lastPopupShown()?.msg).toContain('the changes of the day 2024-03-23.');
+    expect(shown().lastPopup()?.msg).toContain('the changes of the day 2024-03-23.');
   });
 });
 

@@ -2,9 +2,9 @@
 // missing (the user has already left the screen) reads as empty and ignores
 // writes, so a late reply never fails on a page that is gone.
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | undefined {
-  return (typeof document === 'undefined' ? null : document.getElementById(id)) as T | null ?? undefined;
-}
+import { byId } from '../shell/elements.ts';
+
+export { byId };
 
 export function fieldText(id: string): string {
   const el = byId<HTMLInputElement>(id);
@@ -28,11 +28,6 @@ export function setTicked(id: string, ticked: boolean): void {
 
 export function ticked(id: string): boolean {
   return byId<HTMLInputElement>(id)?.checked ?? false;
-}
-
-export function setHidden(id: string, hidden: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = hidden;
 }
 
 /** Runs `action` on a change of the control (check boxes, radios, lists, fields). */

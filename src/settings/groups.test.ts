@@ -6,6 +6,7 @@ import { lastPopupShown } from '../shell/popups.ts';
 import { choose, drain, el, openSettings, press, rows, startSettings, type } from './fixtures/settings-screen.ts';
 import { CONTACT, HASHTAG, normaliseGroupCode } from './group-codes.ts';
 import { DefineMsgGroup } from './groups.ts';
+import { isShown } from '../shell/test-support.ts';
 
 describe('reading a typed code', () => {
   it.each([
@@ -108,10 +109,10 @@ describe('the hashtag and contact screen', () => {
     const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'support'"))[0].id as number;
     choose('Settings_GroupsSelect', id);
     await drain();
-    expect(el('chgGroupDiv').hidden).toBe(false);
+    expect(isShown('chgGroupDiv')).toBe(true);
     choose('Settings_GroupsSelect', 0);
     await drain();
-    expect(el('chgGroupDiv').hidden).toBe(true);
+    expect(isShown('chgGroupDiv')).toBe(false);
     expect(lastPopupShown()?.msg).toBe('Could not find the selected group.');
   });
 

@@ -9,7 +9,8 @@ import { ShowPopupMessage } from '../core/notices.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { chosenNumber, fieldText, fillList, onPress, setFieldText, setHidden, setText, onChange } from './controls.ts';
+import { chosenNumber, fieldText, fillList, onPress, setFieldText, setText, onChange } from './controls.ts';
+import { setElementShown } from '../shell/elements.ts';
 import { CONTACT, groupEntryText, HASHTAG, isContactCode, normaliseGroupCode, type GroupKind } from './group-codes.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
@@ -148,7 +149,7 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
   enterState('userPickedGroup', 3);
   const section = EDIT_SECTIONS[grp0_or_contact1];
   if (!row) {
-    setHidden(section, true);
+    setElementShown(section, false);
     ShowPopupMessage(t('Could not find the selected group.'), t('Error'));
     return;
   }
@@ -164,7 +165,7 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
     setFieldText('UpdateContactDescTextbox', desc);
     setText('ContactToEdit', name);
   }
-  setHidden(section, false);
+  setElementShown(section, true);
 }
 
 /** Deletes the chosen hashtag (0) or contact (1); reports once the row is gone. */
@@ -185,8 +186,8 @@ export async function DeleteGroup(grp0_or_contact1: GroupKind): Promise<boolean>
 /** Empties the eight fields, hides both edit sections and runs the loader again. */
 export function reloadGroupScreen(): Promise<void> {
   for (const id of FORM_FIELDS) setFieldText(id, '');
-  setHidden(EDIT_SECTIONS[HASHTAG], true);
-  setHidden(EDIT_SECTIONS[CONTACT], true);
+  setElementShown(EDIT_SECTIONS[HASHTAG], false);
+  setElementShown(EDIT_SECTIONS[CONTACT], false);
   return runSettingsLoader(GROUPS_SCREEN_INDEX);
 }
 

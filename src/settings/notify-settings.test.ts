@@ -5,6 +5,7 @@ import { pushState } from '../shell/push-handling.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { drain, el, leave, openSettings, startSettings, tick, type } from './fixtures/settings-screen.ts';
 import { changeInstrWatch } from './notify-settings.ts';
+import { isShown } from '../shell/test-support.ts';
 
 const FULL_REPLY = 'LOGIN_OK PUSH_ROLE=F PUSH_PH_EN=1 PUSH_TTC_EN=0 PUSH_TTC_MSG=Today!@!@. PUSH_CYC_EN=1 PUSH_ALM_EN=1 '
   + 'PUSH_ALM_TIME=7:45@!@. PUSH_FORG_EN= PUSH_FORG_TIME=21:00@!@. PUSH_POST_PRIV=1 PUSH_POST_MINE=0 PUSH_POST_RESP=1 '
@@ -35,7 +36,7 @@ describe('filling the notification screen', () => {
     expect(el('appSettings_PushAlarmTime').value).toBe('7:45');
     expect(el('appSettings_PushTTCMsg').value).toBe('Today!');
     expect(el('pastNotDiv').textContent).toBe('None');
-    expect(el('push_instr_on').hidden).toBe(true);
+    expect(isShown('push_instr_on')).toBe(false);
     expect(el('settingsTimeZoneSync').textContent).toBe('');
     expect(controlsEnabled()).toBe(true);
   });
@@ -45,7 +46,7 @@ describe('filling the notification screen', () => {
   ])('role %j selects %s', async (role, radio) => {
     await openNotify(`LOGIN_OK ${role}IS_INSTR=1 TIME_ZONE_CHG=1 PUSH_HISTORY=<b>Phase III</b> on 3/1@!@. `);
     expect(el(radio).checked).toBe(true);
-    expect(el('push_instr_on').hidden).toBe(false);
+    expect(isShown('push_instr_on')).toBe(true);
     expect(el('pastNotDiv').textContent).toBe('<b>Phase III</b> on 3/1');
     expect(el('pastNotDiv').querySelector('b')).toBeNull();
     expect(el('settingsTimeZoneSync').textContent).toMatch(/time zone of your device was just corrected/);

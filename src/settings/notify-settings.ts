@@ -16,7 +16,8 @@ import { pushState } from '../shell/push-handling.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import addWatchImage from '../screens/images/addwatch.svg';
 import delWatchImage from '../screens/images/delwatch.svg';
-import { byId, fieldText, onChange, onLeave, setFieldText, setHidden, setText, setTicked, ticked } from './controls.ts';
+import { byId, fieldText, onChange, onLeave, setFieldText, setText, setTicked, ticked } from './controls.ts';
+import { setElementShown } from '../shell/elements.ts';
 
 type PrefKind = 'cbox' | 'txt';
 
@@ -131,7 +132,7 @@ export function fillPushSettings(reply: string | undefined): void {
   // 6.
   for (const pref of PREFERENCES) showControlValue(pref, values.get(pref.key) ?? '');
   // 7.
-  setHidden('push_instr_on', values.get('IS_INSTR=') !== '1');
+  setElementShown('push_instr_on', values.get('IS_INSTR=') === '1');
   const controls = byId<HTMLFieldSetElement>('settingsNotifyControls');
   if (controls) controls.disabled = false;
 }

@@ -5,6 +5,7 @@ import { openAppDatabase } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { choose, drain, el, openSettings, press, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
+import { isShown } from '../shell/test-support.ts';
 
 const day = (y: number, m: number, d: number): number => DateToNumber(new Date(y, m - 1, d));
 
@@ -77,12 +78,12 @@ describe('recording a pregnancy', () => {
 
   it('shows the last-day field for Manual only and names the date asked for', async () => {
     await openPregnancies();
-    expect(el('pregEndDiv').hidden).toBe(true);
+    expect(isShown('pregEndDiv')).toBe(false);
     tick('DueDateMethRadio_Manual');
-    expect(el('pregEndDiv').hidden).toBe(false);
+    expect(isShown('pregEndDiv')).toBe(true);
     expect(el('preStartTextLabel').textContent).toBe('First Day of Pregnancy');
     tick('DueDateMethRadio_Naegele');
-    expect(el('pregEndDiv').hidden).toBe(true);
+    expect(isShown('pregEndDiv')).toBe(false);
     expect(el('preStartTextLabel').textContent).toBe('First day of last menstrual period');
   });
 });
@@ -151,9 +152,9 @@ describe('changing and deleting', () => {
 
   it('picking the placeholder hides the edit section with a popup', async () => {
     await withOne();
-    expect(el('chgPregDiv').hidden).toBe(false);
+    expect(isShown('chgPregDiv')).toBe(true);
     await pick(0);
-    expect(el('chgPregDiv').hidden).toBe(true);
+    expect(isShown('chgPregDiv')).toBe(false);
     expect(lastPopupShown()?.header).toBe('Could not edit pregnancy');
   });
 });

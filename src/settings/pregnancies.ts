@@ -13,7 +13,8 @@ import {
   newPregnancyStatement, pregnancyChangeStatements, pregnancyDeletionStatement, type PregnancyValues,
 } from '../datasync/upload-pregnancies.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { byId, chosenNumber, fieldText, fillList, onChange, onLeave, onPress, setFieldText, setHidden, setText, ticked } from './controls.ts';
+import { byId, chosenNumber, fieldText, fillList, onChange, onLeave, onPress, setFieldText, setText, ticked } from './controls.ts';
+import { setElementShown } from '../shell/elements.ts';
 import {
   checkCycles, checkOtherPregnancies, ConvertPregOutcome, listedPregnancies, methodDays, pregDetails, readPregnancyDate,
   type DueDateMethod, type PregDetails,
@@ -214,7 +215,7 @@ export async function userPickedPreg(state = 1): Promise<void> {
   enterState('userPickedPreg', 3);
   if (!row) {
     editPrev = undefined;
-    setHidden('chgPregDiv', true);
+    setElementShown('chgPregDiv', false);
     ShowPopupMessage(t('Could not find the selected pregnancy.  Please try resynchronizing by pressing the Sync button and try again.'),
       t('Could not edit pregnancy'));
     return;
@@ -228,7 +229,7 @@ export async function userPickedPreg(state = 1): Promise<void> {
   setFieldText('UpdatePregEndTextbox', last ? PrintDate(last) : '');
   const outcome = byId<HTMLSelectElement>('Settings_PregOutcomeSelect');
   if (outcome) outcome.selectedIndex = Number(ConvertPregOutcome(editPrev.preg_status, false, true, false, false) ?? 0);
-  setHidden('chgPregDiv', false);
+  setElementShown('chgPregDiv', true);
 }
 
 /** Deletes the picked pregnancy: the row stays, length 0, until the server confirms. Reports only after the commit. */
@@ -255,7 +256,7 @@ export async function DeletePreg(): Promise<void> {
 export function reloadPregScreen(): Promise<void> {
   g.g_LoadTimestamps.clear();
   editPrev = undefined;
-  setHidden('chgPregDiv', true);
+  setElementShown('chgPregDiv', false);
   setFieldText('pregStartText', '');
   setFieldText('pregEndText', '');
   return runSettingsLoader(PREG_SCREEN_INDEX);
@@ -269,7 +270,7 @@ export function savePregMsg(showit: boolean): void {
 function showMethod(): void {
   const method = chosenMethod();
   setText('preStartTextLabel', METHODS.find(([m]) => m === method)?.[2] ?? '');
-  setHidden('pregEndDiv', method !== 'manual');
+  setElementShown('pregEndDiv', method === 'manual');
 }
 
 export function bindPregnancies(): void {

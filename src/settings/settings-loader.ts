@@ -12,7 +12,7 @@ import { g } from '../core/state.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult } from '../platform/sql/engine.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
 import { fillAboutScreen } from './about-screen.ts';
 import { bindAppSettings, fillAppSettings } from './app-settings.ts';
@@ -133,5 +133,8 @@ export function openSettingsPage(state: number, target_screen: number): Promise<
   return navBetweenSettings(state, target_screen);
 }
 
-setSettingsLoader(navBetweenSettings);
-setLaterScreens({ navBetweenSettings: openSettingsPage });
+/** Supplies the settings screens' loader to the shell and to the screens' own reloads. */
+export function installSettingsScreens(): void {
+  setSettingsLoader(navBetweenSettings);
+  setScreenOperations({ navBetweenSettings: openSettingsPage });
+}

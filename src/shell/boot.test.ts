@@ -4,23 +4,23 @@ import { g } from '../core/state.ts';
 import { createStandInPush, setPushService, STAND_IN_REGISTRATION_ID } from '../platform/push.ts';
 import { getDeviceInfo, onDeviceReady, onLoad } from './boot.ts';
 import { pushState } from './push-handling.ts';
-import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { recordLaterScreens, startShell, UA, type LaterCall } from './test-support.ts';
+import { isAndroid, isIOS, isKindleFire } from './platform-kind.ts';
+import { recordScreenOperations, startShell, UA, type OperationCall } from './test-support.ts';
 
 const { startup } = vi.hoisted(() => ({ startup: vi.fn(() => Promise.resolve(false as const)) }));
 vi.mock('../core/startup.ts', () => ({ startup_app_navigation: startup }));
 
-let calls: LaterCall[];
+let calls: OperationCall[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   startup.mockClear();
-  calls = recordLaterScreens();
+  calls = recordScreenOperations();
 });
 
 afterEach(() => vi.useRealTimers());
 
-describe('platform tests', () => {
+describe('the platform predicates', () => {
   it.each<[keyof typeof UA, boolean, boolean, boolean]>([
     // user agent, iOS, Android, Kindle Fire
     ['desktop', false, false, false],

@@ -5,12 +5,10 @@
 // A browser without the phone's bridge has no device ready: its page load
 // runs the start-up machine itself.
 import { startup_app_navigation } from '../core/startup.ts';
-import { setStartupNext } from '../core/startup-next.ts';
 import { g } from '../core/state.ts';
 import { device } from '../platform/device.ts';
 import { initPages } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
-import { HideAct } from './busy-shield.ts';
 import {
   CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_PREFIX,
 } from './config.ts';
@@ -18,11 +16,9 @@ import { WEBSITE_NAME } from '../translations/names.ts';
 import { setElementShown } from './elements.ts';
 import { AndroidBackButtonPush, AndroidMenuButtonPush } from './hardware-buttons.ts';
 import { setOffline, setOnline, updateOrientation } from './device-events.ts';
-import { register_carousel_taps, setUpAppWideControls, TransitionToSubscreen } from './navigation.ts';
 import { registerChartPageBeforeHide, registerPageInitTable } from './page-init.ts';
-import { check_password } from './password-prompt.ts';
 import { registerForPush } from './push-handling.ts';
-import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-tests.ts';
+import { isAndroid, isAndroidWithNativeLayout, isIOS, isKindleFire } from './platform-kind.ts';
 import { InitAnyNewPage } from './toolbars.ts';
 import { LogCall, printDebug } from '../core/log.ts';
 
@@ -63,24 +59,11 @@ export function onLoad(): void {
   registerPageInitTable();
   // 7
   registerChartPageBeforeHide();
-  connectStartupMachine();
   device().onResize(() => updateOrientation());
   // 8
   if (!isAndroid() && !isIOS()) void startup_app_navigation();
   // 9 The first page's toolbars, as every new page sets them with tap toggling off.
   InitAnyNewPage(false);
-}
-
-/** The shell's parts that the start-up machine calls. */
-function connectStartupMachine(): void {
-  setStartupNext({
-    register_carousel_taps,
-    setUpAppWideControls,
-    HideAct,
-    showSignup: () => TransitionToSubscreen('startup_signup', 'none'),
-    showTutorial: () => TransitionToSubscreen('startup_hbr_tutorial', 'none'),
-    check_password,
-  });
 }
 
 /** The bridge's device-ready handler. */

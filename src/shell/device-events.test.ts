@@ -5,16 +5,16 @@ import { onTap } from '../platform/gestures.ts';
 import { onLoad } from './boot.ts';
 import { documentReadySetUp, setOffline, setOnline } from './device-events.ts';
 import { printOfflineStatus, printStatus } from './status.ts';
-import { recordLaterScreens, startShell, UA, type LaterCall } from './test-support.ts';
+import { recordScreenOperations, startShell, UA, type OperationCall } from './test-support.ts';
 
 vi.mock('../core/startup.ts', () => ({ startup_app_navigation: () => Promise.resolve(false) }));
 
-let calls: LaterCall[];
+let calls: OperationCall[];
 const statusText = () => document.getElementById('divCurrStatus_startup_splash')!.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  calls = recordLaterScreens();
+  calls = recordScreenOperations();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -43,7 +43,7 @@ describe('network events', () => {
 });
 
 describe('width changes', () => {
-  it.each<[string, string, { width: number; height: number }, LaterCall[]]>([
+  it.each<[string, string, { width: number; height: number }, OperationCall[]]>([
     ['a change of height alone, the first resize included', 'analysis_hbr_chart', { width: 360, height: 500 }, []],
     ['a new width on the chart', 'analysis_hbr_chart', { width: 640, height: 360 }, [['replotGraphChart', 1, '', 0, '']]],
     ['a new width on the cycle history', 'analysis_hbr_cychist', { width: 640, height: 360 }, [['replotGraphChart', 1, '', 0, '']]],

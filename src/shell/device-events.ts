@@ -3,8 +3,8 @@ import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
 import { device } from '../platform/device.ts';
 import { onLongPress, onSwipe, setSwipeDistance } from '../platform/gestures.ts';
 import { bindShieldTaps } from './busy-shield.ts';
-import { later } from './later-screens.ts';
-import { isAndroid } from './platform-tests.ts';
+import { screenOps } from './screen-operations.ts';
+import { isAndroid } from './platform-kind.ts';
 import { GetCurrentPage } from './navigation.ts';
 import { currentStatusText, printOfflineStatus, printStatus } from './status.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
@@ -54,5 +54,5 @@ export function updateOrientation(e?: unknown): void {
   LogCall('1t');
   printDebug('orientation change');
   const page = GetCurrentPage();
-  if (page.includes('analysis_') && page !== 'analysis_hbr_method') later.replotGraphChart(1, '', 0, '');
+  if (page.includes('analysis_') && page !== 'analysis_hbr_method') screenOps.replotGraphChart(1, '', 0, '');
 }

@@ -13,9 +13,9 @@ import appLogo from '../screens/images/app_logo.svg';
 import { PRODUCT_NAME } from '../translations/names.ts';
 import { PARTNER_NAME } from './config.ts';
 import { setElementShown as setShown } from './elements.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { setOutsideLink } from './navigation.ts';
-import { isIOS } from './platform-tests.ts';
+import { isIOS } from './platform-kind.ts';
 import { printDebug } from '../core/log.ts';
 
 /** The hour from which the dark-by-time background turns light. */
@@ -83,7 +83,7 @@ function calendarContent(): void {
   setShown('shaded_cal_legend', false);
   showSupportAddress('supem03');
   const review = document.getElementById('review_link');
-  if (review) review.setAttribute('href', later.get_app_store_url());
+  if (review) review.setAttribute('href', screenOps.get_app_store_url());
   darkenBackground('CalDiv');
 }
 

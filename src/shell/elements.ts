@@ -1,20 +1,32 @@
-// Showing and hiding elements by id. A layout hides an element with the
-// `hidden` attribute or an inline `display: none`; showing undoes both.
+// Finding, showing and hiding elements: the one way every screen does it. A
+// layout hides an element with the `hidden` attribute or an inline
+// `display: none`; the app hides with the inline style, which no style sheet
+// overrides, and showing undoes both.
 
-/** The element of `id` on the current page, or null once its page is gone. */
-export function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
+/** The element of `id` on the current page, or null once its page is gone (or in a run without a document). */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id) as T | null;
 }
 
-export function setElementShown(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  if (shown) {
-    el.hidden = false;
-    el.style.display = '';
-  } else {
-    el.style.display = 'none';
+/** Shows or hides `el`, writing only what changes (the chart moves hundreds of elements at once). */
+export function showElement(el: HTMLElement, shown: boolean): void {
+  if (!shown) {
+    if (el.style.display !== 'none') el.style.display = 'none';
+    return;
   }
+  if (el.hidden) el.hidden = false;
+  if (el.style.display !== '') el.style.display = '';
+}
+
+/** Whether `el` is shown by the inline style and the `hidden` attribute that the app and the layouts hide with. */
+export function isElementShown(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && !el.hidden && el.style.display !== 'none';
+}
+
+/** Shows or hides the element of `id`, if it is there. */
+export function setElementShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) showElement(el, shown);
 }
 
 /** Scrolls the document: to its left edge, its top, or its bottom. */

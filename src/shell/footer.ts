@@ -6,7 +6,7 @@
 import { onTap } from '../platform/gestures.ts';
 import { GetMenuText } from '../translations/translate.ts';
 import { ShowAct } from './busy-shield.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { GetCurrentPage, navChartsPush, navConnectPush, navSettingsPush } from './navigation.ts';
 
 export type FooterSection = 'calendar' | 'charts' | 'connect' | 'settings';
@@ -25,7 +25,7 @@ interface FooterButton {
 /** The Calendar button redraws the month calendar in place when it is already shown. */
 export function footerCalendarPush(): void {
   ShowAct();
-  later.navToMainCalendar(GetCurrentPage() === 'calendar' ? 2 : 1);
+  screenOps.navToMainCalendar(GetCurrentPage() === 'calendar' ? 2 : 1);
 }
 
 /** Buttons 1 to 5, in footer order. */
@@ -34,7 +34,7 @@ const FOOTER_BUTTONS: readonly FooterButton[] = [
   { icon: 'ic-chart', section: 'charts', badge: 'divPCntCht_', action: navChartsPush },
   { icon: 'ic-connect', section: 'connect', badge: 'divPCntMsg_', action: navConnectPush },
   { icon: 'ic-settings', section: 'settings', action: navSettingsPush },
-  { icon: 'ic-sync', action: () => later.syncNow(1, '') },
+  { icon: 'ic-sync', action: () => screenOps.syncNow(1, '') },
 ];
 
 /** Fills the footer placeholder of a freshly built screen and binds its buttons. */

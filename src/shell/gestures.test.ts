@@ -4,15 +4,15 @@ import { g } from '../core/state.ts';
 import {
   cycleArrowLeft, cycleArrowRight, pickWeekday, register_calendar_taps, swipeGeneral_CalendarSubscreen,
 } from './gestures.ts';
-import { isShown, recordLaterScreens, startShell, tap, type LaterCall } from './test-support.ts';
+import { isShown, recordScreenOperations, startShell, tap, type OperationCall } from './test-support.ts';
 
-let calls: LaterCall[];
+let calls: OperationCall[];
 const popupTitle = () => (isShown('divPopupMsg') ? document.getElementById('divPopupMsg_Header')!.textContent : undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
   startShell();
-  calls = recordLaterScreens();
+  calls = recordScreenOperations();
   g.global_curr_page = 'calendar_hbr_basic';
   // The grid of March 2024 starts on Sunday 25 February.
   g.calendar_start_date = new Date(2024, 1, 25);
@@ -21,16 +21,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('day stepping on the day screen', () => {
-  it.each<[string, number, number, LaterCall[], number, string | undefined]>([
-    // case, cell, step, later calls, cell after, popup
+  it.each<[string, number, number, OperationCall[], number, string | undefined]>([
+    // case, cell, step, operations called, cell after, popup
     ['inside the grid', 41, 1, [['jump_to_calendar_date', 2, '']], 42, undefined],
     ['into the next month\'s part of the grid', 35, -1, [['jump_to_calendar_date', 2, '']], 34, undefined],
     ['forward from cell 42', 42, 1, [['advance_calendar', 1, false], ['navToMainCalendar', 1]], 42, 'Switching Calendar Month'],
     ['back from cell 1', 1, -1, [['advance_calendar', -1, false], ['navToMainCalendar', 1]], 1, 'Switching Calendar Month'],
-  ])('%s', (_, cell, step, later, cellAfter, popup) => {
+  ])('%s', (_, cell, step, expected, cellAfter, popup) => {
     g.global_calendar_index = cell;
     swipeGeneral_CalendarSubscreen(step);
-    expect(calls).toEqual(later);
+    expect(calls).toEqual(expected);
     expect(g.global_calendar_index).toBe(cellAfter);
     expect(popupTitle()).toBe(popup);
     if (popup) expect(g.global_selected_date).toEqual(new Date(2024, 2, 17));

@@ -9,7 +9,7 @@ import { onTap } from '../platform/gestures.ts';
 import { setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { ShowAct, TurnOnCalendarDataEntryShields_x2 } from './busy-shield.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { ENTRY_FEEDBACK_MS, GetCurrentPage } from './navigation.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { LogCall, printDebug } from '../core/log.ts';
@@ -22,10 +22,10 @@ type Step = -1 | 1;
 /** What previous (-1) and next (1) do on the current page; the first matching row wins. */
 function stepCurrentScreen(direction: Step, debugLine: string): void {
   const page = GetCurrentPage();
-  if (page === 'calendar') later.advance_calendar(direction, true);
+  if (page === 'calendar') screenOps.advance_calendar(direction, true);
   else if (page.includes('calendar_')) swipeGeneral_CalendarSubscreen(direction);
-  else if (page === 'startup_tipofday') later.next_tip_of_day(direction);
-  else if (page.includes('_tutorial')) later.next_tutorial(direction);
+  else if (page === 'startup_tipofday') screenOps.next_tip_of_day(direction);
+  else if (page.includes('_tutorial')) screenOps.next_tutorial(direction);
   else return;
   printDebug(debugLine);
 }
@@ -57,14 +57,14 @@ export function swipeGeneral_CalendarSubscreen(direction: number): void {
   printDebug(`moving the day screen by ${direction} to cell ${index}`);
   if (index < 1 || index > CELLS_IN_GRID) {
     g.global_selected_date = addDays(g.calendar_start_date, MID_MONTH_OFFSET_DAYS);
-    later.advance_calendar(direction, false);
-    later.navToMainCalendar(1);
+    screenOps.advance_calendar(direction, false);
+    screenOps.navToMainCalendar(1);
     ShowPopupMessage(trans_dyn_content(MONTH_SWITCH_MSG), trans_dyn_content('Switching Calendar Month'), '');
     return;
   }
   ShowAct();
   g.global_calendar_index = index;
-  later.jump_to_calendar_date(2, '');
+  screenOps.jump_to_calendar_date(2, '');
 }
 
 /** Moves the day-entry screen to that weekday (0 Sunday) of the shown week; it never leaves the grid. */
@@ -73,11 +73,11 @@ export function pickWeekday(dow_index: number): void {
 }
 
 export function cycleArrowLeft(): void {
-  later.findNextPrevCycle(1, -1, `SelCyc_${GetCurrentPage()}`, '', '');
+  screenOps.findNextPrevCycle(1, -1, `SelCyc_${GetCurrentPage()}`, '', '');
 }
 
 export function cycleArrowRight(): void {
-  later.findNextPrevCycle(1, 1, `SelCyc_${GetCurrentPage()}`, '', '');
+  screenOps.findNextPrevCycle(1, 1, `SelCyc_${GetCurrentPage()}`, '', '');
 }
 
 // ---- Calendar cells: the date box turns black with a larger day number, the
@@ -101,5 +101,5 @@ function calendarCellTapped(n: number): void {
   if (day) day.style.fontSize = '32px';
   TurnOnCalendarDataEntryShields_x2();
   ShowAct();
-  setTimer(() => later.jump_to_calendar_date(1, n), ENTRY_FEEDBACK_MS);
+  setTimer(() => screenOps.jump_to_calendar_date(1, n), ENTRY_FEEDBACK_MS);
 }

@@ -1,6 +1,6 @@
 // The hardware back and menu buttons.
 import { device } from '../platform/device.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { GetCurrentPage } from './navigation.ts';
 import { scrollDocument } from './elements.ts';
 import { LogCall, printDebug } from '../core/log.ts';
@@ -15,18 +15,18 @@ export function AndroidBackButtonPush(): void {
     device().closeApp();
   } else if (page.includes('calendar') || page === '') {
     printDebug('back to calendar');
-    later.navToMainCalendar(1);
+    screenOps.navToMainCalendar(1);
   } else if (page === 'analysis_picker') {
-    later.navToMainCalendar(1);
+    screenOps.navToMainCalendar(1);
   } else if (page.includes('analysis_')) {
-    later.NavigateDirectToPicker();
+    screenOps.NavigateDirectToPicker();
   } else if (page.includes('settings_') || page.includes('comm_')) {
-    later.navToMainCalendar(1);
+    screenOps.navToMainCalendar(1);
   } else if (page.includes('startup_')) {
     device().closeApp();
   } else {
     printDebug('Unrecognized page in AndroidBackButtonPush');
-    later.navToMainCalendar(1);
+    screenOps.navToMainCalendar(1);
   }
 }
 

@@ -5,30 +5,31 @@ import { g } from '../core/state.ts';
 import { currentPageId, onPageInit, setPageCodeLoader, showToolbars } from '../platform/pages.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
+import { setStartupNext } from '../core/startup-next.ts';
 import { onLoad } from './boot.ts';
-import { ShowAct } from './busy-shield.ts';
+import { HideAct, ShowAct } from './busy-shield.ts';
 import { swipeLeft, swipeRight } from './gestures.ts';
 import { AndroidBackButtonPush } from './hardware-buttons.ts';
 import {
   GetCurrentPage, navChartsPush, navConnectPush, navSettingsPush, register_carousel_taps, SCREEN_NOT_OPENED_MSG,
   setUpAppWideControls, TransitionToSubscreen,
 } from './navigation.ts';
-import { resetLaterScreens } from './later-screens.ts';
+import { resetScreenOperations } from './screen-operations.ts';
 import { registerPageInitTable } from './page-init.ts';
 import {
-  isShown, recordLaterScreens, recordPageInits, settle, startShell, tap, type LaterCall,
+  isShown, recordScreenOperations, recordPageInits, settle, startShell, tap, type OperationCall,
 } from './test-support.ts';
 import { TextboxHeaderAndFooter_Show } from './toolbars.ts';
 import type { FakeDevice } from '../platform/device.ts';
 
-let calls: LaterCall[];
+let calls: OperationCall[];
 let device: FakeDevice;
 let stops: Array<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   device = startShell();
-  calls = recordLaterScreens();
+  calls = recordScreenOperations();
   registerPageInitTable();
   setUpAppWideControls();
   register_carousel_taps();
@@ -53,7 +54,7 @@ async function tapEntry(page: string): Promise<void> {
   await settle();
 }
 
-type Outcome = { page: string } | { calls: LaterCall[] } | { appClosed: true };
+type Outcome = { page: string } | { calls: OperationCall[] } | { appClosed: true };
 
 describe('dispatch of the footer, the menus, the swipes and the back button', () => {
   it.each<[string, string, boolean, (from: string) => void | Promise<void>, Outcome]>([
@@ -132,7 +133,7 @@ describe('page changes', () => {
   });
 
   it('runs each screen\'s loader with the screen\'s position in its page list', async () => {
-    const lists: Array<[string[], LaterCall[0]]> = [
+    const lists: Array<[string[], OperationCall[0]]> = [
       [g.global_Analysis_Pages, 'navBetweenAnalysisScreens'],
       [g.global_Settings_Pages, 'navBetweenSettings'],
       [g.global_Comm_Pages.slice(0, 5), 'navBetweenCommScreens'],
@@ -191,9 +192,9 @@ describe('popup menus', () => {
   });
 });
 
-describe('screens still to come', () => {
+describe('screens whose operations are not filled in', () => {
   it('open from the menus as empty frames with the shield lowered', async () => {
-    resetLaterScreens();
+    resetScreenOperations();
     await arriveAt('calendar');
     navChartsPush(0);
     await tapEntry('analysis_hbr_chart');
@@ -235,6 +236,10 @@ describe('a screen that cannot be fetched', () => {
 describe('repeated start-ups', () => {
   it('leave one tap on a menu entry leading to one page change', async () => {
     setEngineFactory(createMemoryEngineFactory());
+    // The start-up machine with the shell's parts and the sign-up screen it opens on a new phone.
+    setStartupNext({
+      register_carousel_taps, setUpAppWideControls, HideAct, showSignup: () => TransitionToSubscreen('startup_signup', 'none'),
+    });
     onLoad();
     await vi.waitFor(() => expect(GetCurrentPage()).toBe('startup_signup'));
     await startup_app_navigation();

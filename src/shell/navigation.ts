@@ -9,7 +9,7 @@ import {
   HideAct, ShowAct, TurnOnCalendarDataEntryShields_x2,
 } from './busy-shield.ts';
 import { scrollDocument, setElementShown } from './elements.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { printDebug } from '../core/log.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -153,7 +153,7 @@ function carouselEntryTapped(entry: HTMLElement, page: string): void {
   TurnOnCalendarDataEntryShields_x2();
   ShowAct();
   setTimer(() => {
-    if (isAnalysisEntry(page)) later.NavigateToAnalysisSubscreen(page);
+    if (isAnalysisEntry(page)) screenOps.NavigateToAnalysisSubscreen(page);
     else TransitionToSubscreen(page, 'none');
   }, ENTRY_FEEDBACK_MS);
 }

@@ -4,16 +4,13 @@
 // the screen's loader, which lives with the screen. A page id without a row
 // is built and nothing of the app runs for it.
 //
-// Loaders of screens still to come are the no-op operations of
-// later-screens.ts, filled in when those screens land.
+// The loaders are operations of screen-operations.ts, which the screens'
+// installers fill in at boot.
 import { g } from '../core/state.ts';
 import { onPageBeforeHide, onPageInit } from '../platform/pages.ts';
 import { HideAct } from './busy-shield.ts';
 import { setDynamicContentForAppInstance } from './dynamic-content.ts';
-import { later } from './later-screens.ts';
-import { InitPasswordScreen } from './password-prompt.ts';
-import { InitSignupScreen } from './signup.ts';
-import { InitTermsScreen, InitTipScreen, InitTutorialScreen } from './start-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { setUpScreenFrame } from './screen-frame.ts';
 import { InitAnyNewPage } from './toolbars.ts';
 
@@ -27,23 +24,23 @@ const withContent = (pageId: string, then: () => unknown = () => {}) => row(() =
   setDynamicContentForAppInstance(pageId);
   return then();
 });
-const analysis = (position: number, tapToggle = false) => row(() => later.navBetweenAnalysisScreens(1, position), tapToggle);
-const settings = (position: number) => row(() => later.navBetweenSettings(1, position));
-const comm = (position: number) => row(() => later.navBetweenCommScreens(1, position));
+const analysis = (position: number, tapToggle = false) => row(() => screenOps.navBetweenAnalysisScreens(1, position), tapToggle);
+const settings = (position: number) => row(() => screenOps.navBetweenSettings(1, position));
+const comm = (position: number) => row(() => screenOps.navBetweenCommScreens(1, position));
 
 export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map([
   // Start screens.
-  ['startup_signup', withContent('startup_signup', InitSignupScreen)],
-  ['startup_tos', withContent('startup_tos', InitTermsScreen)],
-  ['startup_pw', withContent('startup_pw', InitPasswordScreen)],
-  ['startup_tipofday', withContent('startup_tipofday', InitTipScreen)],
+  ['startup_signup', withContent('startup_signup', () => screenOps.InitSignupScreen())],
+  ['startup_tos', withContent('startup_tos', () => screenOps.InitTermsScreen())],
+  ['startup_pw', withContent('startup_pw', () => screenOps.InitPasswordScreen())],
+  ['startup_tipofday', withContent('startup_tipofday', () => screenOps.InitTipScreen())],
   ['startup_hbr_tutorial', withContent('startup_hbr_tutorial', () => {
-    InitTutorialScreen();
+    screenOps.InitTutorialScreen();
     HideAct();
   })],
   // Month calendar and day entry: the cell of the day screen comes from global_calendar_index.
-  ['calendar', row(() => later.navToMainCalendar(2))],
-  ['calendar_hbr_basic', row(() => later.jump_to_calendar_date(2, ''))],
+  ['calendar', row(() => screenOps.navToMainCalendar(2))],
+  ['calendar_hbr_basic', row(() => screenOps.jump_to_calendar_date(2, ''))],
   // Positions in global_Analysis_Pages, global_Settings_Pages and global_Comm_Pages.
   ['analysis_hbr_chart', analysis(0, true)],
   ['analysis_hbr_cychist', analysis(1, true)],
@@ -61,7 +58,7 @@ export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map([
   ['comm_post', comm(2)],
   ['comm_library', comm(3)],
   // The share screen's content is applied here and again by its loader.
-  ['comm_share', withContent('comm_share', () => later.navBetweenCommScreens(1, 4))],
+  ['comm_share', withContent('comm_share', () => screenOps.navBetweenCommScreens(1, 4))],
 ]);
 
 function runPageInitRow(pageId: string, page: HTMLElement): void {

@@ -4,11 +4,11 @@ import { DateToNumber } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { createStandInPush, setPushService, STAND_IN_REGISTRATION_ID, type StandInPush } from '../platform/push.ts';
 import { createFakeDevice, setDevice } from '../platform/device.ts';
-import { later as laterScreens, setLaterScreens } from './later-screens.ts';
+import { screenOps, setScreenOperations } from './screen-operations.ts';
 import { GiveDetailsOnPush, pushState, reactToPush, registerForPush, showPushCnts, update_pcnt } from './push-handling.ts';
 import { lastPopupShown } from './popups.ts';
 import * as popups from './popups.ts';
-import { prepareApp, TEST_SERVER_PREFIX, type Shell } from './fixtures/start-harness.ts';
+import { prepareAppOnDoubles, TEST_SERVER_PREFIX, type Shell } from './fixtures/app-doubles.ts';
 import { debugLog } from '../core/log.ts';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
@@ -17,8 +17,8 @@ const KINDLE = 'Mozilla/5.0 (Linux; Android 9; KFTRWI) AppleWebKit/537.36 Silk/1
 
 let shell: Shell;
 let push: StandInPush;
-const screensBefore = { ...laterScreens };
-const later = { NavigateToAnalysisSubscreen: vi.fn(), jump_to_calendar_date: vi.fn(), navToMainCalendar: vi.fn() };
+const screensBefore = { ...screenOps };
+const recorders = { NavigateToAnalysisSubscreen: vi.fn(), jump_to_calendar_date: vi.fn(), navToMainCalendar: vi.fn() };
 
 /** The app on `page` of a phone with this user agent, registered with a stand-in push service. */
 async function onPhone(userAgent: string, page = 'calendar'): Promise<void> {
@@ -34,14 +34,14 @@ const shownMessage = () => document.getElementById('divPopupMsg_Msg')!;
 const shownLink = () => document.querySelector<HTMLAnchorElement>('#divPopupMsg_Link a');
 
 beforeEach(() => {
-  shell = prepareApp();
+  shell = prepareAppOnDoubles();
   pushState.gPushRegID = '';
-  for (const f of Object.values(later)) f.mockReset();
-  setLaterScreens(later);
+  for (const f of Object.values(recorders)) f.mockReset();
+  setScreenOperations(recorders);
 });
 
 afterEach(() => {
-  setLaterScreens(screensBefore);
+  setScreenOperations(screensBefore);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -104,7 +104,7 @@ describe('notifications', () => {
     push.deliver({ message: 'Your chart', extra: { mtype: ' 302 ' } });
     expect(lastPopupShown()).toMatchObject({ header: 'Trying to Conceive', msg: 'Attention: Your chart' });
     shownLink()!.click();
-    expect(later.NavigateToAnalysisSubscreen).toHaveBeenCalledWith('analysis_hbr_chart');
+    expect(screenOps.NavigateToAnalysisSubscreen).toHaveBeenCalledWith('analysis_hbr_chart');
   });
 
   it('shows markup in a notification as text and never builds it', async () => {
@@ -120,13 +120,13 @@ describe('notifications', () => {
     [300, 'Select Cycle Now'], [301, 'Select Phase Dates Now'], [303, 'View Ovulation Dates'],
   ])('links type %i to the analysis screens', (type, caption) => {
     const NavigateDirectToPicker = vi.fn();
-    setLaterScreens({ NavigateDirectToPicker });
+    setScreenOperations({ NavigateDirectToPicker });
     g.global_curr_page = 'calendar';
     reactToPush(type, true, 'x');
     expect(shownLink()?.textContent).toBe(caption);
     shownLink()!.click();
     if (type === 300) expect(NavigateDirectToPicker).toHaveBeenCalled();
-    else expect(later.NavigateToAnalysisSubscreen).toHaveBeenCalledWith('analysis_hbr_selection');
+    else expect(screenOps.NavigateToAnalysisSubscreen).toHaveBeenCalledWith('analysis_hbr_selection');
   });
 
   it('opens the inbox from the private-message link', async () => {
@@ -148,11 +148,11 @@ describe('reminders', () => {
 
   it.each([
     { name: 'on the calendar with today in cell 10', page: 'calendar', start: -9, index: 1,
-      link: 'Record Symptoms Now', action: () => expect(later.jump_to_calendar_date).toHaveBeenCalledWith(1, 10) },
+      link: 'Record Symptoms Now', action: () => expect(screenOps.jump_to_calendar_date).toHaveBeenCalledWith(1, 10) },
     { name: 'on the calendar with today outside the grid', page: 'calendar', start: 50, index: 1, link: undefined },
     { name: 'on the day screen showing today', page: 'calendar_hbr_basic', start: -9, index: 10, link: undefined },
     { name: 'on a settings screen', page: 'settings_app', start: -9, index: 1, link: 'View calendar to record symptoms',
-      action: () => expect(later.navToMainCalendar).toHaveBeenCalledWith(1) },
+      action: () => expect(screenOps.navToMainCalendar).toHaveBeenCalledWith(1) },
   ])('link $name', ({ page, start, index, link, action }) => {
     g.global_curr_page = page;
     g.global_calendar_start_int = todayNumber() + start;
@@ -173,7 +173,7 @@ describe('reminders', () => {
     reactToPush(202, false, 'Time to record');
     shownLink()!.click();
     expect(g.global_calendar_index).toBe(10);
-    expect(later.jump_to_calendar_date).toHaveBeenCalledWith(2, '');
+    expect(screenOps.jump_to_calendar_date).toHaveBeenCalledWith(2, '');
   });
 });
 

@@ -17,9 +17,9 @@ import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';
 import { gAmazonSenderID, gAndroidSenderID } from './config.ts';
-import { later } from './later-screens.ts';
+import { screenOps } from './screen-operations.ts';
 import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
-import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
+import { isAndroid, isIOS, isKindleFire } from './platform-kind.ts';
 import { appLink, type PopupLink } from '../core/notices.ts';
 import { ShowPopupMessage } from './popups.ts';
 import { printOfflineStatus } from './status.ts';
@@ -151,7 +151,7 @@ interface PushKind {
 
 const toScreen = (caption: string, page: string) => () => appLink(caption, () => TransitionToSubscreen(page, 'none'));
 const toAnalysis = (caption: string, position: number) => () =>
-  appLink(caption, () => later.NavigateToAnalysisSubscreen(g.global_Analysis_Pages[position]));
+  appLink(caption, () => screenOps.NavigateToAnalysisSubscreen(g.global_Analysis_Pages[position]));
 
 const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_UNKNOWN, { title: 'Notification', link: () => '' }],
@@ -160,7 +160,7 @@ const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_MSG_PRIVATE, { title: 'New Private Message', link: toScreen('View My Inbox', 'comm_inbox') }],
   [PUSH_ID_ALARM_TIME, { title: 'New Reminder', link: () => reminderLink() }],
   [PUSH_ID_ALARM_REMIND, { title: 'New Reminder', link: () => reminderLink() }],
-  [PUSH_ID_NEW_CYCLE, { title: 'New Cycle', link: () => appLink('Select Cycle Now', () => later.NavigateDirectToPicker()) }],
+  [PUSH_ID_NEW_CYCLE, { title: 'New Cycle', link: () => appLink('Select Cycle Now', () => screenOps.NavigateDirectToPicker()) }],
   [PUSH_ID_PHASE_CHG, { title: 'Phase Transitions', link: toAnalysis('Select Phase Dates Now', 2) }],
   [PUSH_ID_TTC_PEAK_FERTILITY, { title: 'Trying to Conceive', link: toAnalysis('View Chart Now', 0) }],
   [PUSH_ID_OVDATES, { title: 'Ovulation Dates', link: toAnalysis('View Ovulation Dates', 2) }],
@@ -199,7 +199,7 @@ function reminderLink(): PopupLink | '' {
   const inGrid = cell >= 1 && cell <= CELLS_IN_GRID;
   // 1.
   if (page === 'calendar') {
-    return inGrid ? appLink('Record Symptoms Now', () => later.jump_to_calendar_date(1, cell)) : '';
+    return inGrid ? appLink('Record Symptoms Now', () => screenOps.jump_to_calendar_date(1, cell)) : '';
   }
   // 2.
   if (page === g.global_Calendar_Pages[0]) {
@@ -207,7 +207,7 @@ function reminderLink(): PopupLink | '' {
     return inGrid && d !== 0 ? appLink('Record Symptoms Now', () => swipeGeneral_CalendarSubscreen(d)) : '';
   }
   // 4. (3: on the calendar pages without a day to move to there is no link.)
-  return appLink('View calendar to record symptoms', () => later.navToMainCalendar(1));
+  return appLink('View calendar to record symptoms', () => screenOps.navToMainCalendar(1));
 }
 
 /**

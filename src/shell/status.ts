@@ -10,10 +10,7 @@ import { g, OFFLINE_STATUS_MSG } from '../core/state.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { setDebugMirror, type DebugPart } from '../core/log.ts';
 import { ShowPopupMessage } from './popups.ts';
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
+import { byId, showElement } from './elements.ts';
 
 function appendParts(target: HTMLElement, parts: readonly DebugPart[]): void {
   target.append(document.createElement('br'), ' ');
@@ -65,12 +62,12 @@ export function printStatus(msg: string): void {
   if (msg === '') {
     // The spinner and the width stay as they are; the next status restores them.
     status.text.textContent = '\u00a0';
-    status.box.style.display = 'none';
+    showElement(status.box, false);
     return;
   }
   status.text.textContent = msg;
-  status.box.style.display = '';
-  if (status.spinner) status.spinner.style.display = '';
+  showElement(status.box, true);
+  if (status.spinner) showElement(status.spinner, true);
   status.box.style.width = '160px';
   status.box.style.marginRight = '20px';
 }
@@ -88,7 +85,7 @@ export function printOfflineStatus(): void {
 /** Hides the spinner of the current screen's status box; the text stays. */
 export function hideStatusSpinner(): void {
   const spinner = currentStatusBox()?.spinner;
-  if (spinner) spinner.style.display = 'none';
+  if (spinner) showElement(spinner, false);
 }
 
 /** The status text of the current screen, or undefined while it has no status box. */

@@ -1,13 +1,14 @@
 // Shared set-up of the shell's screen tests (happy-dom): the real index page
 // and screen layouts, the page framework on them, a fake device, and the
-// later screens' operations recorded instead of run.
+// screens' operations recorded instead of run.
 import indexHtml from '../index.html?raw';
 import { resetSavesInFlight } from '../core/quick-save.ts';
 import { resetSharedState } from '../core/state.ts';
 import { createFakeDevice, setDevice, type FakeDevice, type FakeDeviceOptions } from '../platform/device.ts';
 import { initPages, onPageInit, pageChangesSettled } from '../platform/pages.ts';
-import { later, resetLaterScreens, setLaterScreens, type LaterScreens } from './later-screens.ts';
+import { screenOps, resetScreenOperations, setScreenOperations, type ScreenOperations } from './screen-operations.ts';
 import { setGlobalsForAppInstance } from './boot.ts';
+import { isElementShown } from './elements.ts';
 import { installScreenNotices } from './screen-notices.ts';
 
 const layouts = import.meta.glob<string>('../screens/*.html', { query: '?raw', import: 'default', eager: true });
@@ -44,16 +45,16 @@ export function startShell(device: FakeDeviceOptions = { userAgent: UA.desktop }
   return fake;
 }
 
-export type LaterCall = [keyof LaterScreens, ...unknown[]];
+export type OperationCall = [keyof ScreenOperations, ...unknown[]];
 
-/** Replaces every later operation by one that records its call. */
-export function recordLaterScreens(): LaterCall[] {
-  resetLaterScreens();
-  const calls: LaterCall[] = [];
-  const recorders = Object.fromEntries(Object.keys(later).map((name) => [
-    name, (...args: unknown[]) => { calls.push([name as keyof LaterScreens, ...args]); return name === 'get_app_store_url' ? '' : undefined; },
+/** Replaces every screen operation by one that records its call. */
+export function recordScreenOperations(): OperationCall[] {
+  resetScreenOperations();
+  const calls: OperationCall[] = [];
+  const recorders = Object.fromEntries(Object.keys(screenOps).map((name) => [
+    name, (...args: unknown[]) => { calls.push([name as keyof ScreenOperations, ...args]); return name === 'get_app_store_url' ? '' : undefined; },
   ]));
-  setLaterScreens(recorders);
+  setScreenOperations(recorders);
   return calls;
 }
 
@@ -76,6 +77,5 @@ export function tap(id: string): void {
 }
 
 export function isShown(id: string): boolean {
-  const el = document.getElementById(id);
-  return !!el && !el.hidden && el.style.display !== 'none';
+  return isElementShown(document.getElementById(id));
 }

@@ -12,7 +12,7 @@ import { openAppDatabase } from '../../../src/core/dbaccess.ts';
 import { g } from '../../../src/core/state.ts';
 import { useBrowserDatabase } from '../../../src/platform/sql/worker-engine.ts';
 import type { Transaction } from '../../../src/platform/sql/database.ts';
-import { setLaterScreens } from '../../../src/shell/later-screens.ts';
+import { setScreenOperations } from '../../../src/shell/screen-operations.ts';
 import { buildChartArea } from '../../../src/analysis/chart-layout.ts';
 import { findNextPrevCycle } from '../../../src/analysis/cycle-choice.ts';
 import { cycleDateInWords } from '../../../src/analysis/cycle-header.ts';
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const { years, rounds } = benchParams();
   useBrowserDatabase();
   installCycleScreens();
-  setLaterScreens({ navBetweenAnalysisScreens: redrawChosenCycle });
+  setScreenOperations({ navBetweenAnalysisScreens: redrawChosenCycle });
   g.global_Analysis_Pages = [...PAGES];
   g.global_online_status = false;
   const starts = await fillDemoTables(years);

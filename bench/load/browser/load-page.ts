@@ -16,7 +16,11 @@ import { setHttpClient, type HttpClient } from '../../../src/platform/http.ts';
 import { createFetchHttpClient } from '../../../src/platform/http-browser.ts';
 import { calendarState as cal } from '../../../src/calendar/calendar-state.ts';
 import { populate_calendar } from '../../../src/calendar/month-grid.ts';
+import { calendarLoadView } from '../../../src/calendar/month-load.ts';
+import { recordingView } from '../../../src/datasync/fixtures/recording-view.ts';
+import { installLoadHost } from '../../../src/datasync/load-host.ts';
 import { data_load_fsm } from '../../../src/datasync/load-machine.ts';
+import { frameLoadHost } from '../../../src/shell/load-frame.ts';
 import { cyclesForYears, demoAccountRows } from '../../../devserver/fixtures/demo-seed.ts';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../../../devserver/demo-login.ts';
 import { dayNumber, historyRows, rangeBeforeLoad, type DayRange } from '../local-rows.ts';
@@ -146,6 +150,7 @@ async function main(): Promise<LoadPageOutcome> {
   const rounds = Number(params.get('rounds') ?? '9');
   setEngineFactory(recording(createWorkerEngineFactory()));
   setHttpClient(timedClient(createFetchHttpClient()));
+  installLoadHost(frameLoadHost);
   Object.assign(g, {
     global_username: DEMO_USERNAME, global_password: DEMO_PASSWORD, global_device_id_str: 'bench',
     global_app_ver_str: 'bench', global_online_status: true,
@@ -156,7 +161,7 @@ async function main(): Promise<LoadPageOutcome> {
   g.global_curr_page = 'calendar';
   populate_calendar('today', 1);
   const month: DayRange = { first: g.global_calendar_start_int, last: cal.global_calendar_last_int };
-  const calendar = await timeLoads(rounds, rangeBeforeLoad(rows, month), () => data_load_fsm(1, true, month.first, month.last));
+  const calendar = await timeLoads(rounds, rangeBeforeLoad(rows, month), () => data_load_fsm(1, true, month.first, month.last, calendarLoadView));
 
   // The last completed cycle, with the first days of the current one.
   const starts = Object.keys(rows.cycles).sort();
@@ -164,7 +169,9 @@ async function main(): Promise<LoadPageOutcome> {
   const cycle: DayRange = { first: dayNumber(cycleStart), last: dayNumber(cycleStart) + ANALYSIS_DAYS - 1 };
   g.global_curr_page = 'analysis_hbr_chart';
   Object.assign(g, { global_selected_cycle_as_number: cycle.first, global_selected_cycle_end_as_number: cycle.last });
-  const analysis = await timeLoads(rounds, rangeBeforeLoad(rows, cycle, cycleStart), () => data_load_fsm(1, false, cycle.first, cycle.last));
+  // The merge is timed, not the charts: the cycle's view only reads the rows a drawing reads.
+  const cycleView = recordingView('cycle');
+  const analysis = await timeLoads(rounds, rangeBeforeLoad(rows, cycle, cycleStart), () => data_load_fsm(1, false, cycle.first, cycle.last, cycleView));
   return { calendar, analysis };
 }
 

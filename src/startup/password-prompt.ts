@@ -22,13 +22,12 @@ import { protectedStorage } from '../platform/protected-storage.ts';
 import type { SqlResult, SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
 import { trans_dyn_content, wrongLoginMessage } from '../translations/dyn-content.ts';
-import { TransitionToSubscreen } from './navigation.ts';
-import { isAndroid, isIOS, isKindleFire } from './platform-tests.ts';
-import { inputField, inputValue, isTicked } from './form-fields.ts';
-import { formatted, webLink, type PopupLink } from '../core/notices.ts';
-import { ShowPopupMessage } from './popups.ts';
-import { queueSettingWrite } from './settings-row.ts';
-import { printInfoMessage, printStatus } from './status.ts';
+import { isAndroid, isIOS, isKindleFire } from '../shell/platform-kind.ts';
+import { inputField, inputValue, isTicked } from '../shell/form-fields.ts';
+import {
+  formatted, printInfoMessage, printStatus, ShowPopupMessage, TransitionToSubscreen, type PopupLink, webLink,
+} from '../core/notices.ts';
+import { queueSettingWrite } from '../shell/settings-row.ts';
 import { onTap } from '../platform/gestures.ts';
 import { printDebug } from '../core/log.ts';
 

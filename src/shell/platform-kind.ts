@@ -1,5 +1,5 @@
-// The platform tests the whole app uses, read from the web view's user-agent
-// text afresh on every call. A Kindle Fire is an Android device too, so a
+// Which platform the app runs on, as the whole app asks it, read from the web
+// view's user-agent text afresh on every call. A Kindle Fire is an Android device too, so a
 // chain that tells the platforms apart tests iOS, then Kindle Fire, then Android.
 import { device } from '../platform/device.ts';
 

@@ -4,10 +4,10 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import { errorCB, guardedTransaction, openAppDatabase } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
-import { later, setLaterScreens } from '../shell/later-screens.ts';
-import { GetCurrentPage } from '../shell/navigation.ts';
+import { UploadSyncToServer, uploadsEnded } from '../datasync/upload.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
-import { UploadSyncToServer, uploadsEnded } from './upload.ts';
+import { screenOps, setScreenOperations } from './screen-operations.ts';
+import { GetCurrentPage } from './navigation.ts';
 import { clearDebug, printDebug } from '../core/log.ts';
 import { HideAct, ShowAct, ShowPopupMessage, printOfflineStatus, printStatus } from '../core/notices.ts';
 
@@ -79,13 +79,16 @@ function backToCalendar(refused: readonly string[]): void {
   printStatus('');
   // 2.4.2
   if (GetCurrentPage() === 'calendar') {
-    later.navToMainCalendar(2);
+    screenOps.navToMainCalendar(2);
     if (refused.length > 0) return;
     ShowPopupMessage(`${SYNCHRONIZING_TEXT}${g.global_is_ios ? ' or iOS' : ''} to be safe.`, 'Data Synchronizing', '');
     return;
   }
   // 2.4.3
-  later.navToMainCalendar(1);
+  screenOps.navToMainCalendar(1);
 }
 
-setLaterScreens({ syncNow: (state) => syncNow(state, '') });
+/** Puts the button's action behind the footer's and the menus' Sync entries. */
+export function installSyncButton(): void {
+  setScreenOperations({ syncNow: (state) => syncNow(state, '') });
+}

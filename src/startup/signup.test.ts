@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../core/state.ts';
-import * as popups from './popups.ts';
+import * as popups from '../shell/popups.ts';
 import { isAcceptableServerPrefix } from './signup.ts';
 import {
   launchApp, popupTitle, settle, prepareApp, tap, tick, type, valueOf, waitForScreen, TEST_SERVER_PREFIX, type Shell,
 } from './fixtures/start-harness.ts';
-import { UA } from './test-support.ts';
+import { UA } from '../shell/test-support.ts';
 import { debugLog } from '../core/log.ts';
 
 let shell: Shell;

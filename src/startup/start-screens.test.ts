@@ -4,8 +4,8 @@ import { g } from '../core/state.ts';
 import { query, tableNames } from '../core/fixtures/test-database.ts';
 import { createFakeDevice, setDevice } from '../platform/device.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
-import { AMAZON_STORE_URL, ANDROID_STORE_URL, IOS_STORE_URL, PARTNER_NAME } from './config.ts';
-import { later, setLaterScreens } from './later-screens.ts';
+import { AMAZON_STORE_URL, ANDROID_STORE_URL, IOS_STORE_URL, PARTNER_NAME } from '../shell/config.ts';
+import { screenOps, setScreenOperations } from '../shell/screen-operations.ts';
 import { get_app_store_url, next_tip_of_day } from './start-screens.ts';
 import { getHBRQuotes } from './tip-texts.ts';
 import {
@@ -14,13 +14,13 @@ import {
 
 const navToMainCalendar = vi.fn();
 
-const screensBefore = { ...later };
+const screensBefore = { ...screenOps };
 
 beforeEach(() => {
   navToMainCalendar.mockReset();
-  setLaterScreens({ navToMainCalendar });
+  setScreenOperations({ navToMainCalendar });
 });
-afterEach(() => setLaterScreens(screensBefore));
+afterEach(() => setScreenOperations(screensBefore));
 
 describe('a first run: sign-up, terms of use, tutorial', () => {
   beforeEach(async () => {

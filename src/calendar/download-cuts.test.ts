@@ -13,18 +13,28 @@ import { SCHEMA_TABLES } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import type { FakeRequest } from '../platform/http-fake.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { calendarState as cal } from '../calendar/calendar-state.ts';
-import { showCalendarPage } from '../calendar/fixtures/month.ts';
-import { populate_calendar } from '../calendar/month-grid.ts';
-import { setDataLoad } from '../calendar/month-load.ts';
+import { recordingView } from '../datasync/fixtures/recording-view.ts';
+import { createUploadDatabase, insertRow, LOGIN_OK, useServer } from '../datasync/fixtures/upload-database.ts';
+import { installLoadHost } from '../datasync/load-host.ts';
+import { data_load_fsm } from '../datasync/load-machine.ts';
+import { isWholeDownloadReply } from '../datasync/merge-mucus-descriptions.ts';
+import { uploadsEnded } from '../datasync/upload.ts';
+import { frameLoadHost } from '../shell/load-frame.ts';
 import { installScreenNotices } from '../shell/screen-notices.ts';
 import { emptyRows, type Account } from '../../devserver/accounts.ts';
 import { findAction } from '../../devserver/routes.ts';
 import '../../devserver/actions/index.ts';
-import { createUploadDatabase, insertRow, LOGIN_OK, useServer } from './fixtures/upload-database.ts';
-import { data_load_fsm } from './load-machine.ts';
-import { isWholeDownloadReply } from './merge-mucus-descriptions.ts';
-import { uploadsEnded } from './upload.ts';
+import { calendarState as cal } from './calendar-state.ts';
+import { showCalendarPage } from './fixtures/month.ts';
+import { populate_calendar } from './month-grid.ts';
+import { calendarLoadView } from './month-load.ts';
+
+/** A fresh database on a phone whose screen is the app's own frame. */
+async function createPhone(...args: Parameters<typeof createUploadDatabase>): Promise<void> {
+  await createUploadDatabase(...args);
+  installScreenNotices();
+  installLoadHost(frameLoadHost);
+}
 
 const TODAY = new Date(2024, 1, 10);
 const day = (date: Date) => DateToNumber(date);
@@ -107,7 +117,7 @@ const MODES: Mode[] = [
       document.body.insertAdjacentHTML('beforeend', '<div id="divInfoMsg"></div>');
       g.global_selected_date = TODAY;
       populate_calendar('global', 1);
-      return data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int);
+      return data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
     },
   },
   {
@@ -121,7 +131,7 @@ const MODES: Mode[] = [
         global_curr_page: 'analysis_hbr_chart', global_selected_cycle_as_number: CYCLE_START,
         global_selected_cycle_end_as_number: CYCLE_END, global_selected_cycle_offset: 0,
       });
-      return data_load_fsm(1, false, CYCLE_START, CYCLE_END);
+      return data_load_fsm(1, false, CYCLE_START, CYCLE_END, recordingView('cycle'));
     },
   },
 ];
@@ -143,7 +153,7 @@ let wholeReplies: Record<string, string>;
 async function captureWholeReplies(): Promise<Record<string, string>> {
   const captured: Record<string, string> = {};
   for (const mode of MODES) {
-    await createUploadDatabase();
+    await createPhone();
     await seedPhone();
     g.g_LoadTimestamps.clear();
     serveReply((reply) => { captured[mode.name] = reply; return reply; });
@@ -188,11 +198,9 @@ function loadCuts(reply: string): number[] {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 1, 10, 7, 45));
-  setDataLoad(data_load_fsm);
-  installScreenNotices();
   Object.assign(g, { global_online_status: true, global_survey_id: 0, global_svr_info_msg: '', global_svr_info_msg_shown: 1 });
   wholeReplies ??= await captureWholeReplies();
-  await createUploadDatabase();
+  await createPhone();
   await seedPhone();
   g.g_LoadTimestamps.clear();
 });
@@ -217,7 +225,7 @@ describe.each(MODES)('a download reply for $name', (mode) => {
     const before = await tables();
     const faults: string[] = [];
     for (const cut of loadCuts(reply)) {
-      await createUploadDatabase();
+      await createPhone();
       await seedPhone();
       g.g_LoadTimestamps.clear();
       g.global_pcnt_mb = 0;

@@ -2,11 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbDataDBField_Temp } from '../core/fields.ts';
 import { g } from '../core/state.ts';
-import { setLaterScreens } from '../shell/later-screens.ts';
-import { lastPopupShown } from '../shell/popups.ts';
-import { createUploadDatabase, edit, insertRow, LOGIN_OK, useServer } from './fixtures/upload-database.ts';
+import { createUploadDatabase, edit, insertRow, LOGIN_OK, useServer } from '../datasync/fixtures/upload-database.ts';
+import { uploadsEnded } from '../datasync/upload.ts';
+import { setScreenOperations } from './screen-operations.ts';
+import { lastPopupShown } from './popups.ts';
+import { installScreenNotices } from './screen-notices.ts';
 import { syncNow } from './sync-button.ts';
-import { uploadsEnded } from './upload.ts';
 import { debugLog } from '../core/log.ts';
 
 const navToMainCalendar = vi.fn();
@@ -25,8 +26,9 @@ async function press(): Promise<void> {
 
 beforeEach(async () => {
   await createUploadDatabase();
+  installScreenNotices();
   navToMainCalendar.mockReset();
-  setLaterScreens({ navToMainCalendar });
+  setScreenOperations({ navToMainCalendar });
   Object.assign(g, { global_EnableRemoteAnalysis: 1, global_online_status: true, global_is_ios: false });
   g.g_LoadTimestamps.set('2-2024', 1000);
   onPage('calendar');

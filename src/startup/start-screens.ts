@@ -4,25 +4,24 @@
 // the tables with the sign-up's values and opens the tutorial; leaving the
 // tutorial opens the calendar. The tip of the day shows one usage hint per
 // start and remembers which one comes next.
+import { ShowAct, ShowPopupMessage, TransitionToSubscreen } from '../core/notices.ts';
 import { CREATE_MODE, initial_startup } from '../core/startup.ts';
 import { guardedTransaction } from '../core/dbaccess.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import { spanishInForce } from '../translations/language.ts';
-import { ShowAct } from './busy-shield.ts';
 import {
   AMAZON_STORE_URL, ANDROID_STORE_URL, IOS_STORE_URL, PARTNER_NAME, PARTNER_PHONE, PARTNER_POSTAL_ADDRESS,
-} from './config.ts';
-import { scrollDocument, setElementShown } from './elements.ts';
-import { isTicked } from './form-fields.ts';
-import { showLayoutImages } from './layout-images.ts';
-import { later, setLaterScreens } from './later-screens.ts';
-import { GetCurrentPage, setOutsideLink, TransitionToSubscreen } from './navigation.ts';
-import { isKindleFire } from './platform-tests.ts';
-import { ShowPopupMessage } from './popups.ts';
-import { queueSettingWrite } from './settings-row.ts';
-import { swipeLeft, swipeRight } from './gestures.ts';
+} from '../shell/config.ts';
+import { isElementShown, scrollDocument, setElementShown } from '../shell/elements.ts';
+import { isTicked } from '../shell/form-fields.ts';
+import { showLayoutImages } from '../shell/layout-images.ts';
+import { screenOps } from '../shell/screen-operations.ts';
+import { GetCurrentPage, setOutsideLink } from '../shell/navigation.ts';
+import { isKindleFire } from '../shell/platform-kind.ts';
+import { queueSettingWrite } from '../shell/settings-row.ts';
+import { swipeLeft, swipeRight } from '../shell/gestures.ts';
 import { getHBRQuotes, tipCount } from './tip-texts.ts';
 import '../screens/start-screens.css';
 import { printDebug } from '../core/log.ts';
@@ -94,10 +93,6 @@ export function InitTutorialScreen(): void {
   for (const site of page.getElementsByClassName('tut-site')) site.textContent = g.global_website_name;
 }
 
-function isShown(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && !el.hidden && el.style.display !== 'none';
-}
-
 /** Shows the next (1) or previous (-1) step; paging wraps at both ends. */
 export function next_tutorial(direction: number): void {
   // 1.
@@ -109,7 +104,7 @@ export function next_tutorial(direction: number): void {
   // 3.
   let shown = 0;
   for (let i = 0; i < N; i++) {
-    if (isShown(document.getElementById(family + i))) {
+    if (isElementShown(document.getElementById(family + i))) {
       shown = i;
       break;
     }
@@ -122,7 +117,7 @@ export function next_tutorial(direction: number): void {
 /** "Exit Tutorial": the calendar, whether the tutorial came at the first start or from the Connect menu. */
 export function CloseTutorial(): void {
   ShowAct();
-  later.navToMainCalendar(1);
+  screenOps.navToMainCalendar(1);
 }
 
 // ---- Tip of the day ----
@@ -229,9 +224,3 @@ export function get_app_store_url(): string {
   if (g.global_is_android) return ANDROID_STORE_URL;
   return AMAZON_STORE_URL;
 }
-
-setLaterScreens({
-  next_tutorial,
-  next_tip_of_day: (direction) => next_tip_of_day(direction),
-  get_app_store_url,
-});

@@ -13,16 +13,15 @@ import { postForm } from '../platform/http.ts';
 import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { translate_page_content } from '../translations/translate.ts';
-import { HideAct, ShowAct } from './busy-shield.ts';
-import { LOCAL_HOSTS, PARTNER_NAME } from './config.ts';
-import { scrollDocument, setElementShown } from './elements.ts';
-import { inputField, inputValue, isTicked } from './form-fields.ts';
-import { GetCurrentPage, TransitionToSubscreen } from './navigation.ts';
+import { LOCAL_HOSTS, PARTNER_NAME } from '../shell/config.ts';
+import { scrollDocument, setElementShown } from '../shell/elements.ts';
+import { inputField, inputValue, isTicked } from '../shell/form-fields.ts';
+import { GetCurrentPage } from '../shell/navigation.ts';
 import { determine_device_type, recoverPasswordLink, signUpReplyMayGoOn } from './password-prompt.ts';
-import { formatted, type PopupLink } from '../core/notices.ts';
-import { ShowPopupMessage } from './popups.ts';
-import { printStatus } from './status.ts';
-import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle, toolbarsScrollWithPage } from './toolbars.ts';
+import {
+  formatted, HideAct, printStatus, ShowAct, ShowPopupMessage, TransitionToSubscreen, type PopupLink,
+} from '../core/notices.ts';
+import { ANDROID_LATE_HIDES_MS, HeaderAndFooter_Hide, HeaderAndFooter_TapToggle, toolbarsScrollWithPage } from '../shell/toolbars.ts';
 import { printDebug } from '../core/log.ts';
 
 /**

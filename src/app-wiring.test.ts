@@ -34,8 +34,8 @@ vi.mock('./settings/reload-hook.ts', async (importOriginal) => {
   return { ...real, setSettingsLoader: (next: never) => { filled.set('settings reload', next); real.setSettingsLoader(next); } };
 });
 
-/** One page of each feature folder, whose change fetches the folder's code. */
-const FOLDER_PAGES = ['analysis_hbr_chart', 'settings_app', 'comm_board'];
+/** One page of each folder fetched on first use, whose change fetches the folder's code. */
+const FOLDER_PAGES = ['analysis_hbr_chart', 'settings_app', 'comm_board', 'startup_signup'];
 
 resetScreenOperations();
 resetStartupNext();

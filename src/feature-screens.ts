@@ -1,8 +1,8 @@
-// The feature screens (charts and cycle screens, settings, community) are not
-// part of the start: each folder's code is fetched the first time one of its
-// screens opens or one of its operations is called, and its installer runs then.
-// The start to the calendar so fetches only what the calendar and the day
-// screen run. Until a folder is fetched, its operations in screen-operations.ts are
+// The feature screens (charts and cycle screens, settings, community) and the
+// sign-up screen, which a linked phone never shows again, are not part of the
+// start: each folder's code is fetched the first time one of its screens opens
+// or one of its operations is called, and its installer runs then. The start to
+// the calendar so fetches only what the calendar and the day screen run. Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
 // lowers the shield and says so, and the next call fetches again.
 import { setPageCodeLoader } from './platform/pages.ts';
@@ -68,6 +68,11 @@ const FOLDERS: readonly FeatureFolder[] = [
     pagePrefix: 'comm_',
     load: withLabels(async () => { (await import('./community/community-screens.ts')).installCommunityScreens(); }),
     operations: ['navBetweenCommScreens'],
+  },
+  {
+    pagePrefix: 'startup_signup',
+    load: loadOnce(async () => { (await import('./startup/signup.ts')).installSignupScreen(); }),
+    operations: ['InitSignupScreen'],
   },
 ];
 

@@ -5,14 +5,13 @@ import { setStartupNext } from '../core/startup-next.ts';
 import { register_carousel_taps, setUpAppWideControls } from '../shell/navigation.ts';
 import { setScreenOperations } from '../shell/screen-operations.ts';
 import { check_password, InitPasswordScreen } from './password-prompt.ts';
-import { InitSignupScreen } from './signup.ts';
 import {
   get_app_store_url, InitTermsScreen, InitTipScreen, InitTutorialScreen, next_tip_of_day, next_tutorial,
 } from './start-screens.ts';
 
 export function installStartScreens(): void {
   setScreenOperations({
-    InitSignupScreen, InitTermsScreen, InitPasswordScreen, InitTipScreen, InitTutorialScreen,
+    InitTermsScreen, InitPasswordScreen, InitTipScreen, InitTutorialScreen,
     next_tutorial,
     next_tip_of_day: (direction) => next_tip_of_day(direction),
     get_app_store_url,

@@ -17,6 +17,7 @@ import { LOCAL_HOSTS, PARTNER_NAME } from '../shell/config.ts';
 import { scrollDocument, setElementShown } from '../shell/elements.ts';
 import { inputField, inputValue, isTicked } from '../shell/form-fields.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
+import { setScreenOperations } from '../shell/screen-operations.ts';
 import { determine_device_type, recoverPasswordLink, signUpReplyMayGoOn } from './password-prompt.ts';
 import {
   formatted, HideAct, printStatus, ShowAct, ShowPopupMessage, TransitionToSubscreen, type PopupLink,
@@ -63,6 +64,11 @@ export function toggleConfirmPWVisible(): void {
   const creating = isNewAccount();
   for (const id of ['new_user_Confirm_Pw_Div', 'new_user_Email_Div', 'email_warn']) setElementShown(id, creating);
   inputField('new_user_un')?.setAttribute('placeholder', creating ? 'your email address' : 'email or username');
+}
+
+/** Supplies the sign-up screen's loader, once its code has been fetched. */
+export function installSignupScreen(): void {
+  setScreenOperations({ InitSignupScreen });
 }
 
 /** The loader of the screen: the partner's texts and its controls. */

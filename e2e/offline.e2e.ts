@@ -13,7 +13,7 @@ import { PrintDate } from '../src/core/dates.ts';
 import { OFFLINE_STATUS_MSG } from '../src/core/state.ts';
 import { SCREEN_NOT_OPENED_MSG } from '../src/shell/navigation.ts';
 import {
-  closePopup, linkDemoAccount, openConnectFromMenu, openSettingsFromMenu, popup, settledCalendar, waitForScreen,
+  closePopup, linkAccount, linkDemoAccount, openConnectFromMenu, openSettingsFromMenu, popup, settledCalendar, waitForScreen,
 } from './support/app-screens.ts';
 import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from './support/browser.ts';
 import { watchLocalDatabase } from './support/local-tables.ts';
@@ -44,17 +44,7 @@ async function offlineCopyReady(page: Page): Promise<void> {
 
 /** A first run on the demo account with the login not remembered: sign-up, terms and tutorial, up to the calendar. */
 async function firstRunOnDemo(page: Page): Promise<void> {
-  await waitForScreen(page, 'startup_signup');
-  await page.check('#new_user_AccType_Link');
-  await page.check('#new_user_tUnitsRadio_F');
-  await page.fill('#new_user_un', DEMO_USERNAME);
-  await page.fill('#new_user_pw', DEMO_PASSWORD);
-  await page.tap('#new_user_CreateLoginButton');
-  await waitForScreen(page, 'startup_tos');
-  await page.tap('#tos_agree_top');
-  await waitForScreen(page, 'startup_hbr_tutorial');
-  await page.tap('#tutorial_exit_btn');
-  await waitForScreen(page, 'calendar');
+  await linkAccount(page, DEMO_USERNAME, DEMO_PASSWORD, 'F', false);
   await settledCalendar(page);
 }
 

@@ -10,16 +10,19 @@ export async function waitForScreen(page: Page, pageId: string): Promise<void> {
 
 /**
  * The first run of an installation linked to an existing stand-in account,
- * login remembered (no password prompt at later starts), temperatures in
- * `units`: sign-up, terms of use and tutorial, up to the calendar.
+ * temperatures in `units`, the login remembered (no password prompt at later
+ * starts) unless `remember` is false: sign-up, terms of use and tutorial, up to
+ * the calendar.
  */
-export async function linkAccount(page: Page, username: string, password: string, units: 'F' | 'C' = 'F'): Promise<void> {
+export async function linkAccount(
+  page: Page, username: string, password: string, units: 'F' | 'C' = 'F', remember = true,
+): Promise<void> {
   await waitForScreen(page, 'startup_signup');
   await page.check('#new_user_AccType_Link');
   await page.check(`#new_user_tUnitsRadio_${units}`);
   await page.fill('#new_user_un', username);
   await page.fill('#new_user_pw', password);
-  await page.check('#new_user_remember');
+  if (remember) await page.check('#new_user_remember');
   await page.tap('#new_user_CreateLoginButton');
   await waitForScreen(page, 'startup_tos');
   await page.tap('#tos_agree_top');

@@ -9,14 +9,10 @@ import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
 import { closePopup, linkAccount, popup, waitForMonth, waitForScreen as screen } from './support/app-screens.ts';
 import { readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
+import { DAY_CELL, DAY_TEXT, MONTH, TODAY } from './support/test-day.ts';
 
 const { newPhone, server } = usePhonesOnStandIn();
 
-/** Wednesday 15 January 2025; Monday the 13th is cell 16. */
-const TODAY = new Date(2025, 0, 15, 9, 0);
-const DAY_CELL = 16;
-const DAY_TEXT = '2025-01-13';
-const MONTH = 'January 2025';
 const PASSWORD = 'pw-order-1';
 
 /** A fresh phone linked to a new account whose 13 January the server holds at `temp`; on the loaded calendar. */

@@ -13,14 +13,10 @@ import {
 } from './support/app-screens.ts';
 import { bitsOf, readLocalRows, watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
+import { DAY_CELL, DAY_TEXT, MONTH, TODAY } from './support/test-day.ts';
 
 const { newPhone, server } = usePhonesOnStandIn();
 
-/** Wednesday 15 January 2025; the 1st is a Wednesday, so Monday the 13th is cell 16. */
-const TODAY = new Date(2025, 0, 15, 9, 0);
-const DAY_CELL = 16;
-const DAY_TEXT = '2025-01-13';
-const MONTH = 'January 2025';
 const PASSWORD = 'pw-sync-1';
 
 const NOTES = 'Didn\'t sleep well, "tired"';

@@ -13,7 +13,7 @@ import { showPushCnts, update_pcnt } from '../shell/push-handling.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { fillAttachChart, selectedCycleDate } from './attach-chart.ts';
 import {
-  beginVisit, COMM_BOARDS_SCREEN, COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_PAGE_IDS, COMM_POST_SCREEN,
+  beginVisit, COMM_BOARDS_SCREEN, COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, commPageAt, COMM_POST_SCREEN,
   COMM_SHARE_SCREEN, commState, currentVisitTag, visitGoesOn,
 } from './community-state.ts';
 import { byId, option, resetSelect } from './dom.ts';
@@ -41,7 +41,7 @@ export async function navBetweenCommScreens(
 
 /** State 1: a new visit; labels and badges first, then state 2 in one transaction. */
 async function setUpScreen(target_screen: number): Promise<void> {
-  const page = COMM_PAGE_IDS[target_screen];
+  const page = commPageAt(target_screen);
   if (page === undefined) {
     printDebug('ERROR: Executing default case in navBetweenCommScreens looking up target_screen');
     HideAct();

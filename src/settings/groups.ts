@@ -5,6 +5,7 @@ import { crash_and_burn, suspend_scrolling } from '../core/dbaccess.ts';
 import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { printDebug } from '../core/log.ts';
+import { pagePosition, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
@@ -14,7 +15,7 @@ import { setElementShown } from '../shell/elements.ts';
 import { CONTACT, groupEntryText, HASHTAG, isContactCode, normaliseGroupCode, type GroupKind } from './group-codes.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
-export const GROUPS_SCREEN_INDEX = 5;
+export const GROUPS_SCREEN_INDEX = pagePosition(SETTINGS_PAGES, 'settings_groups');
 
 const t = trans_dyn_content;
 const GROUPS_FAILED = localQueryFailed('Groups');

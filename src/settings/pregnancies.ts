@@ -5,6 +5,7 @@
 import { NumberToDate, PrintDate, PrintDateDivider } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, suspend_scrolling, type Statement } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
+import { pagePosition, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 import type { Transaction } from '../platform/sql/database.ts';
@@ -22,7 +23,7 @@ import {
 import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
-export const PREG_SCREEN_INDEX = 4;
+export const PREG_SCREEN_INDEX = pagePosition(SETTINGS_PAGES, 'settings_preg');
 
 const t = trans_dyn_content;
 const DATE_TAIL = ' is invalid.  Please enter a date in yyyy-mm-dd format and try again.';

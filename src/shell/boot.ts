@@ -4,6 +4,7 @@
 // device information and the start-up machine, which opens the first screen).
 // A browser without the phone's bridge has no device ready: its page load
 // runs the start-up machine itself.
+import { ANALYSIS_PAGES, CALENDAR_PAGES, COMM_PAGES, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { startup_app_navigation } from '../core/startup.ts';
 import { g } from '../core/state.ts';
 import { device } from '../platform/device.ts';
@@ -97,15 +98,10 @@ export function setGlobalsForAppInstance(): void {
   g.global_support_email = SUPPORT_EMAIL;
   g.global_app_ver_str = `pre-init ${CURRENT_APP_VERSION}`;
   g.global_device_id_str = `pre-init ${CURRENT_APP_VERSION}`;
-  g.global_Calendar_Pages = ['calendar_hbr_basic'];
-  g.global_Analysis_Pages = [
-    'analysis_hbr_chart', 'analysis_hbr_cychist', 'analysis_hbr_selection', 'analysis_hbr_method', 'analysis_picker',
-  ];
-  // Position 3 holds no page, so that the others keep their stored numbers.
-  g.global_Settings_Pages = [
-    'settings_app', 'settings_hbr_events', 'settings_notify', '', 'settings_preg', 'settings_groups', 'settings_about',
-  ];
-  g.global_Comm_Pages = ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share', 'startup_hbr_tutorial'];
+  g.global_Calendar_Pages = [...CALENDAR_PAGES];
+  g.global_Analysis_Pages = [...ANALYSIS_PAGES];
+  g.global_Settings_Pages = [...SETTINGS_PAGES];
+  g.global_Comm_Pages = [...COMM_PAGES];
   g.NUMBER_OF_LOWER_SYMPTOMS = 7;
   g.global_is_android = isAndroid();
   g.global_is_ios = isIOS();

@@ -13,6 +13,7 @@ import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
+import type { AnalysisPage } from '../core/page-lists.ts';
 import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';
@@ -150,8 +151,8 @@ interface PushKind {
 }
 
 const toScreen = (caption: string, page: string) => () => appLink(caption, () => TransitionToSubscreen(page, 'none'));
-const toAnalysis = (caption: string, position: number) => () =>
-  appLink(caption, () => screenOps.NavigateToAnalysisSubscreen(g.global_Analysis_Pages[position]));
+const toAnalysis = (caption: string, page: AnalysisPage) => () =>
+  appLink(caption, () => screenOps.NavigateToAnalysisSubscreen(page));
 
 const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_UNKNOWN, { title: 'Notification', link: () => '' }],
@@ -161,9 +162,9 @@ const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_ALARM_TIME, { title: 'New Reminder', link: () => reminderLink() }],
   [PUSH_ID_ALARM_REMIND, { title: 'New Reminder', link: () => reminderLink() }],
   [PUSH_ID_NEW_CYCLE, { title: 'New Cycle', link: () => appLink('Select Cycle Now', () => screenOps.NavigateDirectToPicker()) }],
-  [PUSH_ID_PHASE_CHG, { title: 'Phase Transitions', link: toAnalysis('Select Phase Dates Now', 2) }],
-  [PUSH_ID_TTC_PEAK_FERTILITY, { title: 'Trying to Conceive', link: toAnalysis('View Chart Now', 0) }],
-  [PUSH_ID_OVDATES, { title: 'Ovulation Dates', link: toAnalysis('View Ovulation Dates', 2) }],
+  [PUSH_ID_PHASE_CHG, { title: 'Phase Transitions', link: toAnalysis('Select Phase Dates Now', 'analysis_hbr_selection') }],
+  [PUSH_ID_TTC_PEAK_FERTILITY, { title: 'Trying to Conceive', link: toAnalysis('View Chart Now', 'analysis_hbr_chart') }],
+  [PUSH_ID_OVDATES, { title: 'Ovulation Dates', link: toAnalysis('View Ovulation Dates', 'analysis_hbr_selection') }],
 ]);
 
 /** A type as sent: a whole number, blanks around it allowed; anything else is no number. */

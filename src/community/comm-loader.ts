@@ -49,10 +49,10 @@ async function setUpScreen(target_screen: number): Promise<void> {
   }
   beginVisit(page);
   const visit = currentVisitTag();
-  // 2. In place before state 2 runs.
+  // In place before state 2 runs.
   setDynamicContentForAppInstance(page);
   showPushCnts();
-  // 1.
+  // The hashtags and contacts, read in one transaction for state 2.
   let rows: GroupRow[] | undefined;
   let readFailed = false;
   const outcome = await guardedTransaction('global_db_ios_fail_navBtCommScreens_1', 'navBtCommScreens state 1', async (tx) => {
@@ -121,19 +121,16 @@ async function fillSelectsAndRequest(target_screen: number, rows: readonly Group
   printDebug(`navBetweenCommScreens state ${COMMUNITY_POST_PAGE_STATE_3}`);
   const post = target_screen === COMM_POST_SCREEN;
   if (post || target_screen === COMM_BOARDS_SCREEN) {
-    // 1.
     if (post) enablePostForm();
-    // 2.
     fillAttachChart(post ? 'Post' : 'Board');
-    // 3.
     if (rows) fillGroupSelects(post, rows);
   }
-  // 4.
+  // The post form needs nothing from the server.
   if (post) {
     HideAct();
     return;
   }
-  // 5.
+  // The boards and the inbox ask the server for their posts.
   if (target_screen === COMM_BOARDS_SCREEN || target_screen === COMM_INBOX_SCREEN) await requestPosts(target_screen, use_offset);
 }
 
@@ -154,7 +151,7 @@ function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
   const hashtags = resetSelect(post ? 'CommPost_GroupsSelect' : 'CommBoard_GroupsSelect',
     t(post ? 'No Target Group (public post)' : 'Show All (no filter)'));
   const contacts = post ? resetSelect('CommPost_ToListSelect', t('Manually Specify Username')) : undefined;
-  // 3.3 Texts restored from their escaped form; values keep it, as the server is sent them.
+  // Texts restored from their escaped form; values keep it, as the server is sent them.
   for (const { gcode, desc } of rows) {
     if (gcode.startsWith('@')) {
       if (contacts && gcode.length > 1) contacts.add(option(`${restored(desc)} (${restored(gcode.slice(1))})`, gcode));
@@ -162,10 +159,9 @@ function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
       hashtags?.add(option(`${restored(desc)} (#${restored(gcode)})`, gcode));
     }
   }
-  // 3.4
   if (hashtags) hashtags.selectedIndex = 0;
   if (contacts) contacts.selectedIndex = 0;
-  // 3.5
+  // A name chosen elsewhere (a reply to its writer) addresses the new post.
   if (post && commState.global_to_un !== '') addressTo(commState.global_to_un);
 }
 

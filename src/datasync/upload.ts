@@ -212,9 +212,7 @@ function selectAndSend(callback: UploadCallback, tx: Transaction): { handover: P
       UploadSyncToServer_PregDB: 0, UploadSyncToServer_MucDescDB: 0,
     },
   };
-  // 1.1
   printStatus('Updating');
-  // 1.2
   const selections = PATHS.map((machinePath) => selectRows(run, machinePath, tx));
   const handover = Promise.all(selections.map((s) => s.selected)).then(() => run.callbackInCallerTx);
   return { handover, settled: Promise.all(selections.map((s) => s.end)) };

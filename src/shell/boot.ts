@@ -43,37 +43,30 @@ export function frameworkStartHook(): void {
 
 /** The index page's load handler. */
 export function onLoad(): void {
-  // 1
   LogCall('4a');
   if (g.FORCE_DEBUG_PRINTING === 1) g.global_Debug_Enabled = 1;
-  // 2
   g.HTML_VIEWPORT_INITIAL_WIDTH = 1.5;
   setGlobalsForAppInstance();
-  // 3
   applyScreenScale();
-  // 4
   showSplash();
   printDebug("I've been loaded");
-  // 5 Only a phone's bridge sends device ready.
+  // Only a phone's bridge sends device ready.
   if (isAndroid() || isIOS()) device().onDeviceReady(onDeviceReady);
-  // 6
   registerPageInitTable();
-  // 7
   registerChartPageBeforeHide();
   device().onResize(() => updateOrientation());
-  // 8
+  // A browser has no bridge: the start-up runs from here.
   if (!isAndroid() && !isIOS()) void startup_app_navigation();
-  // 9 The first page's toolbars, as every new page sets them with tap toggling off.
+  // The first page's toolbars, as every new page sets them with tap toggling off.
   InitAnyNewPage(false);
 }
 
 /** The bridge's device-ready handler. */
 export function onDeviceReady(): void {
-  // 1
   LogCall('1b');
   printDebug('onDeviceReady running');
   printDebug('Registering other callbacks');
-  // 2
+  // The phone's buttons and network events.
   const phone = device();
   phone.onBackButton(AndroidBackButtonPush);
   phone.onMenuButton(AndroidMenuButtonPush);
@@ -81,12 +74,9 @@ export function onDeviceReady(): void {
   phone.onOffline(setOffline);
   // A start with no network hears no offline event: the state at start counts as one.
   if (!phone.isOnline()) setOffline();
-  // 3
   registerForPush();
   if (g.global_is_ios) phone.hideStatusBar();
-  // 4
   setTimer(getDeviceInfo, DEVICE_INFO_DELAY_MS);
-  // 5
   void startup_app_navigation();
 }
 

@@ -58,19 +58,15 @@ function showUnits(units: TempUnits): void {
 /** Fills the screen from the settings row. */
 export function fillAppSettings(row: SqlRow | undefined): void {
   if (!row) return;
-  // 1.
   setText('app_settings_username_span', textOf(row.un).toLowerCase());
-  // 2.
   setTicked('appSettings_ReqLogin', convert_01_to_TF(row.pw_prompt));
   setTicked('appSettings_ShowTips', convert_01_to_TF(row.tip_of_day_enabled));
-  // 3.
   // Choosing the entry already chosen still wakes the browser's form watchers: only a change is written.
   const background = byId<HTMLSelectElement>('appSettings_DarkBkgnd');
   const choice = Number(row.dark_bkgnd ?? 0);
   if (background && background.selectedIndex !== choice) background.selectedIndex = choice;
-  // 4.
   showUnits(row.t_units === 'C' ? 'C' : 'F');
-  // 5. Any interval but the other three shows the default.
+  // Any interval but the other three shows the default.
   const interval = Number(row.sync_interval);
   const shown = SYNC_RADIOS.find(([seconds]) => seconds === interval)?.[1] ?? 'appSettings_RemSync_3m';
   setTicked(shown, true);
@@ -115,7 +111,7 @@ export function resetArmed(): boolean {
 export async function changeUsername(): Promise<void> {
   if (resetRunning) return;
   if (!enable_db_drop) {
-    // 1.
+    // First press: a warning, and a window of a few seconds for the second.
     ShowPopupMessage(RESET_WARNING, 'WARNING');
     const generation = ++armedGeneration;
     setTimer(() => changeUsernameTimeUp(generation), RESET_WINDOW_MS);
@@ -123,7 +119,7 @@ export async function changeUsername(): Promise<void> {
     enable_db_drop = true;
     return;
   }
-  // 3. Nothing is cleared and no restart is promised until the drop has committed.
+  // Second press while armed. Nothing is cleared and no restart is promised until the drop has committed. Nothing is cleared and no restart is promised until the drop has committed.
   enable_db_drop = false;
   armedGeneration++;
   resetRunning = true;

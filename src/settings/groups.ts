@@ -121,7 +121,6 @@ export async function DefineMsgGroup(
     ShowPopupMessage(t(TAKEN_CODE), t('Could not save group'));
     return false;
   }
-  // 4.
   enterState('DefineMsgGroup', 4);
   if (written === 'saved' && grpscrn) {
     ShowPopupMessage(t('This group has been saved.'), t('Success'));

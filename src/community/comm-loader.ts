@@ -147,7 +147,7 @@ const restored = (text: string): string => ReplaceQuotes(text, 0);
 
 function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
   const t = trans_dyn_content;
-  // 3.1, 3.2
+  // Each list starts with its entry for none.
   const hashtags = resetSelect(post ? 'CommPost_GroupsSelect' : 'CommBoard_GroupsSelect',
     t(post ? 'No Target Group (public post)' : 'Show All (no filter)'));
   const contacts = post ? resetSelect('CommPost_ToListSelect', t('Manually Specify Username')) : undefined;

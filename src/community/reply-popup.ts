@@ -64,7 +64,7 @@ export function PostReply(pid: string, top_cnt: number, index: number): void {
   const replyDiv = byId('ReplyDiv');
   const replyPid = byId('ReplyPID');
   if (!block || !replyDiv || !(replyPid instanceof HTMLInputElement)) return;
-  // 2., 3.
+  // A copy of the thread the reply answers, above the reply box.
   const copy = threadCopy(block, index, pid);
   replyDiv.replaceChildren(copy, make('hr'));
   // The box's own label, beside it, stays in view however far the copied thread scrolls.

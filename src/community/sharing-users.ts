@@ -118,7 +118,6 @@ function drawSharingUsers(reply: string): void {
     if (user.un === '' || user.id === '') continue;
     list?.add(option(user.name !== '' ? `${user.name} (${user.un})` : `(${user.un})`, user.id));
   }
-  // 5., 6.
   byId('RecentPhaseWatchDiv')?.replaceChildren(...watched.map(studentEntry));
   if (list) list.selectedIndex = 0;
   printStatus('');

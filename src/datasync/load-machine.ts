@@ -378,7 +378,7 @@ function mergeState(
   return (snapshot) => afterMerges(run, tx, snapshot);
 }
 
-// States 15 to 17.
+/** After the merges (states 15 to 17): the load is stamped, the merged tables drawn and the status cleared. */
 async function afterMerges(run: LoadRun, tx: Transaction, snapshot: number | undefined): Promise<void> {
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15)) return;
   printStatus('Rendering');

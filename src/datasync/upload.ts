@@ -255,21 +255,18 @@ function pathBroke(err: unknown): PathEnd {
   return 'failed';
 }
 
-// States 2, 7, 12, 17, 22.
+/** A path's first step (states 2, 7, 12, 17, 22): builds its request from the rows selected, marks them pending and sends it; nothing to send finishes the path. */
 function startPath(
   run: Run, machinePath: MachinePath, tx: Transaction, rows: SqlRow[], before: SqlRow[] | undefined,
 ): PathEnd | Promise<PathEnd> {
   trace(machinePath.startState);
-  // .1
   const request = machinePath.path.buildRequest(rows, before);
-  // .2
   if (!request) {
     const called = donePath(run, machinePath, tx);
     if (called) run.callbackInCallerTx = called;
     return 'done';
   }
   for (const mark of request.marks) queueUploadStatement(tx, mark);
-  // .3
   return sendRequest(run, machinePath, request);
 }
 
@@ -304,7 +301,7 @@ async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequ
   return first === 'refused' && second === 'done' ? 'refused' : second;
 }
 
-// States 3, 8, 13, 18, 23.
+/** The server's reply to a path's request (states 3, 8, 13, 18, 23), read in a transaction of its own. */
 async function replyStep(
   run: Run, machinePath: MachinePath, reply: ServerAnswer, request: PathRequest, last: boolean,
 ): Promise<PathEnd> {
@@ -317,13 +314,12 @@ async function replyStep(
   return outcome === 'done' ? end : outcome;
 }
 
-// States 4, 9, 14, 19, 24.
+/** Reads the reply (states 4, 9, 14, 19, 24): a refusal of the one record, a stop, or the acknowledgements. */
 async function evaluateReply(
   run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code }: ServerAnswer, request: PathRequest,
   last: boolean,
 ): Promise<PathEnd> {
   trace(machinePath.startState + 2);
-  // .1
   // What the server refuses here is this one record: it stays pending, and the path finishes.
   if (REFUSALS.has(code)) {
     recordRefusal(run, machinePath, request, code);
@@ -331,15 +327,12 @@ async function evaluateReply(
     return 'refused';
   }
   if (HandleServerErrorOrWarning(code) === 0) {
-    // .2
     printDebug('Halting execution due to server returned error.');
     printServerOfflineStatus();
     return 'stopped';
   }
-  // .3
   machinePath.path.applyReply(tx, reply, request);
   acknowledgements += 1;
-  // .4
   if (last) await donePath(run, machinePath, tx);
   return 'done';
 }

@@ -158,19 +158,17 @@ function showOpenFailure(err: unknown): void {
 
 // State 2: app-wide set-up, then the settings table's check (or the drop of every table).
 async function checkSettingsTable(tx: Transaction, create: StartupMode): Promise<void> {
-  // 2.1
   startupNext.register_carousel_taps();
-  // 2.2 The request number is not kept: state 14 releases unconditionally.
+  // The request number is not kept: state 14 releases unconditionally.
   suspend_scrolling(true);
-  // 2.3 The drop run ends here; its suspension ends by its own timer.
+  // The drop run ends here; its suspension ends by its own timer.
   if (startupFlags.DROP_TABLE_TEST === 1) {
     for (const table of DROP_ORDER) tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
     startupFlags.DROP_TABLE_TEST = 0;
     return;
   }
-  // 2.4 The check is queued before the controls are set up and answered after.
+  // The check is queued before the controls are set up and answered after.
   const check = selectAll(tx, User_Info_DB);
-  // 2.5
   startupNext.setUpAppWideControls();
   await continueAfterCheck(tx, await check, STATE_FOR_USER_DB, create);
 }

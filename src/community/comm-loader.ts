@@ -31,12 +31,11 @@ type GroupRow = { gcode: string; desc: string };
  * Messages"); every other state is entered from within.
  */
 export async function navBetweenCommScreens(
-  state: number, target_screen: number, _param_1: Transaction | '' = '', param_2: readonly GroupRow[] | '' = '',
-  use_offset: number | '' = '',
+  state: number, target_screen: number, _param_1?: Transaction, param_2?: readonly GroupRow[], use_offset?: number,
 ): Promise<void> {
   printDebug(`navBetweenCommScreens state ${state}`);
   if (state === 1) await setUpScreen(target_screen);
-  else if (state === COMMUNITY_POST_PAGE_STATE_3) await fillSelectsAndRequest(target_screen, param_2 === '' ? undefined : param_2, use_offset);
+  else if (state === COMMUNITY_POST_PAGE_STATE_3) await fillSelectsAndRequest(target_screen, param_2, use_offset);
 }
 
 /** State 1: a new visit; labels and badges first, then state 2 in one transaction. */
@@ -117,7 +116,7 @@ function showLibraryChartStart(): void {
 }
 
 /** State 3: the attach-chart section and the selects (when given rows), then the posts request. */
-async function fillSelectsAndRequest(target_screen: number, rows: readonly GroupRow[] | undefined, use_offset: number | ''): Promise<void> {
+async function fillSelectsAndRequest(target_screen: number, rows: readonly GroupRow[] | undefined, use_offset: number | undefined): Promise<void> {
   printDebug(`navBetweenCommScreens state ${COMMUNITY_POST_PAGE_STATE_3}`);
   const post = target_screen === COMM_POST_SCREEN;
   if (post || target_screen === COMM_BOARDS_SCREEN) {

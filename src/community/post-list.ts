@@ -52,7 +52,7 @@ const POST_KEYS: readonly [keyof Post, string, string][] = [
 const listPrefix = (target_screen: number): string => (target_screen === COMM_INBOX_SCREEN ? 'Inbox' : 'Boards');
 
 /** The fields of a posts request; a first page resets the counter. */
-function postsRequestFields(target_screen: number, use_offset: number | ''): FormFields {
+function postsRequestFields(target_screen: number, use_offset: number | undefined): FormFields {
   if (use_offset !== 1) commState.global_moffset_counter = 0;
   const fields: FormFields = {
     get_posts: '1', ...loginFields(), ...deviceFields(), moffset: use_offset === 1 ? commState.global_moffset_counter : 0,
@@ -79,7 +79,7 @@ function showCouldNotReach(target_screen: number): void {
 }
 
 /** Sends the posts request of the board or the inbox; the reply is drawn (state 4) while still wanted. */
-export async function requestPosts(target_screen: number, use_offset: number | ''): Promise<void> {
+export async function requestPosts(target_screen: number, use_offset: number | undefined): Promise<void> {
   const fields = postsRequestFields(target_screen, use_offset);
   printStatus('Connecting');
   // Offline, the list says the server could not be reached; nothing is sent.

@@ -202,6 +202,6 @@ function newPostStored(to: Recipient, visit: ReturnType<typeof currentVisitTag>)
 function replyStored(): void {
   setText('ReplyBodyTextArea', '');
   const page = GetCurrentPage();
-  if (page === 'comm_inbox') void navBetweenCommScreens(1, COMM_INBOX_SCREEN, '', '', 0);
-  else if (page === 'comm_board') void navBetweenCommScreens(1, COMM_BOARDS_SCREEN, '', '', 0);
+  if (page === 'comm_inbox') void navBetweenCommScreens(1, COMM_INBOX_SCREEN);
+  else if (page === 'comm_board') void navBetweenCommScreens(1, COMM_BOARDS_SCREEN);
 }

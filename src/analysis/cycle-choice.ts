@@ -70,21 +70,21 @@ export function chosenCycleEnd(entries: readonly ListEntry[], chosen: number): n
 }
 
 /** Applies a cycle choice. State 1 from the picker's list; 2 with a start and a length from stepping. */
-export function userPickedCycle(state: number, param_1: Transaction | '', param_2: number | '', param_3: number | ''): void {
+export function userPickedCycle(state: number, param_1?: Transaction, param_2?: number, param_3?: number): void {
   printDebug(`userPickedCycle state ${state}`);
   if (state === 1) {
     // The list is held still while the choice is applied, a moment later.
     chartState.global_Block_Global_Analysis_Pages = true;
     ShowAct();
-    setTimer(() => userPickedCycle(2, '', '', ''), CHOICE_DELAY_MS);
+    setTimer(() => userPickedCycle(2), CHOICE_DELAY_MS);
     return;
   }
   if (state === 2) applyChoice(param_2, param_3);
 }
 
-function applyChoice(given_start: number | '', given_days: number | ''): void {
+function applyChoice(given_start: number | undefined, given_days: number | undefined): void {
   const before = { start: g.global_selected_cycle_as_number, end: g.global_selected_cycle_end_as_number };
-  if (given_start !== '') takeGivenCycle(given_start, Number(given_days));
+  if (given_start !== undefined) takeGivenCycle(given_start, Number(given_days));
   else if (!takePickedCycle()) return;
   const start = g.global_selected_cycle_as_number;
   const end = g.global_selected_cycle_end_as_number;
@@ -207,5 +207,5 @@ export async function findNextPrevCycle(state: number, direction: number, curr_c
     return;
   }
   printDebug(`found cycle: ${target.start}`);
-  userPickedCycle(2, '', target.start, target.end - target.start);
+  userPickedCycle(2, undefined, target.start, target.end - target.start);
 }

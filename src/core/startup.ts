@@ -74,7 +74,7 @@ const OPEN_FAILED_TEXT =
 
 /** Starts the machine in check mode. */
 export function startup_app_navigation(): Promise<false> {
-  return initial_startup(INIT_STATE, '', 0, CHECK_MODE);
+  return initial_startup(INIT_STATE, undefined, 0, CHECK_MODE);
 }
 
 /**
@@ -93,10 +93,12 @@ export async function drop_databases(): Promise<boolean> {
  * `rows` the result of the previous check and `create` the mode. Resolves
  * when the run has ended.
  */
-export async function initial_startup(state: number, tx: Transaction | '', rows: CheckedRows, create: StartupMode): Promise<false> {
+export async function initial_startup(
+  state: number, tx: Transaction | undefined, rows: CheckedRows, create: StartupMode,
+): Promise<false> {
   if (create === CHECK_MODE && (state === STATE_FOR_EVENT_SETTINGS_DB_INIT || state === STATE_FOR_RESOURCE_DB_INIT)) state++;
   if (state === INIT_STATE) await openAndBegin(rows, create);
-  else if (tx !== '') await runInTransaction(state, tx, rows, create);
+  else if (tx) await runInTransaction(state, tx, rows, create);
   else reportUnknownState(state);
   return false;
 }

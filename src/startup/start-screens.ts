@@ -63,7 +63,7 @@ export function InitTermsScreen(): void {
 export function tos_Agree(): Promise<false> {
   scrollDocument('top');
   ShowAct();
-  return initial_startup(1, '', 0, CREATE_MODE);
+  return initial_startup(1, undefined, 0, CREATE_MODE);
 }
 
 /** "Cancel" and "Decline": the app cannot be used without the terms; nothing is stored. */

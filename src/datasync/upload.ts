@@ -134,14 +134,14 @@ function trace(state: number, what = ''): void {
 
 /**
  * Starts an upload. Callers pass state 1, the callback, their open
- * transaction, '' and 0. The promise settles once the run no longer needs the
+ * transaction, '' and 0 (the last two are not read). The promise settles once the run no longer needs the
  * caller's transaction (its selections are read and the sent rows marked);
  * the callback follows when all five paths have finished.
  */
 export function UploadSyncToServer(
-  state: number, callback: UploadCallback, param_1: Transaction | '', param_2: string, param_3: number,
+  state: number, callback: UploadCallback, param_1: Transaction | undefined, param_2: string, param_3: number,
 ): Promise<void> {
-  if (state !== 1 || param_1 === '') {
+  if (state !== 1 || !param_1) {
     trace(state);
     printDebug('Error - UploadSyncToServer State Machine calling default');
     return Promise.resolve();

@@ -143,7 +143,7 @@ export async function changeUsername(): Promise<void> {
   }
 }
 
-/** 2. The reset's timer: disarms the arming it belongs to. */
+/** The reset's timer: disarms the arming it belongs to. */
 export function changeUsernameTimeUp(generation = armedGeneration): void {
   if (generation !== armedGeneration) return;
   enable_db_drop = false;
@@ -171,43 +171,49 @@ async function storeAcceptedPassword(escapedPassword: string): Promise<void> {
  * while a request is on its way another trigger sends nothing.
  */
 export async function tryToChangePw(state: number, param_1 = '', param_2 = ''): Promise<void> {
-  const t = trans_dyn_content;
-  if (state === 1) {
-    const current = fieldText(CURRENT_PW);
-    const next = fieldText(NEW_PW);
-    if (current === '' || next === '') {
-      setText(PW_STATUS, '');
-      return;
-    }
-    if (next !== fieldText(CONFIRM_PW)) {
-      setText(PW_STATUS, 'Passwords Do Not Match');
-      return;
-    }
-    if (pwRequestOutstanding) return;
-    pwRequestOutstanding = true;
-    const sentNew = ReplaceQuotes(next, 1, true);
-    try {
-      const reply = await postForm(passwordChangeUrl(), {
-        un: g.global_username,
-        pw: ReplaceQuotes(current, 1, true),
-        chgd_pw: sentNew,
-        debug: g.global_Debug_Enabled,
-        ...deviceFields(),
-      });
-      if (!reply.ok) {
-        printDebug('Password change: the server did not respond');
-        return;
-      }
-      await tryToChangePw(2, reply.text, sentNew);
-    } finally {
-      pwRequestOutstanding = false;
-    }
+  if (state === 1) await sendPasswordChange();
+  else if (state === 2) await readPasswordReply(param_1, param_2);
+}
+
+/** Sends the change once the three boxes are filled and the new password is confirmed. */
+async function sendPasswordChange(): Promise<void> {
+  const current = fieldText(CURRENT_PW);
+  const next = fieldText(NEW_PW);
+  if (current === '' || next === '') {
+    setText(PW_STATUS, '');
     return;
   }
-  if (state !== 2) return;
-  const [loginOk, changed, reset] = parse_server_response(param_1, ['LOGIN_OK', 'PW_CHANGED', 'PW_RESET', 'LOGIN_INVALID'], ['', '', '', '']);
+  if (next !== fieldText(CONFIRM_PW)) {
+    setText(PW_STATUS, 'Passwords Do Not Match');
+    return;
+  }
+  if (pwRequestOutstanding) return;
+  pwRequestOutstanding = true;
+  const sentNew = ReplaceQuotes(next, 1, true);
+  try {
+    const reply = await postForm(passwordChangeUrl(), {
+      un: g.global_username,
+      pw: ReplaceQuotes(current, 1, true),
+      chgd_pw: sentNew,
+      debug: g.global_Debug_Enabled,
+      ...deviceFields(),
+    });
+    if (!reply.ok) {
+      printDebug('Password change: the server did not respond');
+      return;
+    }
+    await tryToChangePw(2, reply.text, sentNew);
+  } finally {
+    pwRequestOutstanding = false;
+  }
+}
+
+/** An accepted change becomes the phone's password; a refused one says so, and a reset empties the current box. */
+async function readPasswordReply(reply: string, sentNew: string): Promise<void> {
+  const t = trans_dyn_content;
+  const [loginOk, changed, reset] = parse_server_response(reply, ['LOGIN_OK', 'PW_CHANGED', 'PW_RESET', 'LOGIN_INVALID'], ['', '', '', '']);
   if (loginOk === '1' && changed === '1') {
-    await storeAcceptedPassword(param_2);
+    await storeAcceptedPassword(sentNew);
     for (const id of [CURRENT_PW, NEW_PW, CONFIRM_PW]) setFieldText(id, '');
     setText(PW_STATUS, t('Password Changed'));
     return;

@@ -52,20 +52,28 @@ const DAYS_IN_WEEK = 7;
 export function jump_to_calendar_date(state: number, calendar_index: number | ''): Promise<void> | void {
   switch (state) {
     case 1:
-      printStatus('Loading');
-      g.global_calendar_index = Number(calendar_index);
-      TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
-      return undefined;
+      return openDayScreen(Number(calendar_index));
     case 2:
-      leaveShownDay();
-      g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
-      cal.shown_day_int = DateToNumber(g.global_selected_date);
-      writeHeaderDate(g.global_selected_date);
-      return loadCalendarSubscreens(1);
+      return loadGridDay();
     default:
       ShowPopupMessage('Default state error 34912430. Please email support.', 'Error', '');
       return undefined;
   }
+}
+
+function openDayScreen(calendar_index: number): void {
+  printStatus('Loading');
+  g.global_calendar_index = calendar_index;
+  TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
+}
+
+/** The day of `global_calendar_index`, after what the day shown before left pending is saved. */
+function loadGridDay(): Promise<void> {
+  leaveShownDay();
+  g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
+  cal.shown_day_int = DateToNumber(g.global_selected_date);
+  writeHeaderDate(g.global_selected_date);
+  return loadCalendarSubscreens(1);
 }
 
 let removeLeaveHook: (() => void) | undefined;

@@ -11,7 +11,7 @@ import { HideAct } from '../core/notices.ts';
 import type { SettingsPage } from '../core/page-lists.ts';
 import { g } from '../core/state.ts';
 import type { Transaction } from '../platform/sql/database.ts';
-import type { SqlResult } from '../platform/sql/engine.ts';
+import type { SqlResult, SqlRow } from '../platform/sql/engine.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { setScreenOperations } from '../shell/screen-operations.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
@@ -31,15 +31,25 @@ const TARGET_GROUPS_8 = 8;
 const TARGET_SETTINGS_PUSH_9 = 9;
 const TARGET_SETTINGS_PUSH_REPLY = TARGET_SETTINGS_PUSH_9 + 1;
 
-/** What the source step reads for a screen, the state that fills it and the table named when the read fails. */
-interface TableRead { sql: string; next: number; table: string }
+/**
+ * A screen filled from one table: what the source step reads, the table
+ * named when the read fails, and the state that fills the screen from the rows.
+ */
+interface TableRead { sql: string; table: string; next: number; fill: (rows: readonly SqlRow[]) => void }
 
 const READS: ReadonlyMap<string, TableRead> = new Map<SettingsPage, TableRead>([
-  ['settings_app', { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4, table: 'UserInfo' }],
-  ['settings_hbr_events', { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3, table: 'EventSettings' }],
-  ['settings_preg', { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7, table: 'Preg' }],
-  ['settings_groups', { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8, table: 'Groups' }],
+  ['settings_app', {
+    sql: 'SELECT * FROM User_Info_DB', table: 'UserInfo', next: TARGET_SETTINGS_4, fill: (rows) => fillAppSettings(rows[0]),
+  }],
+  ['settings_hbr_events', {
+    sql: 'SELECT * FROM Event_Settings_DB', table: 'EventSettings', next: TARGET_EVENTS_3, fill: (rows) => fillEventSettings(rows[0]),
+  }],
+  ['settings_preg', { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', table: 'Preg', next: TARGET_PREG_7, fill: fillPregnancies }],
+  ['settings_groups', { sql: 'SELECT * FROM Groups_DB ORDER BY id', table: 'Groups', next: TARGET_GROUPS_8, fill: fillGroups }],
 ]);
+
+/** The fill of each state that fills a screen from its table's rows. */
+const TABLE_FILLS: ReadonlyMap<number, TableRead['fill']> = new Map([...READS.values()].map((read) => [read.next, read.fill]));
 
 const BINDINGS: ReadonlyMap<string, () => void> = new Map<SettingsPage, () => void>([
   ['settings_app', bindAppSettings], ['settings_hbr_events', bindEventSettings], ['settings_notify', bindPushSettings],
@@ -116,21 +126,17 @@ export async function navBetweenSettings(
   state: number, target_screen: number, param_1: Transaction | string | undefined = '', param_2?: SqlResult,
 ): Promise<void> {
   printDebug(`State ${state} of navBetweenSettings`);
-  const rows = param_2?.rows ?? [];
+  const tableFill = TABLE_FILLS.get(state);
+  if (tableFill) {
+    fill(target_screen, () => tableFill(param_2?.rows ?? []));
+    return;
+  }
   switch (state) {
     case 1:
       return openSettingsScreen(target_screen);
     case 2:
       if (typeof param_1 === 'object') await chooseSource(target_screen, param_1);
       return;
-    case TARGET_EVENTS_3:
-      return fill(target_screen, () => fillEventSettings(rows[0]));
-    case TARGET_SETTINGS_4:
-      return fill(target_screen, () => fillAppSettings(rows[0]));
-    case TARGET_PREG_7:
-      return fill(target_screen, () => fillPregnancies(rows));
-    case TARGET_GROUPS_8:
-      return fill(target_screen, () => fillGroups(rows));
     case TARGET_SETTINGS_PUSH_9:
       return navBetweenSettings(TARGET_SETTINGS_PUSH_REPLY, target_screen, await requestPushSettings());
     case TARGET_SETTINGS_PUSH_REPLY:

@@ -196,8 +196,11 @@ export async function findNextPrevCycle(state: number, direction: number, curr_c
     }
   });
   if (outcome === 'gave_up') printStatus('');
-  if (!rows) return;
-  // The recorded cycle after or before the one in the header.
+  if (rows) stepToCycle(rows, direction, curr_cycle);
+}
+
+/** Chooses the recorded cycle after or before the one in the header, or says there is none. */
+function stepToCycle(rows: readonly SqlRow[], direction: number, curr_cycle: string): void {
   printDebug('State 3 of findNextPrevCycle');
   const shown = headerDayNumber(document.getElementById(curr_cycle)?.textContent ?? '');
   const target = stepTarget(rows.map((row) => Number(row.cyc_started)), shown, direction);

@@ -147,6 +147,11 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
   }
   if (outcome !== 'done') return;
   enterState('userPickedGroup', 3);
+  showPickedGroup(row, grp0_or_contact1);
+}
+
+/** The chosen row in its edit section, or a note when it is gone. */
+function showPickedGroup(row: SqlRow | undefined, grp0_or_contact1: GroupKind): void {
   const section = EDIT_SECTIONS[grp0_or_contact1];
   if (!row) {
     setElementShown(section, false);

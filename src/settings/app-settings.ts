@@ -119,7 +119,7 @@ export async function changeUsername(): Promise<void> {
     enable_db_drop = true;
     return;
   }
-  // Second press while armed. Nothing is cleared and no restart is promised until the drop has committed. Nothing is cleared and no restart is promised until the drop has committed.
+  // Second press while armed. Nothing is cleared and no restart is promised until the drop has committed.
   enable_db_drop = false;
   armedGeneration++;
   resetRunning = true;

@@ -203,7 +203,7 @@ function reminderLink(): PopupLink | '' {
     const d = cell - (g.global_calendar_index ?? 0);
     return inGrid && d !== 0 ? appLink('Record Symptoms Now', () => swipeGeneral_CalendarSubscreen(d)) : '';
   }
-  // Anywhere else: the month calendar. (3: on the calendar pages without a day to move to there is no link.)
+  // Anywhere else: the month calendar.
   return appLink('View calendar to record symptoms', () => screenOps.navToMainCalendar(1));
 }
 

@@ -117,10 +117,14 @@ async function slowPage(context: BrowserContext, requested?: Set<string>): Promi
  * to the first load's end (NaN with no network, where the load asks no server).
  */
 async function coldStart(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<[number, number]> {
-  const page = await slowPage(context, requested);
+  // Only the files fetched up to the interactive calendar count: the feature code fetched ahead comes later.
+  const beforeInteractive = new Set<string>();
+  const page = await slowPage(context, requested && beforeInteractive);
   try {
     await page.goto(url);
     const interactive = await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    for (const file of beforeInteractive) requested?.add(file);
+    beforeInteractive.clear();
     if (offline) return [(await interactive.jsonValue()) as number, Number.NaN];
     const loaded = await page.waitForFunction(`(${FIRST_LOAD_ENDED})()`, undefined, { polling: 'raf', timeout: 60_000 });
     return [(await interactive.jsonValue()) as number, (await loaded.jsonValue()) as number];

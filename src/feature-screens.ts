@@ -93,26 +93,29 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
 
 /** The folders fetched ahead of use: not the sign-up, which a linked phone never shows again. */
 const FETCHED_AHEAD = FOLDERS.filter((folder) => folder.pagePrefix !== 'startup_signup');
-/** How long the fetching ahead waits for the phone to be idle, and then for the busy shield to go. */
+/** How often the fetching ahead looks for the busy shield gone, and how long it then waits for the phone to be idle. */
+const SHIELD_CHECK_MS = 500;
 const IDLE_WAIT_MS = 2000;
-const SHIELD_RECHECK_MS = 500;
 
 let fetchingAhead = false;
 
 /**
  * Fetches the feature folders' code one after the other once the busy shield
- * is down and the phone is idle. The label tables wait for a first visit:
- * they hold the Spanish texts, which only a Spanish run or a visit fetches. A
- * fetch that fails is left to the first use, which fetches again.
+ * is down at a check and the phone is then idle. The label tables wait for a
+ * first visit: they hold the Spanish texts, which only a Spanish run or a
+ * visit fetches. A fetch that fails is left to the first use, which fetches
+ * again.
  */
-function fetchAheadWhenIdle(): void {
-  afterPaintWhenIdle(() => {
+function fetchAheadOnceSettled(): void {
+  setTimer(() => {
     if (g.global_dataentry_shields_on) {
-      setTimer(fetchAheadWhenIdle, SHIELD_RECHECK_MS);
+      fetchAheadOnceSettled();
       return;
     }
-    void FETCHED_AHEAD.reduce((chain, folder) => chain.then(() => folder.fetchCode().catch(() => undefined)), Promise.resolve());
-  }, IDLE_WAIT_MS);
+    afterPaintWhenIdle(() => {
+      void FETCHED_AHEAD.reduce((chain, folder) => chain.then(() => folder.fetchCode().catch(() => undefined)), Promise.resolve());
+    }, IDLE_WAIT_MS);
+  }, SHIELD_CHECK_MS);
 }
 
 /**
@@ -128,7 +131,7 @@ export function installFeatureScreens(): void {
   setPageCodeLoader(async (pageId) => {
     if (pageId === 'calendar' && !fetchingAhead) {
       fetchingAhead = true;
-      fetchAheadWhenIdle();
+      fetchAheadOnceSettled();
     }
     await Promise.all([featureFolderOf(pageId)?.load(), fetchScreenLabels(pageId), languageInForce()]);
   });

@@ -32,6 +32,8 @@ import { median } from './db-workload.ts';
 import { timeScreen } from './settings/screens.ts';
 
 const ROUNDS = 10;
+/** Starts, each with a first and a later visit of a feature screen. */
+const VISIT_ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 /** The start to the interactive calendar, at most this many times the floor's. */
 const FLOOR_RATIO_GOAL = 1.3;
@@ -198,6 +200,18 @@ async function featureVisits(context: BrowserContext, url: string): Promise<[num
   }
 }
 
+/** The medians of `VISIT_ROUNDS` first and later visits, each pair on a start of its own. */
+async function featureVisitMedians(context: BrowserContext, url: string): Promise<[number, number]> {
+  const firsts: number[] = [];
+  const laters: number[] = [];
+  for (let round = 0; round < VISIT_ROUNDS; round++) {
+    const [first, later] = await featureVisits(context, url);
+    firsts.push(first);
+    laters.push(later);
+  }
+  return [median(firsts), median(laters)];
+}
+
 const outDir = await buildApp();
 const server = await startDevServer({ port: 0, distDir: outDir, seedDemo: true });
 const browser = await launchBrowser();
@@ -213,7 +227,7 @@ try {
   const online = await coldStarts(context, server.url, { requested, withFloor: true });
   await context.setOffline(true);
   const offline = await coldStarts(context, server.url, { offline: true, withFloor: true });
-  const [firstVisit, laterVisit] = await featureVisits(context, server.url);
+  const [firstVisit, laterVisit] = await featureVisitMedians(context, server.url);
   await context.setOffline(false);
 
   const withoutCopy = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA, serviceWorkers: 'block' });
@@ -233,7 +247,7 @@ try {
     + `; loaded by a start to the calendar: ${startKb.toFixed(1)} KB in `
     + `${js.filter((f) => requested.has(f.file)).length} files`);
   const visitRatio = firstVisit / laterVisit;
-  console.log(`the app settings with no network, its code from the offline copy, ${CPU_SLOWDOWN}x, menu tap to filled: `
+  console.log(`the app settings with no network, its code from the offline copy, ${CPU_SLOWDOWN}x, menu tap to filled, median of ${VISIT_ROUNDS}: `
     + `first visit ${firstVisit.toFixed(0)} ms, a later visit ${laterVisit.toFixed(0)} ms, ratio ${visitRatio.toFixed(2)}`);
   console.log(`goals: interactive at most ${FLOOR_RATIO_GOAL}x the floor online and offline, `
     + `a first visit at most ${FIRST_VISIT_RATIO_GOAL}x a later one, JavaScript of a start at most ${START_JS_GOAL_KB} KB`);

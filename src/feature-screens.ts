@@ -9,7 +9,7 @@
 // ahead of its first use, so that a first visit of a feature screen costs
 // little more than a later one.
 import { g } from './core/state.ts';
-import { setPageCodeLoader } from './platform/pages.ts';
+import { prefetchLayout, setPageCodeLoader } from './platform/pages.ts';
 import { afterPaintWhenIdle, setTimer } from './platform/timers.ts';
 import { screenOps, setScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { screenNotOpened } from './shell/navigation.ts';
@@ -100,21 +100,26 @@ const IDLE_WAIT_MS = 2000;
 let fetchingAhead = false;
 
 /**
- * Fetches the feature folders' code one after the other once the busy shield
- * is down at a check and the phone is then idle. The label tables wait for a
- * first visit: they hold the Spanish texts, which only a Spanish run or a
- * visit fetches. A fetch that fails is left to the first use, which fetches
- * again.
+ * The feature folders' code, then their screens' layouts, one after the
+ * other. The label tables wait for a first visit: they hold the Spanish
+ * texts, which only a Spanish run or a visit fetches. A fetch that fails is
+ * left to the first use, which fetches again.
  */
+async function fetchAhead(): Promise<void> {
+  for (const folder of FETCHED_AHEAD) await folder.fetchCode().catch(() => undefined);
+  for (const page of [...g.global_Analysis_Pages, ...g.global_Settings_Pages, ...g.global_Comm_Pages]) {
+    await prefetchLayout(page).catch(() => undefined);
+  }
+}
+
+/** Fetches ahead once the busy shield is down at a check and the phone is then idle. */
 function fetchAheadOnceSettled(): void {
   setTimer(() => {
     if (g.global_dataentry_shields_on) {
       fetchAheadOnceSettled();
       return;
     }
-    afterPaintWhenIdle(() => {
-      void FETCHED_AHEAD.reduce((chain, folder) => chain.then(() => folder.fetchCode().catch(() => undefined)), Promise.resolve());
-    }, IDLE_WAIT_MS);
+    afterPaintWhenIdle(() => { void fetchAhead(); }, IDLE_WAIT_MS);
   }, SHIELD_CHECK_MS);
 }
 

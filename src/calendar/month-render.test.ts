@@ -27,10 +27,7 @@ beforeEach(async () => {
   showCalendarPage();
   await createCalendarTables();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  g.global_Debug_Enabled = 0;
-});
+afterEach(() => { vi.useRealTimers(); });
 
 const dateBox = (date: Date) => el(`CalendarDate_${cellOf(date)}`);
 const dayNumber = (date: Date) => el(`CalendarDateDay_${cellOf(date)}`);

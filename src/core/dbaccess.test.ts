@@ -26,10 +26,6 @@ beforeEach(async () => {
   clearDebug();
 });
 
-afterEach(() => {
-  g.FORCE_DEBUG_PRINTING = 0;
-});
-
 async function values(): Promise<unknown[]> {
   let rows: unknown[] = [];
   await db.transactionAsync(async (tx) => { rows = (await tx.run('SELECT v FROM t ORDER BY id')).rows.map((r) => r.v); });
@@ -165,7 +161,6 @@ describe('failure reporters', () => {
     expect(screen.statuses).toEqual(['Error']);
     expect(g.global_last_calls[0]).toBe('4z');
     expect(g.global_suspend_scrolling).toBe(false);
-    g.global_Log_Function_Calls = false;
   });
 });
 

@@ -89,19 +89,15 @@ describe('the hashtag and contact screen', () => {
   ])('with the language selector at %i refuses a change onto the code of another entry in the language in force', async (spanish, title, text) => {
     await openGroups();
     g.global_spanish = spanish;
-    try {
-      const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
-      choose('Settings_GroupsSelect', id);
-      await drain();
-      type('UpdateGroupCodeTextbox', '#support');
-      press('UpdateGroup_Button');
-      await drain();
-      expect(lastPopupShown()?.header).toBe(title);
-      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
-      expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
-    } finally {
-      g.global_spanish = 0;
-    }
+    const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
+    choose('Settings_GroupsSelect', id);
+    await drain();
+    type('UpdateGroupCodeTextbox', '#support');
+    press('UpdateGroup_Button');
+    await drain();
+    expect(lastPopupShown()?.header).toBe(title);
+    expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
+    expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
   });
 
   it('picking a placeholder hides the edit section with a popup', async () => {

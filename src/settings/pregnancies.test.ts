@@ -67,13 +67,9 @@ describe('recording a pregnancy', () => {
   ])('with the language selector at %i refuses a last day before the first in the language in force', async (spanish, title, text) => {
     await openPregnancies();
     g.global_spanish = spanish;
-    try {
-      await create('DueDateMethRadio_Manual', '2015-03-01', '2015-02-01');
-      expect(lastPopupShown()?.header).toBe(title);
-      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
-    } finally {
-      g.global_spanish = 0;
-    }
+    await create('DueDateMethRadio_Manual', '2015-03-01', '2015-02-01');
+    expect(lastPopupShown()?.header).toBe(title);
+    expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
   });
 
   it('shows the last-day field for Manual only and names the date asked for', async () => {

@@ -7,6 +7,7 @@ import { choose, drain, el, openSettings, press, rows, startSettings, type } fro
 import { CONTACT, HASHTAG, normaliseGroupCode } from './group-codes.ts';
 import { DefineMsgGroup } from './groups.ts';
 import { isShown } from '../shell/test-support.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 describe('reading a typed code', () => {
   it.each([
@@ -114,7 +115,7 @@ describe('the hashtag and contact screen', () => {
 
   it('a failed insert rolls the delete back and names the table', async () => {
     await openGroups();
-    openAppDatabase().faults.failStatementAt = 3;
+    faultsOf(openAppDatabase()).failStatementAt = 3;
     await addHashtag('support', 'Help desk');
     expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
     expect(document.body.textContent).toContain('Error querying local Groups database');

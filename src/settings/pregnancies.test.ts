@@ -6,6 +6,7 @@ import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { choose, drain, el, openSettings, press, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
 import { isShown } from '../shell/test-support.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 const day = (y: number, m: number, d: number): number => DateToNumber(new Date(y, m - 1, d));
 
@@ -132,7 +133,7 @@ describe('changing and deleting', () => {
 
   it('a delete reports only after it is stored, and a failed one says so', async () => {
     const start = await withOne();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     press('DeletePreg_Button');
     await drain();
     expect(lastPopupShown()?.msg).not.toBe('Pregnancy was deleted.');

@@ -2,7 +2,8 @@
 // layout (nothing cut, no word broken, the footer in view, no sideways
 // scrolling, controls big enough for a finger) and the WCAG 2.1 A and AA
 // rules of axe-core. Every screen test calls `expectScreenPasses`; a failure
-// leaves a screenshot in test-results/screens/.
+// leaves a screenshot in test-results/screens/. Zoomed in with two fingers,
+// every control must still come within reach (`expectNoControlCutOff`).
 import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -26,9 +27,9 @@ export interface AxeFinding {
 
 export interface ScreenReport {
   layout: LayoutProblem[];
-  /** Serious and critical findings: the screen fails. */
+  /** Serious and critical findings, and any that the page forbids zooming in: the screen fails. */
   serious: AxeFinding[];
-  /** Minor and moderate findings: listed only. */
+  /** The other minor and moderate findings: listed only. */
   listed: AxeFinding[];
 }
 

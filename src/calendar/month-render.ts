@@ -56,18 +56,18 @@ type Label = 0 | number | `w${number}`;
  * false after a failed read, which has been reported.
  */
 export async function RenderCalendarFromLocalDatabase(tx: Transaction, final_call: boolean): Promise<boolean> {
-  // 1. The records of the grid.
+  // The records of the grid.
   if (!enterState(1)) return true;
   showPushCnts();
   const dayRows = await readGridRows(tx, 'SELECT record_date, mens FROM Data_Recs_DB', DATA_RECS_ERROR);
   if (!dayRows) return false;
-  // 2. Recorded days.
+  // Recorded days.
   if (!enterState(2)) return true;
   if (dayRows.length === 0 && final_call) welcomeWhenNothingRecorded(tx);
   markRecordedDays(dayRows);
   const interpRows = await readGridRows(tx, 'SELECT record_date, color, fpct_all, cd, preg_cnt FROM Interp_DB', INTERP_ERROR);
   if (!interpRows) return false;
-  // 3. Shading, labels, marks and today's dashboard.
+  // Shading, labels, marks and today's dashboard.
   if (!enterState(3)) return true;
   drawCells(interpRows);
   suspend_scrolling(false, 0);
@@ -117,23 +117,21 @@ export function drawCells(rows: SqlRow[]): void {
   const interpreted = new Array<boolean>(CELLS_IN_GRID).fill(false);
   const predictedMenses = new Array<boolean>(CELLS_IN_GRID).fill(false);
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
-  // 1.
+  // The pregnancy panel shows only while today is in a pregnancy or postpartum.
   setElementShown('divCal_PregStatus', false);
   const todayIndex = DateToNumber(new Date(nowMs())) - g.global_calendar_start_int;
   for (const row of rows) {
-    // 2. A row outside the grid: the grid moved to another month while the rows were read.
+    // A row outside the grid: the grid moved to another month while the rows were read.
     const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) {
       printDebug(`Abandoning in RenderCalendarFromLocalDatabase because of a perceived global_calendar_start_int shift ${index}`);
       return;
     }
-    // 3.
     interpreted[index] = true;
     const cell = index + 1;
-    // 4.-5.
     shadeDay(cell, row);
     predictedMenses[index] = row.color === 'm';
-    // 6.
+    // The label under the date, and today's pregnancy panel.
     labels[index] = labelAndPanel(row, index === todayIndex);
   }
   for (let index = 0; index < CELLS_IN_GRID; index++) {
@@ -237,9 +235,9 @@ function finishCell(cell: number, { interpreted, predictedMenses }: CellReading,
   const day = byId(`CalendarDateDay_${cell}`);
   if (!outer || !date || !day) return;
   const index = cell - 1;
-  // 1.
+  // A recorded day without an interpretation gets the plain colour of an unknown phase.
   if (cal.recorded_data[index] === 1 && !interpreted) setPlainBackground(date, UNKNOWN_FPCT_COLOR);
-  // 2. Today's red number sits on a white chip, readable on every shading.
+  // Today's red number sits on a white chip, readable on every shading.
   day.classList.toggle('CalToday', isToday);
   if (isToday) {
     day.style.color = TODAY_TEXT;
@@ -247,13 +245,13 @@ function finishCell(cell: number, { interpreted, predictedMenses }: CellReading,
   } else {
     day.style.color = outer.style.color;
   }
-  // 3. Written on every drawing, empty without a label, so that a label the
-  // interpretation no longer gives does not stay on the screen.
+  // The label under the date, written on every drawing and empty without a
+  // label, so that a label the interpretation no longer gives does not stay.
   const line = byId(`CalendarDateData_${cell}`);
   if (line) line.textContent = label === 0 ? '' : `(${label})`;
-  // 4. The user's first day of a chart, or the server's predicted menses.
+  // The user's first day of a chart, or the server's predicted menses, in italics.
   markFirstDay(day, predictedMenses || (cal.mens_days[index] ?? 0) !== 0);
-  // 5. Kept to undo a tap's highlight.
+  // Kept to undo a tap's highlight.
   copyBackground(date, outer);
   outer.setAttribute('aria-label', cellName(index, phaseShownBy(date), label));
 }

@@ -130,8 +130,8 @@ describe('a calendar load', () => {
 
   it('clears the cells of the month shown before, their colours included', async () => {
     const third = new Date(2024, 1, 3);
-    // The server gives the day the interpretation the phone holds, for the month that shows it.
-    serve(() => downloadReply(position(third) >= 1 ? dayItems(position(third), { FPCT_ALL_: 102, CD_: 4 }) : ''));
+    // The server gives the day the interpretation the phone holds, for the grid being loaded that shows it.
+    serve(() => downloadReply(cellOf(third) >= 1 ? dayItems(cellOf(third), { FPCT_ALL_: 102, CD_: 4 }) : ''));
     await insertRow('Interp_DB', interp(third, { fpct_all: 102, cd: 4 }));
     await loadMonth();
     expect(label(third)).toBe('(4)');
@@ -192,7 +192,8 @@ describe('a calendar load', () => {
   });
 
   it('gives up a load whose month was left while its settings were read', async () => {
-    serve(() => downloadReply(dayItems(position(TODAY), { FPCT_ALL_: 101, CD_: 9 })));
+    // The server gives today the interpretation the phone holds, in the grid being loaded.
+    serve(() => downloadReply(dayItems(cellOf(TODAY), { FPCT_ALL_: 101, CD_: 9 })));
     await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 9 }));
     const first = loadMonth();
     advance_calendar(-1, true);

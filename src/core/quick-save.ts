@@ -22,6 +22,7 @@ import { postForm } from '../platform/http.ts';
 import { setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
+import { DAY_DEFAULT_ROW, DAY_QUICK_SET_NOT_SENT } from './day-fields.ts';
 import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
 import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
 import { ReplaceAllOccurrences } from './escaping.ts';
@@ -52,15 +53,6 @@ export const SECOND_WRITE_DELAY_MS = 1000;
 const SAVE_FAILED_TEXT = `Could not save to local database.  ${LOADER_ERROR_TAIL}`;
 const SAVE_FAILED_TITLE = 'Entry Not Saved';
 
-/** A row made on the device when a day is first saved; `mucus` and `itxtreq` stay empty. */
-const DATA_RECS_DEFAULT_ROW: Readonly<Record<string, SqlValue>> = {
-  fdata_chg: 0, fdata_pnd: 0, mens: 0, i_notes: '', p_notes: '', t_notes: '', temp: 0, unsure: 0, discard: 0,
-  mflow: 'na', cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na',
-  ovtest_am: 'na', ovtest_pm: 'na', fweight: 0, mucdesc_id: 0,
-  ev1nt: 0, ev2nt: 0, ev3nt: 0, ev4nt: 0, ev1nt_chg: 0, ev2nt_chg: 0, ev3nt_chg: 0, ev4nt_chg: 0,
-  ev1nt_pnd: 0, ev2nt_pnd: 0, ev3nt_pnd: 0, ev4nt_pnd: 0, mkr: 1,
-};
-
 const NO_DATE = '1990-01-01';
 
 /** A cycle row made on the device; the rule, statistics and note columns stay empty. */
@@ -83,8 +75,7 @@ interface SaveTable {
 
 const SAVE_TABLES: Readonly<Record<QuickSaveTable, SaveTable>> = {
   Data_Recs_DB: {
-    def: Data_Recs_DB, key: 'record_date', defaultRow: DATA_RECS_DEFAULT_ROW,
-    notSent: new Set(['ev1nt', 'ev2nt', 'ev3nt', 'ev4nt', 'fweight', 'i_notes', 'p_notes', 't_notes', 'itxtreq']),
+    def: Data_Recs_DB, key: 'record_date', defaultRow: DAY_DEFAULT_ROW, notSent: DAY_QUICK_SET_NOT_SENT,
   },
   Cycles_DB: { def: Cycles_DB, key: 'cyc_started', defaultRow: CYCLES_DEFAULT_ROW, notSent: new Set(['cyc_notes']) },
   Event_Settings_DB: { def: Event_Settings_DB },

@@ -5,6 +5,7 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { DAY_TABLE_COLUMNS } from './day-fields.ts';
 import type { Statement } from './dbaccess.ts';
 import { g } from './state.ts';
 
@@ -56,14 +57,7 @@ export const User_Info_DB: TableDef = {
 
 export const Data_Recs_DB: TableDef = {
   name: 'Data_Recs_DB',
-  columns: [
-    ['record_date', KEY], ['fdata_chg', INT], ['fdata_pnd', INT], ['mens', INT], ['i_notes', NONE],
-    ['t_notes', NONE], ['p_notes', NONE], ['temp', NONE], ['unsure', INT], ['discard', INT], ['monitor', NONE],
-    ['ovtest_am', NONE], ['ovtest_pm', NONE], ['mucus', NONE], ['mucdesc_id', INT],
-    ...numbered('ev', 4, INT, 'nt'), ...numbered('ev', 4, INT, 'nt_chg'), ...numbered('ev', 4, INT, 'nt_pnd'),
-    ['mflow', NONE], ['fweight', INT], ['cerv_cons', NONE], ['cerv_dia', NONE], ['muc_sens', NONE],
-    ['muc_acons', NONE], ['itxtreq', INT], ['mkr', INT],
-  ],
+  columns: DAY_TABLE_COLUMNS,
   dirtyGroups: ['fdata', 'ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'],
 };
 

@@ -29,7 +29,7 @@ import { isWholeDownloadReply } from './merge-mucus-descriptions.ts';
 import { summaryNeutral } from './merge-cycle-summary.ts';
 import { uploadsEnded } from './upload.ts';
 import { CYCLES_UPLOAD_FIELDS } from './upload-cycles.ts';
-import { DATA_RECS_UPLOAD_FIELDS } from './upload-days.ts';
+import { DAY_UPLOAD_FIELDS } from '../core/day-fields.ts';
 import { EVENT_NAMES_UPLOAD_FIELDS } from './upload-event-names.ts';
 import {
   newPregnancyStatement, pregnancyChangeStatements, pregnancyDeletionStatement, type PregnancyValues,
@@ -98,7 +98,7 @@ async function dayRow(): Promise<number> {
 
 async function editDayColumn(): Promise<void> {
   const day = await dayRow();
-  const field = random.pick(DATA_RECS_UPLOAD_FIELDS.filter((f) => f.localDBName in DAY_VALUES));
+  const field = random.pick(DAY_UPLOAD_FIELDS.filter((f) => f.localDBName in DAY_VALUES));
   await write('Data_Recs_DB', 'record_date', day, field.localDBName, DAY_VALUES[field.localDBName](), field);
 }
 
@@ -241,7 +241,7 @@ async function lostEdits(loaded?: { cycle: number; emptyAs: EmptyAs }): Promise<
   const dateOf = (day: SqlValue) => PrintDate(NumberToDate(Number(day))!);
   const lost: string[] = [];
   for (const day of await query('SELECT * FROM Data_Recs_DB')) {
-    lost.push(...differences(day, rows.dayRecords[dateOf(day.record_date)], DATA_RECS_UPLOAD_FIELDS).map((c) => `day ${day.record_date} ${c}`));
+    lost.push(...differences(day, rows.dayRecords[dateOf(day.record_date)], DAY_UPLOAD_FIELDS).map((c) => `day ${day.record_date} ${c}`));
   }
   for (const cycle of await query('SELECT * FROM Cycles_DB')) {
     lost.push(...differences(cycle, rows.cycles[dateOf(cycle.cyc_started)], CYCLES_UPLOAD_FIELDS,

@@ -5,6 +5,7 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { CYCLE_TABLE_COLUMNS } from './cycle-fields.ts';
 import { DAY_TABLE_COLUMNS } from './day-fields.ts';
 import type { Statement } from './dbaccess.ts';
 import { g } from './state.ts';
@@ -63,19 +64,7 @@ export const Data_Recs_DB: TableDef = {
 
 export const Cycles_DB: TableDef = {
   name: 'Cycles_DB',
-  columns: [
-    ['cyc_started', KEY], ['cdata_chg', INT], ['cdata_pnd', INT], ['cyc_len', INT], ['cyc_lut_len', INT],
-    ['anov', INT], ['all_ov_manual', NONE], ['all_ov_auto', NONE], ['cyc_ov_cd', INT], ['all_ov_type', INT],
-    ['bbt_ov', NONE], ['bbt_cv_ov', NONE], ['bbt_ave_ov', NONE], ['bbt_smc_ov', NONE], ['bbt_orig_ov', NONE],
-    ['bbt_36_ov', NONE], ['bbt_meth', INT], ['lh_ov', NONE], ['cm_ov', NONE], ['cm_trad_ov', NONE],
-    ['cm_alt_ov', NONE], ['cm_meth', INT], ['mon_ov', NONE], ['rhy_ov', NONE], ['saliva_ov', NONE],
-    ['certain', INT], ['quality', INT], ['complete', INT], ['cweight', INT], ['cyc_notes', NONE],
-    ['fwb_st', INT], ['fwe_st', INT], ['fwb_in', INT], ['fwe_in', INT], ['fwb_man_in', INT], ['fwe_man_in', INT],
-    ['fwb_man_st', INT], ['fwe_man_st', INT], ['fwb_vals', NONE], ['fwe_vals', NONE], ['pc_short', INT],
-    ['pc_long', INT], ['pc_num_cyc', INT], ['pc_early_trise', INT], ['pc_num_tcyc', INT], ['pc_l_mucpat', INT],
-    ['inst_notes', NONE], ['id_txt', INT], ['cyctype', NONE], ['fwin_beg', NONE], ['fwin_end', NONE],
-    ['fwin_beg_final', INT], ['fwin_end_final', INT], ['fwin_why', NONE], ['mkr', INT],
-  ],
+  columns: CYCLE_TABLE_COLUMNS,
   dirtyGroups: ['cdata'],
 };
 

@@ -38,7 +38,7 @@ export interface DayColumn {
   readonly quickSet?: boolean;
   /** Its place in the upload's walk of a row, from 1. */
   readonly upload?: number;
-  /** Its place in the download's key list, from 1 across the runs. */
+  /** Its place in its run of the download's key list, from 1. */
   readonly read?: number;
   /** Its place in the order the download merge weighs the columns, from 1. */
   readonly merge?: number;
@@ -58,9 +58,9 @@ export const DAY_COLUMNS: readonly DayColumn[] = [
   { column: 'fdata_chg', type: INT, made: 0 },
   { column: 'fdata_pnd', type: INT, made: 0 },
   { column: 'mens', type: INT, made: 0, field: F.dbDataDBField_Mens, key: 'MENS', run: VALUES, quickSet: true, upload: 1, read: 2, merge: 1 },
-  { column: 'i_notes', type: NONE, made: '', field: F.dbDataDBField_INotes, key: 'I_NOTES', run: NOTES, quickSet: false, upload: 8, read: 21, merge: 16 },
-  { column: 't_notes', type: NONE, made: '', field: F.dbDataDBField_TNotes, key: 'T_NOTES', run: NOTES, quickSet: false, upload: 10, read: 22, merge: 18 },
-  { column: 'p_notes', type: NONE, made: '', field: F.dbDataDBField_PNotes, key: 'P_NOTES', run: NOTES, quickSet: false, upload: 9, read: 20, merge: 17 },
+  { column: 'i_notes', type: NONE, made: '', field: F.dbDataDBField_INotes, key: 'I_NOTES', run: NOTES, quickSet: false, upload: 8, read: 2, merge: 16 },
+  { column: 't_notes', type: NONE, made: '', field: F.dbDataDBField_TNotes, key: 'T_NOTES', run: NOTES, quickSet: false, upload: 10, read: 3, merge: 18 },
+  { column: 'p_notes', type: NONE, made: '', field: F.dbDataDBField_PNotes, key: 'P_NOTES', run: NOTES, quickSet: false, upload: 9, read: 1, merge: 17 },
   { column: 'temp', type: NONE, made: 0, field: F.dbDataDBField_Temp, key: 'TEMP', run: VALUES, quickSet: true, upload: 2, read: 1, merge: 2 },
   { column: 'unsure', type: INT, made: 0, field: F.dbDataDBField_Unsure, key: 'UNSURE', run: VALUES, quickSet: true, upload: 3, read: 3, merge: 3 },
   { column: 'discard', type: INT, made: 0, field: F.dbDataDBField_Discard, key: 'DISCARD', run: VALUES, quickSet: true, upload: 4, read: 4, merge: 4 },
@@ -70,10 +70,10 @@ export const DAY_COLUMNS: readonly DayColumn[] = [
   { column: 'mucus', type: NONE, field: F.dbDataDBField_Mucus, key: 'MUCUS', run: VALUES, quickSet: true, upload: 16, read: 15, merge: 5 },
   { column: 'mucdesc_id', type: INT, made: 0, field: F.dbDataDBField_MucDescId, key: 'MDESCID', run: VALUES, quickSet: true, upload: 17, read: 9, merge: 10 },
   // The event words are saved one flag at a time and travel with the mask of their changed flags.
-  { column: 'ev1nt', type: INT, made: 0, field: F.dbDataDBField_Events_1, key: 'EV1NT', run: WORDS, quickSet: false, upload: 11, read: 16, merge: 19 },
-  { column: 'ev2nt', type: INT, made: 0, field: F.dbDataDBField_Events_2, key: 'EV2NT', run: WORDS, quickSet: false, upload: 12, read: 17, merge: 20 },
-  { column: 'ev3nt', type: INT, made: 0, field: F.dbDataDBField_Events_3, key: 'EV3NT', run: WORDS, quickSet: false, upload: 13, read: 18, merge: 21 },
-  { column: 'ev4nt', type: INT, made: 0, field: F.dbDataDBField_Events_4, key: 'EV4NT', run: WORDS, quickSet: false, upload: 14, read: 19, merge: 22 },
+  { column: 'ev1nt', type: INT, made: 0, field: F.dbDataDBField_Events_1, key: 'EV1NT', run: WORDS, quickSet: false, upload: 11, read: 1, merge: 19 },
+  { column: 'ev2nt', type: INT, made: 0, field: F.dbDataDBField_Events_2, key: 'EV2NT', run: WORDS, quickSet: false, upload: 12, read: 2, merge: 20 },
+  { column: 'ev3nt', type: INT, made: 0, field: F.dbDataDBField_Events_3, key: 'EV3NT', run: WORDS, quickSet: false, upload: 13, read: 3, merge: 21 },
+  { column: 'ev4nt', type: INT, made: 0, field: F.dbDataDBField_Events_4, key: 'EV4NT', run: WORDS, quickSet: false, upload: 14, read: 4, merge: 22 },
   ...eventWordColumns('_chg'),
   ...eventWordColumns('_pnd'),
   { column: 'mflow', type: NONE, made: 'na', field: F.dbDataDBField_MFlow, key: 'MFLOW', run: VALUES, quickSet: true, upload: 18, read: 10, merge: 11 },

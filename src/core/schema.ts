@@ -32,8 +32,8 @@ export interface TableDef {
 }
 
 /** `<prefix>1` .. `<prefix>n`, each with the same type. */
-function numbered(prefix: string, n: number, type: ColumnType, suffix = ''): [string, ColumnType][] {
-  return Array.from({ length: n }, (_, i) => [`${prefix}${i + 1}${suffix}`, type]);
+function numbered(prefix: string, n: number, type: ColumnType): [string, ColumnType][] {
+  return Array.from({ length: n }, (_, i) => [`${prefix}${i + 1}`, type]);
 }
 
 export const User_Info_DB: TableDef = {
@@ -56,6 +56,8 @@ export const User_Info_DB: TableDef = {
   dirtyGroups: [],
 };
 
+// The day and cycle records' columns, with what each means to the upload and
+// the download, are tables of their own (day-fields.ts, cycle-fields.ts).
 export const Data_Recs_DB: TableDef = {
   name: 'Data_Recs_DB',
   columns: DAY_TABLE_COLUMNS,

@@ -8,7 +8,7 @@
 // and the summary merge all read the cycle's columns from here.
 import * as F from './fields.ts';
 import type { DbFieldObj } from './fields.ts';
-import type { ColumnType } from './schema.ts';
+import { INT, KEY, NONE, type ColumnType } from './column-types.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 
 /** One item of the cycle summary a download carries. */
@@ -37,9 +37,6 @@ export interface CycleColumn {
   readonly summary?: readonly SummaryItem[];
 }
 
-const KEY: ColumnType = 'INTEGER NOT NULL PRIMARY KEY';
-const INT: ColumnType = 'INTEGER';
-const NONE: ColumnType = '';
 const NO_DATE = '1990-01-01';
 
 function item(key: string, at: number, neutral?: string | number): SummaryItem[] {

@@ -10,7 +10,7 @@
 // columns in these orders, which differ from the table's and from each other.
 import * as F from './fields.ts';
 import type { DbFieldObj } from './fields.ts';
-import type { ColumnType } from './schema.ts';
+import { INT, KEY, NONE, type ColumnType } from './column-types.ts';
 import { SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from './server-reply.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 
@@ -44,9 +44,6 @@ export interface DayColumn {
   readonly merge?: number;
 }
 
-const KEY: ColumnType = 'INTEGER NOT NULL PRIMARY KEY';
-const INT: ColumnType = 'INTEGER';
-const NONE: ColumnType = '';
 
 /** An event word's two dirty words, which follow the four words in the table. */
 function eventWordColumns(suffix: '_chg' | '_pnd'): DayColumn[] {

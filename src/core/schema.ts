@@ -5,6 +5,7 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { INT, KEY, NONE, type ColumnType } from './column-types.ts';
 import { CYCLE_TABLE_COLUMNS } from './cycle-fields.ts';
 import { DAY_TABLE_COLUMNS } from './day-fields.ts';
 import type { Statement } from './dbaccess.ts';
@@ -12,11 +13,6 @@ import { g } from './state.ts';
 
 export const CURRENT_DB_VERSION = 6;
 
-/** A declared type: the key, INTEGER, or none (the value is kept as written). */
-export type ColumnType = 'INTEGER NOT NULL PRIMARY KEY' | 'INTEGER' | '';
-const KEY: ColumnType = 'INTEGER NOT NULL PRIMARY KEY';
-const INT: ColumnType = 'INTEGER';
-const NONE: ColumnType = '';
 
 export type TableName =
   | 'User_Info_DB' | 'Data_Recs_DB' | 'Cycles_DB' | 'Interp_DB'

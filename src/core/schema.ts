@@ -13,7 +13,6 @@ import { g } from './state.ts';
 
 export const CURRENT_DB_VERSION = 6;
 
-
 export type TableName =
   | 'User_Info_DB' | 'Data_Recs_DB' | 'Cycles_DB' | 'Interp_DB'
   | 'Event_Settings_DB' | 'MucDesc_DB' | 'Preg_DB' | 'Groups_DB';

@@ -13,6 +13,7 @@ import { resetStartupNext, setStartupNext } from './startup-next.ts';
 import { g } from './state.ts';
 import { clearDebug, debugLog } from './log.ts';
 import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
+import { faultsOf, faultyEngines } from '../platform/sql/fixtures/database-faults.ts';
 
 const screens = {
   showSignup: vi.fn(),
@@ -24,7 +25,7 @@ let screen: NoticeRecorder;
 
 beforeEach(() => {
   screen = recordNotices();
-  setEngineFactory(createMemoryEngineFactory());
+  setEngineFactory(faultyEngines(createMemoryEngineFactory()));
   setProtectedStorage(createMemoryProtectedStorage());
   resetStartupNext();
   for (const f of Object.values(screens)) f.mockReset();
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 
 const signUp = () => Object.assign(g, { global_username: 'anna', global_password: 'pw1', global_spanish: 0 });
-const createTables = () => initial_startup(1, '', 0, CREATE_MODE);
+const createTables = () => initial_startup(1, undefined, 0, CREATE_MODE);
 
 /** A database as create mode leaves it, with the screen spies cleared again. */
 async function completeDatabase(): Promise<void> {
@@ -85,7 +86,7 @@ describe('the first screen', () => {
 
   it('stops, without the sign-up, when a check fails for another reason than a missing table', async () => {
     await completeDatabase();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await startup_app_navigation();
     expect(openedScreen()).toEqual([]);
     expect(g.global_MissingDatabases).toBe(0);
@@ -117,7 +118,7 @@ describe('create mode', () => {
 
   it('undoes the whole run when a creation fails, and opens no screen', async () => {
     signUp();
-    openAppDatabase().faults.failStatementAt = 2; // the settings check, then the creation of User_Info_DB
+    faultsOf(openAppDatabase()).failStatementAt = 2; // the settings check, then the creation of User_Info_DB
     await createTables();
     expect(await tableNames()).toEqual([]);
     expect(openedScreen()).toEqual([]);
@@ -215,7 +216,7 @@ describe('the account reset', () => {
 
 describe('opening', () => {
   it('shows the uninstall popup when the database cannot be opened, and nothing else happens', async () => {
-    openAppDatabase().faults.failOpen = true;
+    faultsOf(openAppDatabase()).failOpen = true;
     await startup_app_navigation();
     expect(screen.lastPopup()).toMatchObject({ header: 'Must Uninstall App First' });
     expect(screen.lastPopup()?.msg).toMatch(/Detailed error: openDatabase - could not open/);
@@ -223,8 +224,8 @@ describe('opening', () => {
   });
 
   it('repeats state 1 when the platform skips the body, then runs normally', async () => {
-    openAppDatabase().faults.skipBodies = 2;
-    await initial_startup(1, '', 0, CHECK_MODE);
+    faultsOf(openAppDatabase()).skipBodies = 2;
+    await initial_startup(1, undefined, 0, CHECK_MODE);
     expect(debugLog().filter((l) => l.startsWith('iOS db.transaction failed'))).toEqual([
       'iOS db.transaction failed init_startup state 1. Retry #1',
       'iOS db.transaction failed init_startup state 1. Retry #2',

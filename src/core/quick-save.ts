@@ -19,7 +19,7 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { postForm } from '../platform/http.ts';
-import { setTimer } from '../platform/timers.ts';
+import { nowMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
 import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
@@ -48,6 +48,14 @@ export type QuickSaveOutcome = 'saved' | 'unchanged' | 'failed';
 
 /** The pause between the two writes of a save. */
 export const SECOND_WRITE_DELAY_MS = 1000;
+
+/**
+ * How long a quick set waits for its reply. Requests carrying one row go out
+ * one at a time, so a quick set without a reply would hold the upload of its
+ * row (and with it a Sync or a load) for as long as it waits; it needs no
+ * more, since its value goes out again with the next upload anyway.
+ */
+export const QUICK_SET_TIME_LIMIT_MS = 5000;
 
 const SAVE_FAILED_TEXT = `Could not save to local database.  ${LOADER_ERROR_TAIL}`;
 const SAVE_FAILED_TITLE = 'Entry Not Saved';
@@ -292,16 +300,24 @@ function dateTextOf(key: number | undefined): string {
   return day ? PrintDate(day) : '';
 }
 
+/** A quick set whose turn came after its time was up: its value goes out with the next upload instead. */
+const TOO_LATE = 'too late';
+
 /**
  * State 9's quick set: the reply text, or undefined when nothing was sent or
  * no reply came. It waits its turn behind the requests already carrying the
- * row, and is left out when a later save of the column came meanwhile.
+ * row, and is left out when a later save of the column came meanwhile. Its
+ * time limit counts from when it joined the line, so quick sets queued on one
+ * row never hold what comes after them for longer than that limit.
  */
 async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
+  const deadline = nowMs() + QUICK_SET_TIME_LIMIT_MS;
   const reply = await withRowsClaimed([rowOf(plan.table, plan.key)], async () => {
     if (ticket.overtaken()) return undefined;
+    const timeLeft = deadline - nowMs();
+    if (timeLeft <= 0) return TOO_LATE;
     return postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
       ...loginFields(),
       action: 'dataset',
@@ -309,10 +325,14 @@ async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string 
       qval,
       qdate: dateTextOf(plan.key),
       ...deviceFields(),
-    });
+    }, timeLeft);
   });
   if (reply === undefined) {
     printDebug('updateLocalDb: a later save of this column followed while the quick set waited; it sends the newer value');
+    return undefined;
+  }
+  if (reply === TOO_LATE) {
+    printDebug('updateLocalDb: the quick set waited past its time limit for its turn; the next upload sends the value');
     return undefined;
   }
   if (reply.ok) return reply.text;

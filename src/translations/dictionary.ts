@@ -421,6 +421,14 @@ const UPLOAD_REFUSALS: Entry[] = [
     'Quedan guardados en este teléfono y se enviarán de nuevo la próxima vez que se suban los datos.  La causa suele ser un texto muy largo o un valor que el servidor no puede leer: por favor revíselo.'],
 ];
 
+// Failures that end an attempt and say why: a password that cannot be checked, a
+// store the app cannot open or keep using, an entry that was not saved.
+const FAILURES: Entry[] = [
+  ['Password Not Checked', 'Contraseña no comprobada'],
+  ['This password is not the one kept on this phone, and a new password can only be checked with the server.  The server cannot be reached now.  Please type the password you last used on this phone, or try again once the phone is online.',
+    'Esta contraseña no es la que está guardada en este teléfono, y una contraseña nueva solo se puede comprobar con el servidor.  Ahora no se puede contactar con el servidor.  Escriba la contraseña que usó por última vez en este teléfono, o vuelva a intentarlo cuando el teléfono tenga conexión.'],
+];
+
 // Codes and descriptions of the first hashtag rows; the Spanish codes are stored as they stand.
 const FIRST_HASHTAGS: Entry[] = [
   ['Technical Support', 'Ayuda Técnica'],
@@ -444,7 +452,7 @@ const SHARED: Entry[] = [
 /** Every dictionary entry, grouped by where the texts are used. */
 export const DYN_CONTENT_ENTRIES: readonly Entry[] = [
   ...STATUS_AND_SERVER, ...LOGIN_AND_SIGNUP, ...CALENDAR_AND_DAY_ENTRY, ...EVENT_NAMES,
-  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...TEXT_LENGTH, ...UPLOAD_REFUSALS, ...FIRST_HASHTAGS,
+  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...TEXT_LENGTH, ...UPLOAD_REFUSALS, ...FAILURES, ...FIRST_HASHTAGS,
   ...SHARED,
 ];
 

@@ -427,6 +427,12 @@ const FAILURES: Entry[] = [
   ['Password Not Checked', 'Contraseña no comprobada'],
   ['This password is not the one kept on this phone, and a new password can only be checked with the server.  The server cannot be reached now.  Please type the password you last used on this phone, or try again once the phone is online.',
     'Esta contraseña no es la que está guardada en este teléfono, y una contraseña nueva solo se puede comprobar con el servidor.  Ahora no se puede contactar con el servidor.  Escriba la contraseña que usó por última vez en este teléfono, o vuelva a intentarlo cuando el teléfono tenga conexión.'],
+  ['Already Open', 'Ya está abierta'],
+  ['The app is already open in another window.  Close it there, then reload this page.  Nothing has been lost: your entries stay on this phone.',
+    'La aplicación ya está abierta en otra ventana.  Ciérrela allí y vuelva a cargar esta página.  No se ha perdido nada: sus datos siguen en este teléfono.'],
+  ['Storage Not Available', 'Almacenamiento no disponible'],
+  ['This browser does not give the app a place to keep its entries on this phone: it offers no private file storage, or the storage is full.  Free some space, or allow this site to store data, then reload this page.  Nothing has been deleted.  Detailed error: ',
+    'Este navegador no le da a la aplicación un lugar donde guardar sus datos en este teléfono: no ofrece almacenamiento privado de archivos, o el almacenamiento está lleno.  Libere espacio o permita que este sitio guarde datos, y vuelva a cargar esta página.  No se ha borrado nada.  Error detallado: '],
 ];
 
 // Codes and descriptions of the first hashtag rows; the Spanish codes are stored as they stand.

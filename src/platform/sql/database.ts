@@ -9,7 +9,7 @@
 // back. The promise form (`run`) rejects the statement's promise: a body that
 // catches it goes on, a body that lets it escape rolls the transaction back.
 import {
-  asSqlError, execEach, normaliseParams, SqlError, type BoundStatement, type EngineFactory, type OpenRequest,
+  asSqlError, execEach, normaliseParams, SQLITE_CANTOPEN, SqlError, type BoundStatement, type EngineFactory, type OpenRequest,
   type SqlEngine, type SqlResult, type StatementOutcome,
 } from './engine.ts';
 
@@ -38,6 +38,8 @@ export interface DatabaseFaults {
   failStatementAt: number;
   /** Make the next open fail. */
   failOpen: boolean;
+  /** The result code the failed open reports. */
+  failOpenCode: number;
 }
 
 const BEGIN: BoundStatement = { sql: 'BEGIN', params: [] };
@@ -89,7 +91,7 @@ export class Transaction {
 }
 
 export class Database {
-  readonly faults: DatabaseFaults = { skipBodies: 0, failStatementAt: 0, failOpen: false };
+  readonly faults: DatabaseFaults = { skipBodies: 0, failStatementAt: 0, failOpen: false, failOpenCode: SQLITE_CANTOPEN };
   private chain: Promise<void> = Promise.resolve();
   private engine: Promise<SqlEngine> | undefined;
 
@@ -109,7 +111,7 @@ export class Database {
   private openEngine(): Promise<SqlEngine> {
     if (this.faults.failOpen) {
       this.faults.failOpen = false;
-      return Promise.reject(new SqlError('could not open the database (injected)', 14));
+      return Promise.reject(new SqlError('could not open the database (injected)', this.faults.failOpenCode));
     }
     // A failed open is not kept, so the next transaction tries again.
     this.engine ??= this.factory(this.request).catch((e) => {

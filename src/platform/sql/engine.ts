@@ -12,6 +12,13 @@ export interface SqlResult {
   insertId: number;
 }
 
+/** SQLite's primary result codes by which the app tells failures of the store apart. */
+export const SQLITE_PERM = 3;
+export const SQLITE_BUSY = 5;
+export const SQLITE_IOERR = 10;
+export const SQLITE_FULL = 13;
+export const SQLITE_CANTOPEN = 14;
+
 /** A statement or open failure; `code` is SQLite's primary result code (19 = constraint). */
 export class SqlError extends Error {
   constructor(message: string, readonly code: number = 1) {

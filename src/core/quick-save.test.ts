@@ -334,6 +334,6 @@ describe('a failed save', () => {
     expect(debugLog()).toContain('Error: User_Info_DB does not exist!');
     expect(screen.statuses).toEqual(['Error']);
     // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an asymmetric matcher is typed any
-    expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Could not save to local database\./) });
+    expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Not saved: an entry\.  Could not save to local database\./) });
   });
 });

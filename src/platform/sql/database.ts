@@ -9,7 +9,7 @@
 // back. The promise form (`run`) rejects the statement's promise: a body that
 // catches it goes on, a body that lets it escape rolls the transaction back.
 import {
-  asSqlError, execEach, normaliseParams, SQLITE_CANTOPEN, SqlError, type BoundStatement, type EngineFactory, type OpenRequest,
+  asSqlError, execEach, normaliseParams, SQLITE_CANTOPEN, SQLITE_ERROR, SqlError, type BoundStatement, type EngineFactory, type OpenRequest,
   type SqlEngine, type SqlResult, type StatementOutcome,
 } from './engine.ts';
 
@@ -40,6 +40,8 @@ export interface DatabaseFaults {
   failOpen: boolean;
   /** The result code the failed open reports. */
   failOpenCode: number;
+  /** The result code the failed statement reports. */
+  failStatementCode: number;
 }
 
 const BEGIN: BoundStatement = { sql: 'BEGIN', params: [] };
@@ -91,7 +93,7 @@ export class Transaction {
 }
 
 export class Database {
-  readonly faults: DatabaseFaults = { skipBodies: 0, failStatementAt: 0, failOpen: false, failOpenCode: SQLITE_CANTOPEN };
+  readonly faults: DatabaseFaults = { skipBodies: 0, failStatementAt: 0, failOpen: false, failOpenCode: SQLITE_CANTOPEN, failStatementCode: SQLITE_ERROR };
   private chain: Promise<void> = Promise.resolve();
   private engine: Promise<SqlEngine> | undefined;
 
@@ -209,7 +211,7 @@ export class Database {
     const allRan = outcomes.length === sent.length && !outcomes.some((o) => !o.ok);
     if (failAt <= statements.length && allRan) {
       this.faults.failStatementAt = 0;
-      outcomes.push({ ok: false, error: new SqlError('statement failed (injected)', 10) });
+      outcomes.push({ ok: false, error: new SqlError('statement failed (injected)', this.faults.failStatementCode) });
     }
     return { outcomes };
   }

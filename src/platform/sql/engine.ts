@@ -13,6 +13,7 @@ export interface SqlResult {
 }
 
 /** SQLite's primary result codes by which the app tells failures of the store apart. */
+export const SQLITE_ERROR = 1;
 export const SQLITE_PERM = 3;
 export const SQLITE_BUSY = 5;
 export const SQLITE_IOERR = 10;
@@ -25,6 +26,16 @@ export class SqlError extends Error {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+/** Codes that say the store can no longer be read or written (its files gone, cut short or overwritten). */
+const STORE_LOST_CODES: ReadonlySet<number> = new Set([SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_NOTADB]);
+
+/** Whether a failure says the store itself is lost, rather than that one statement failed. */
+export function isStoreLost(e: unknown): boolean {
+  return e instanceof SqlError && STORE_LOST_CODES.has(e.code);
 }
 
 export function asSqlError(e: unknown): SqlError {

@@ -266,6 +266,7 @@ describe('quick sets of one day', () => {
 
 describe('quick sets of one day behind one the server never answers', () => {
   it('each wait at most their time limit from when they joined the line, so nothing after them waits longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     // The server takes the requests and answers none; each gives up at the limit it was sent with.
     const http = createFakeHttp((request) => new Promise((resolve) => {
       setTimeout(() => resolve({ ok: false, error: 'no reply in time' }), request.timeLimitMs ?? 120_000);

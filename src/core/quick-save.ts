@@ -19,7 +19,7 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { postForm } from '../platform/http.ts';
-import { nowMs, setTimer } from '../platform/timers.ts';
+import { elapsedMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
 import {
@@ -329,10 +329,10 @@ const TOO_LATE = 'too late';
 async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
-  const deadline = nowMs() + QUICK_SET_TIME_LIMIT_MS;
+  const deadline = elapsedMs() + QUICK_SET_TIME_LIMIT_MS;
   const reply = await withRowsClaimed([rowOf(plan.table, plan.key)], async () => {
     if (ticket.overtaken()) return undefined;
-    const timeLeft = deadline - nowMs();
+    const timeLeft = deadline - elapsedMs();
     if (timeLeft <= 0) return TOO_LATE;
     return postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
       ...loginFields(),

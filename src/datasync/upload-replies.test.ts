@@ -8,6 +8,7 @@ import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
 import type { DevServerControls } from '../../devserver/controls.ts';
+import type { HttpClient } from '../platform/http.ts';
 import { COMMON_FIELDS, createUploadDatabase, insertRow, shown, upload } from './fixtures/upload-database.ts';
 import { accountOnStandIn } from './fixtures/stand-in-account.ts';
 
@@ -15,7 +16,15 @@ const FIRST_DAY = 12500;
 const PAGE = 'apps_set_data.aspx';
 
 let server: DevServer;
-beforeAll(async () => { server = await accountOnStandIn(); });
+/** The upload requests the phone sent, whether or not they reached the stand-in. */
+let sent = 0;
+const counting = (client: HttpClient): HttpClient => ({
+  postForm(url, fields, timeLimitMs) {
+    if (url.includes(PAGE)) sent += 1;
+    return client.postForm(url, fields, timeLimitMs);
+  },
+});
+beforeAll(async () => { server = await accountOnStandIn(counting); });
 afterAll(() => server.close());
 
 beforeEach(async () => {
@@ -23,7 +32,7 @@ beforeEach(async () => {
   g.global_Debug_Enabled = 0;
   g.global_server_prefix = server.serverPrefix;
   server.controls.clear();
-  server.requests.length = 0;
+  sent = 0;
 });
 
 async function changedDays(count: number): Promise<void> {
@@ -32,7 +41,7 @@ async function changedDays(count: number): Promise<void> {
   }
 }
 
-const uploadRequests = () => server.requests.filter((entry) => entry.page === PAGE).length;
+const uploadRequests = () => sent;
 const owedDays = async () => (await query('SELECT count(*) AS n FROM Data_Recs_DB WHERE fdata_chg <> 0'))[0].n;
 
 interface ReplyCase {
@@ -55,27 +64,33 @@ const cases: ReplyCase[] = [
   { reply: 'MISSDATA', arrange: (c) => c.answerWith('MISSDATA', target), requests: 5, status: 'Updating', popup: 'Changes Not Accepted', callerGoesOn: true },
   { reply: 'HTTP 413', arrange: (c) => c.fail413(target), requests: 5, status: 'Updating', popup: 'Changes Not Accepted', callerGoesOn: true },
   { reply: 'HTTP 500', arrange: (c) => c.fail500(target), requests: 1, status: 'Server Offline?', popup: undefined, callerGoesOn: false },
-  { reply: 'no connection', arrange: () => { g.global_server_prefix = NO_SERVER; }, requests: 0, status: 'Server Offline?', popup: undefined, callerGoesOn: false },
+  { reply: 'no connection', arrange: () => { g.global_server_prefix = NO_SERVER; }, requests: 1, status: 'Server Offline?', popup: undefined, callerGoesOn: false },
   { reply: 'login failure', arrange: () => { g.global_password = 'not the password'; }, requests: 1, status: 'Server Offline?', popup: 'Invalid Login', callerGoesOn: false },
 ];
 
 describe('the answers to an upload of six changed days', () => {
+  const table: string[] = [];
+  afterAll(() => {
+    console.log(['reply | requests | status | popup | caller goes on | owed', ...table].join('\n'));
+  });
+
   it.each(cases)('$reply: $requests requests, status "$status", popup $popup; all six stay owed and go whole next time', async (c) => {
     await changedDays(6);
     c.arrange(server.controls);
     const run = await upload();
-    // The stand-in counts what reaches it; a request without a connection reaches nothing.
     expect(uploadRequests()).toBe(c.requests);
     expect(shown().lastStatus()).toBe(c.status);
     expect(shown().lastPopup()?.header).toBe(c.popup);
     expect(run.calls.length > 0).toBe(c.callerGoesOn);
     expect(await owedDays()).toBe(6);
+    table.push(`${c.reply} | ${uploadRequests()} | ${shown().lastStatus()} | ${shown().lastPopup()?.header ?? '-'} | `
+      + `${run.calls.length > 0 ? 'yes' : 'no'} | ${await owedDays()} of 6`);
     if (c.popup === 'Changes Not Accepted') expect(shown().lastPopup()?.msg).toMatch(/the day [\d-]+ and 1 more\./);
     else expect(shown().popups.map((p) => p.header)).not.toContain('Changes Not Accepted');
 
     server.controls.clear();
     Object.assign(g, { global_server_prefix: server.serverPrefix, global_password: COMMON_FIELDS.pw });
-    server.requests.length = 0;
+    sent = 0;
     const next = await upload();
     expect([uploadRequests(), next.calls.length, await owedDays()]).toEqual([1, 1, 0]);
   });

@@ -132,11 +132,16 @@ describe('the store', () => {
   it('the browser will not give (its quota used up) is said so at start, without advice to remove the app', async () => {
     const page = await phoneOnAccount('fail-store-refused');
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server().url).origin, quotaSize: 1 });
+    const origin = new URL(server().url).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
     await page.reload();
     const said = await popup(page);
     expect(said.title).toBe('Storage Not Available');
     expect(said.message).not.toMatch(UNINSTALL_ADVICE);
+    // With room again the store opens as before.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await screen(page, 'startup_tipofday');
   }, 60_000);
 });
 

@@ -53,6 +53,7 @@ describe('fetch form posts', () => {
   it.each([
     ['the client\'s limit', undefined, 300],
     ['a shorter limit of the request\'s own', 150, 150],
+    ['a limit of its own in parts of a millisecond, rounded up', 149.2, 150],
     ['the client\'s limit, however long the request\'s own', 10_000, 300],
   ])('gives up on a reply that never comes once %s has passed, as a failure', async (_name, own, ms) => {
     const silent = await startDevServer({});

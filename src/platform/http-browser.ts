@@ -26,7 +26,8 @@ function isRedirect(response: Response): boolean {
 export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS, report: (line: string) => void = () => {}): HttpClient {
   return {
     async postForm(url, fields, ownLimitMs) {
-      const limit = Math.min(ownLimitMs ?? timeLimitMs, timeLimitMs);
+      // Whole milliseconds, as the abort timer takes them.
+      const limit = Math.max(1, Math.ceil(Math.min(ownLimitMs ?? timeLimitMs, timeLimitMs)));
       try {
         const response = await fetch(url, {
           method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(limit), redirect: 'manual',

@@ -31,7 +31,7 @@ beforeEach(async () => {
     <input id="tempTextbox" placeholder="Temperature">
     <label for="personalNotesTextArea">General <br>Personal <br>Notes</label><textarea id="personalNotesTextArea"></textarea>
     <input type="checkbox" id="eventCheckbox_38"><label><input type="checkbox" id="unsureCheckbox"> Unsure</label>
-    <label for="MensFlow">Flow</label><select id="MensFlow"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
+    <h2 id="flowTitle">Menstrual Flow</h2><select id="MensFlow" aria-labelledby="flowTitle"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
   installScreenNotices();
   watchNotesTyping();
   vi.useFakeTimers();
@@ -134,7 +134,7 @@ describe('a failed save', () => {
     {
       name: 'a list', fault: 'its statement fails', id: 'MensFlow', type: OPTIONS_LIST, column: 'mflow', bit: -1,
       typed: (el: HTMLSelectElement) => { el.value = 'He'; }, shown: (el: HTMLSelectElement) => el.value, expected: 'Li',
-      named: 'Flow',
+      named: 'Menstrual Flow',
     },
   ] as const)('of $name when $fault shows "Error", a popup naming it, and the stored value again', async ({ fault, id, type, column, bit, typed, shown, expected, named }) => {
     await insertRow('Data_Recs_DB', { record_date: DAY, p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0, mkr: 0 });

@@ -67,11 +67,19 @@ async function showWhatTableHolds(control: HTMLElement, target: SaveTarget, cont
   showStoredValue(control, target, control_type, stored ?? null);
 }
 
+/** The text of the elements an `aria-labelledby` names, if any. */
+function labelledByText(control: HTMLElement): string | undefined {
+  const ids = control.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? [];
+  const text = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+  return text.trim() === '' ? undefined : text;
+}
+
 /** How the screen names a control: its label, else its own accessible name or placeholder. */
 function entryName(control: HTMLElement | null): string | undefined {
   if (!control) return undefined;
   const label = document.querySelector(`label[for="${CSS.escape(control.id)}"]`) ?? control.closest('label');
-  const name = label?.textContent ?? control.getAttribute('aria-label') ?? control.getAttribute('placeholder');
+  const name = label?.textContent ?? labelledByText(control) ?? control.getAttribute('aria-label')
+    ?? control.getAttribute('placeholder');
   const words = name?.replace(/\s+/g, ' ').trim();
   return words || undefined;
 }

@@ -4,6 +4,7 @@
 // will not give, and a password that cannot be checked offline.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DateToNumber } from '../src/core/dates.ts';
 import { QUICK_SET_TIME_LIMIT_MS } from '../src/core/quick-save.ts';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
 import {
@@ -43,6 +44,37 @@ async function typeInto(page: Page, id: string, text: string): Promise<void> {
 
 const requestsTo = (page: string) => server().requests.filter((r) => r.page === page);
 const storedTemp = (username: string) => server().accounts.find(username)?.rows.dayRecords[DAY_TEXT]?.temp;
+
+describe('a Sync of 365 changed days', () => {
+  it('against a server that answers every upload with SERVER_ERROR sends one request, blames no day, and sends them whole next time', async () => {
+    const page = await phoneOnAccount('fail-server-error');
+    const firstDay = DateToNumber(new Date(2024, 0, 16));
+    await readLocalRows(page, 'WITH RECURSIVE d(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < 364) '
+      + 'INSERT INTO Data_Recs_DB (record_date, temp, fdata_chg, fdata_pnd, mkr) SELECT ? + n, \'97.5\', 2, 0, 1 FROM d', [firstDay]);
+    const owed = async () => (await readLocalRows(page, 'SELECT count(*) AS n FROM Data_Recs_DB WHERE fdata_chg <> 0'))[0].n;
+    server().controls.answerWith('SERVER_ERROR', { page: 'apps_set_data.aspx' });
+    const before = requestsTo('apps_set_data.aspx').length;
+
+    await page.tap('#calendar_menu5');
+    const said = await popup(page);
+    await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar')?.textContent === 'Server Offline?');
+    await page.waitForTimeout(1000);
+    const sent = requestsTo('apps_set_data.aspx').length - before;
+    console.log(`Sync of 365 changed days against SERVER_ERROR to everything: ${sent} upload request(s)`);
+    expect(sent).toBe(1);
+    expect(said.title).toBe('Server Error');
+    expect(said.message).not.toContain('did not accept the changes');
+    expect(await owed()).toBe(365);
+
+    server().controls.clear();
+    await closePopup(page);
+    // A stop leaves the busy shield up until it is tapped.
+    if (await page.isVisible('#divShield')) await page.tap('#divShield');
+    await page.tap('#calendar_menu5');
+    await expect.poll(owed).toBe(0);
+    expect(requestsTo('apps_set_data.aspx').length - before).toBe(2);
+  }, 60_000);
+});
 
 describe('a quick set the server never answers', () => {
   it('holds neither the Sync on the day screen nor the calendar\'s download past its limit, and the edit typed meanwhile ends on both sides', async () => {

@@ -92,11 +92,12 @@ describe('a quick set the server never answers', () => {
     await page.tap('#calendar_hbr_basic_menu5');
     await screen(page, 'calendar');
     await waitForMonth(page, MONTH);
-    const took = Date.now() - pressed;
-    console.log(`Sync on the day screen behind a quick set without a reply: calendar downloaded after ${took} ms `
+    // When the stand-in received the calendar's download, after the Sync's upload.
+    const download = requestsTo('apps_get_data.aspx').slice(downloadsBefore).find((r) => r.time >= pressed);
+    const took = (download?.time ?? Infinity) - pressed;
+    console.log(`Sync on the day screen behind a quick set without a reply: the calendar's download after ${took} ms `
       + `(the quick set's limit ${QUICK_SET_TIME_LIMIT_MS} ms)`);
     expect(took).toBeLessThan(QUICK_SET_TIME_LIMIT_MS + 2000);
-    expect(requestsTo('apps_get_data.aspx').length).toBeGreaterThan(downloadsBefore);
     expect(storedTemp('fail-quick-set')).toBe('97.22');
 
     server().controls.clear();

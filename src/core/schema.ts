@@ -1,7 +1,8 @@
-// The eight local tables of schema version 5, each as data: its columns in
-// order with their declared types, its dirty groups and the rows a new
-// database starts with. Creation, the schema upgrade and the tests all read
-// these tables, so the layout is written down once.
+// The eight local tables of the current schema (version 6, `CURRENT_DB_VERSION`), each as data:
+// its columns in order with their declared types and its dirty groups, with the rows a new
+// database starts with and the statements built from them. Creation, the step-by-step upgrade of
+// an older database at start-up and the tests all read these tables, so the layout is written
+// down once.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';

@@ -14,6 +14,7 @@ import { resetStartupNext, setStartupNext } from './startup-next.ts';
 import { g } from './state.ts';
 import { clearDebug, debugLog } from './log.ts';
 import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
+import { faultsOf, faultyEngines } from '../platform/sql/fixtures/database-faults.ts';
 
 const screens = {
   showSignup: vi.fn(),
@@ -25,7 +26,7 @@ let screen: NoticeRecorder;
 
 beforeEach(() => {
   screen = recordNotices();
-  setEngineFactory(createMemoryEngineFactory());
+  setEngineFactory(faultyEngines(createMemoryEngineFactory()));
   setProtectedStorage(createMemoryProtectedStorage());
   resetStartupNext();
   for (const f of Object.values(screens)) f.mockReset();
@@ -86,7 +87,7 @@ describe('the first screen', () => {
 
   it('stops, without the sign-up, when a check fails for another reason than a missing table', async () => {
     await completeDatabase();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await startup_app_navigation();
     expect(openedScreen()).toEqual([]);
     expect(g.global_MissingDatabases).toBe(0);
@@ -118,7 +119,7 @@ describe('create mode', () => {
 
   it('undoes the whole run when a creation fails, and opens no screen', async () => {
     signUp();
-    openAppDatabase().faults.failStatementAt = 2; // the settings check, then the creation of User_Info_DB
+    faultsOf(openAppDatabase()).failStatementAt = 2; // the settings check, then the creation of User_Info_DB
     await createTables();
     expect(await tableNames()).toEqual([]);
     expect(openedScreen()).toEqual([]);
@@ -223,7 +224,7 @@ describe('opening', () => {
     { name: 'denied by a permission', code: SQLITE_PERM, header: 'Must Uninstall App First', msg: /Detailed error: openDatabase - could not open/ },
   ])('a store $name gets its own popup, and nothing else happens', async ({ code, spanish, header, msg }) => {
     g.global_spanish = spanish ?? 0;
-    Object.assign(openAppDatabase().faults, { failOpen: true, failOpenCode: code });
+    Object.assign(faultsOf(openAppDatabase()), { failOpen: true, failOpenCode: code });
     await startup_app_navigation();
     expect(screen.lastPopup()).toMatchObject({ header });
     expect(screen.lastPopup()?.msg).toMatch(msg);
@@ -232,7 +233,7 @@ describe('opening', () => {
   });
 
   it('repeats state 1 when the platform skips the body, then runs normally', async () => {
-    openAppDatabase().faults.skipBodies = 2;
+    faultsOf(openAppDatabase()).skipBodies = 2;
     await initial_startup(1, undefined, 0, CHECK_MODE);
     expect(debugLog().filter((l) => l.startsWith('iOS db.transaction failed'))).toEqual([
       'iOS db.transaction failed init_startup state 1. Retry #1',

@@ -11,6 +11,7 @@ import {
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
 import { updateLocalDb } from '../core/quick-save.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
@@ -264,7 +265,7 @@ describe('the retry guard of each reply step', () => {
     for (const skipped of [3, 3, 4]) {
       await change();
       useServer(() => {
-        openAppDatabase().faults.skipBodies = skipped;
+        faultsOf(openAppDatabase()).skipBodies = skipped;
         return ack;
       });
       clearDebug();
@@ -272,7 +273,7 @@ describe('the retry guard of each reply step', () => {
       const retries = [1, 2, 3].map((k) => retryLine(state, k));
       expect(debugLog().filter((l) => l.startsWith('iOS db') || l === GIVING_UP)).toEqual(skipped === 3 ? retries : [...retries, GIVING_UP]);
       expect(run.calls).toHaveLength(skipped === 3 ? 1 : 0);
-      openAppDatabase().faults.skipBodies = 0;
+      faultsOf(openAppDatabase()).skipBodies = 0;
     }
     expect(await query(`SELECT COUNT(*) AS pending FROM ${table} WHERE ${word}_pnd <> 0`)).toEqual([{ pending: 1 }]);
   });

@@ -10,6 +10,7 @@ import { debugLog } from '../core/log.ts';
 import { checkLength, watchNotesTyping } from './notes-length.ts';
 import { updateLocalDb_DataRecs } from './quick-save-controls.ts';
 import { installScreenNotices } from './screen-notices.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 let run: QuickSaveRun;
 
@@ -110,9 +111,9 @@ describe('text fields', () => {
 
 describe('a failed save', () => {
   const faults = {
-    'its statement fails': () => { run.db.faults.failStatementAt = 2; },
-    'its transaction cannot start': () => { run.db.faults.failOpen = true; },
-    'the platform skips its transaction': () => { run.db.faults.skipBodies = 1; },
+    'its statement fails': () => { faultsOf(run.db).failStatementAt = 2; },
+    'its transaction cannot start': () => { faultsOf(run.db).failOpen = true; },
+    'the platform skips its transaction': () => { faultsOf(run.db).skipBodies = 1; },
   };
 
   it.each([
@@ -155,7 +156,7 @@ describe('a failed save', () => {
   it('on a day without a row leaves the control empty', async () => {
     const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
     notes.value = 'lost?';
-    run.db.faults.failStatementAt = 2; // the insert of the default row
+    faultsOf(run.db).failStatementAt = 2; // the insert of the default row
     expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11)).toBe('failed');
     expect(notes.value).toBe('');
     expect(await dayRows()).toEqual([]);
@@ -166,7 +167,7 @@ describe('a failed save', () => {
     box.value = '97.5';
     const save = updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1);
     await firstWriteDone();
-    run.db.faults.failStatementAt = 1;
+    faultsOf(run.db).failStatementAt = 1;
     box.value = 'typed since';
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
     expect(await save).toBe('failed');

@@ -22,6 +22,8 @@ import { postForm } from '../platform/http.ts';
 import { elapsedMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
+import { CYCLE_DEFAULT_ROW, CYCLE_QUICK_SET_NOT_SENT } from './cycle-fields.ts';
+import { DAY_DEFAULT_ROW, DAY_QUICK_SET_NOT_SENT } from './day-fields.ts';
 import {
   errorCB, LOADER_ERROR_TAIL, openAppDatabase, reportStoreLoss, suspend_scrolling, type Statement,
 } from './dbaccess.ts';
@@ -62,26 +64,6 @@ export const QUICK_SET_TIME_LIMIT_MS = 5000;
 const SAVE_FAILED_TEXT = `Could not save to local database.  ${LOADER_ERROR_TAIL}`;
 const SAVE_FAILED_TITLE = 'Entry Not Saved';
 
-/** A row made on the device when a day is first saved; `mucus` and `itxtreq` stay empty. */
-const DATA_RECS_DEFAULT_ROW: Readonly<Record<string, SqlValue>> = {
-  fdata_chg: 0, fdata_pnd: 0, mens: 0, i_notes: '', p_notes: '', t_notes: '', temp: 0, unsure: 0, discard: 0,
-  mflow: 'na', cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na',
-  ovtest_am: 'na', ovtest_pm: 'na', fweight: 0, mucdesc_id: 0,
-  ev1nt: 0, ev2nt: 0, ev3nt: 0, ev4nt: 0, ev1nt_chg: 0, ev2nt_chg: 0, ev3nt_chg: 0, ev4nt_chg: 0,
-  ev1nt_pnd: 0, ev2nt_pnd: 0, ev3nt_pnd: 0, ev4nt_pnd: 0, mkr: 1,
-};
-
-const NO_DATE = '1990-01-01';
-
-/** A cycle row made on the device; the rule, statistics and note columns stay empty. */
-const CYCLES_DEFAULT_ROW: Readonly<Record<string, SqlValue>> = {
-  cdata_chg: 0, cdata_pnd: 0, cyc_len: 0, cyc_lut_len: 0, anov: 0, all_ov_manual: NO_DATE, all_ov_auto: NO_DATE,
-  cyc_ov_cd: 0, all_ov_type: 1, bbt_ov: NO_DATE, bbt_cv_ov: NO_DATE, bbt_ave_ov: NO_DATE, bbt_smc_ov: NO_DATE,
-  bbt_orig_ov: NO_DATE, bbt_36_ov: NO_DATE, bbt_meth: 0, lh_ov: NO_DATE, cm_ov: NO_DATE, cm_trad_ov: NO_DATE,
-  cm_alt_ov: NO_DATE, cm_meth: 0, mon_ov: NO_DATE, rhy_ov: NO_DATE, saliva_ov: NO_DATE, certain: 1, quality: 1,
-  complete: 1, fwin_beg: NO_DATE, fwin_end: NO_DATE, fwin_beg_final: 0, fwin_end_final: 0, fwin_why: '', mkr: 1,
-};
-
 interface SaveTable {
   def: TableDef;
   /** The key column of a table with a row per day or cycle; none for a single-row table. */
@@ -93,10 +75,9 @@ interface SaveTable {
 
 const SAVE_TABLES: Readonly<Record<QuickSaveTable, SaveTable>> = {
   Data_Recs_DB: {
-    def: Data_Recs_DB, key: 'record_date', defaultRow: DATA_RECS_DEFAULT_ROW,
-    notSent: new Set(['ev1nt', 'ev2nt', 'ev3nt', 'ev4nt', 'fweight', 'i_notes', 'p_notes', 't_notes', 'itxtreq']),
+    def: Data_Recs_DB, key: 'record_date', defaultRow: DAY_DEFAULT_ROW, notSent: DAY_QUICK_SET_NOT_SENT,
   },
-  Cycles_DB: { def: Cycles_DB, key: 'cyc_started', defaultRow: CYCLES_DEFAULT_ROW, notSent: new Set(['cyc_notes']) },
+  Cycles_DB: { def: Cycles_DB, key: 'cyc_started', defaultRow: CYCLE_DEFAULT_ROW, notSent: CYCLE_QUICK_SET_NOT_SENT },
   Event_Settings_DB: { def: Event_Settings_DB },
   User_Info_DB: { def: User_Info_DB },
 };

@@ -7,18 +7,18 @@ import type { AccountRows, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 
-const DAY_COLUMNS = new Set([
+export const DAY_COLUMNS = new Set([
   'mens', 'temp', 'unsure', 'discard', 'mucus', 'monitor', 'ovtest_am', 'ovtest_pm', 'mucdesc_id',
   'mflow', 'cerv_cons', 'cerv_dia', 'muc_sens', 'muc_acons',
 ]);
 
-const CYCLE_COLUMNS = new Set([
+export const CYCLE_COLUMNS = new Set([
   'anov', 'all_ov_manual', 'all_ov_type', 'bbt_meth', 'cm_meth', 'cweight',
   'fwb_st', 'fwe_st', 'fwb_man_st', 'fwe_man_st',
 ]);
 
 /** The row the phone makes for a day it saves first; a quick set tells only the one column changed. */
-const NEW_DAY_ROW: Readonly<FieldRow> = {
+export const NEW_DAY_ROW: Readonly<FieldRow> = {
   mens: '0', temp: '0', unsure: '0', discard: '0', i_notes: '', p_notes: '', t_notes: '', mflow: 'na', cerv_cons: 'na',
   cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na', ovtest_am: 'na', ovtest_pm: 'na', fweight: '0',
   mucdesc_id: '0', ev1nt: '0', ev2nt: '0', ev3nt: '0', ev4nt: '0',

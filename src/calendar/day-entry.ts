@@ -6,6 +6,7 @@ import { HideAct, printStatus, ShowPopupMessage, TransitionToSubscreen } from '.
 import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
+import { DAY_DEFAULT_ROW } from '../core/day-fields.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { checkLength, checkTextLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { g } from '../core/state.ts';
@@ -18,7 +19,7 @@ import { setScreenOperations } from '../shell/screen-operations.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
 import { pickWeekday } from '../shell/gestures.ts';
 import {
-  clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
+  clearCalendarSubscreens, dayControlOf, fillDayControls, refreshCalendarSubscreenControls,
   saveDayControl,
 } from './day-controls.ts';
 import { ensureEventSlots, eventOfCheckbox, saveEventCheckbox, showOfferedEvents, tickEvents } from './day-events.ts';
@@ -93,7 +94,6 @@ export function installDayEntry(): void {
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */
 let latestLoad = 0;
 
-/** Runs one read of the load with scrolling suspended; a failure is reported and ends the load. */
 /** The result of a statement, or its failure, not yet reported. */
 type ReadOutcome = { result: SqlResult } | { failure: unknown };
 
@@ -165,8 +165,9 @@ async function readShownDay(tx: Transaction, date: Date, load: number): Promise<
     buildMucusDescList(descriptions.rows);
     const record = await taken(recordRead, DAY_READ_FAILED);
     if (!record || !stillCurrent(load, 5)) return;
-    // Every control from the row; then the week's interpretation.
-    showDayRecord(record.rows[0] ?? NEW_DAY_ROW);
+    // Every control from the row, a day without one as the row the quick save would insert for it;
+    // then the week's interpretation.
+    showDayRecord(record.rows[0] ?? DAY_DEFAULT_ROW);
     const week = await taken(weekRead, DAY_READ_FAILED);
     if (!week || !stillCurrent(load, 6)) return;
     // Week strip and cycle-day line; the screen is ready.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineFactory, type Transaction } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
+import { SQLITE_BUSY, SQLITE_CANTOPEN, SQLITE_FULL, SQLITE_PERM } from '../platform/sql/engine.ts';
 import { createMemoryProtectedStorage, protectedStorage, setProtectedStorage } from '../platform/protected-storage.ts';
 import { openAppDatabase } from './dbaccess.ts';
 import v1 from './fixtures/v1.sql?raw';
@@ -215,11 +216,19 @@ describe('the account reset', () => {
 });
 
 describe('opening', () => {
-  it('shows the uninstall popup when the database cannot be opened, and nothing else happens', async () => {
-    faultsOf(openAppDatabase()).failOpen = true;
+  it.each([
+    { name: 'held by another window', code: SQLITE_BUSY, header: 'Already Open', msg: /^The app is already open in another window\./ },
+    { name: 'held by another window, in Spanish', code: SQLITE_BUSY, spanish: 1, header: 'Ya está abierta', msg: /^La aplicación ya está abierta en otra ventana\./ },
+    { name: 'not offered by the browser', code: SQLITE_CANTOPEN, header: 'Storage Not Available', msg: /Nothing has been deleted\.  Detailed error: could not open/ },
+    { name: 'out of room', code: SQLITE_FULL, header: 'Storage Not Available', msg: /or the storage is full/ },
+    { name: 'denied by a permission', code: SQLITE_PERM, header: 'Must Uninstall App First', msg: /Detailed error: openDatabase - could not open/ },
+  ])('a store $name gets its own popup, and nothing else happens', async ({ code, spanish, header, msg }) => {
+    g.global_spanish = spanish ?? 0;
+    Object.assign(faultsOf(openAppDatabase()), { failOpen: true, failOpenCode: code });
     await startup_app_navigation();
-    expect(screen.lastPopup()).toMatchObject({ header: 'Must Uninstall App First' });
-    expect(screen.lastPopup()?.msg).toMatch(/Detailed error: openDatabase - could not open/);
+    expect(screen.lastPopup()).toMatchObject({ header });
+    expect(screen.lastPopup()?.msg).toMatch(msg);
+    if (code !== SQLITE_PERM) expect(screen.lastPopup()?.msg).not.toMatch(/uninstall|reinstall|desinstal/i);
     expect(openedScreen()).toEqual([]);
   });
 

@@ -89,6 +89,7 @@ describe('a stop changes nothing and leaves every change pending for the next up
     { name: 'an empty reply', answer: '', status: 'Server Offline?' },
     { name: 'acknowledgements without any standard item', answer: `EV_FDATA_OK1=${DAY} `, status: 'Server Offline?' },
     { name: 'a failed request', answer: { ok: false, error: 'HTTP 500' }, status: 'Server Offline?' },
+    { name: 'a server error, even beside acknowledgements', answer: `${ackDay}SERVER_ERROR `, status: 'Server Offline?', popup: 'Server Error' },
   ];
 
   it.each(stops)('$name', async ({ answer, status, popup }) => {
@@ -144,9 +145,9 @@ describe('a stop changes nothing and leaves every change pending for the next up
 
 describe('a refusal of the one row sent finishes the path, the row still owed and named', () => {
   it.each([
-    ['a server error', `${ackDay}SERVER_ERROR `],
     ['missing data', 'MISSDATA=1 '],
     ['invalid data', 'INVALDATA=1 '],
+    ['a request too large for the web server', { ok: false as const, error: 'HTTP 413', status: 413 }],
   ])('%s', async (_name, answer) => {
     await changedDay();
     useServer(() => answer);

@@ -107,9 +107,16 @@ export function cycleLogTable(rows: readonly SqlRow[]): string {
   return `<table class="cychist-log" border="1">${heading}${rows.map(logRow).join('')}</table>`;
 }
 
+/** Every column the header, the details and the log read. */
+const HISTORY_COLUMNS = [
+  'cyc_started', 'id_txt', 'cyc_len', 'cyc_lut_len', 'anov', 'fwb_vals',
+  'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc', 'cweight',
+] as const;
+
 /** The cycle history takes its header and details from the selected cycle and its log from every row. */
 export function installCycleHistoryContent(): void {
   setAnalysisScreenContent(HISTORY_PAGE, {
+    columns: HISTORY_COLUMNS,
     cycleRow(row) {
       writeCycleHeader(HISTORY_PAGE, row);
       if (isSelectedCycle(row)) showDetails(row);

@@ -12,6 +12,12 @@ export interface ScreenContent {
   cycleRow(row: SqlRow, settings: ChartSettings | undefined): void;
   /** Called once after the last row, with all of them (what is written from every row at once). */
   rowsRead?: (rows: readonly SqlRow[]) => void;
+  /**
+   * The columns it reads from every row; none: all of them. A screen that
+   * lists every cycle names them, so that its reading follows what it shows
+   * rather than the width of the rows times the years kept.
+   */
+  columns?: readonly string[];
 }
 
 const content = new Map<string, ScreenContent>();

@@ -219,6 +219,15 @@ describe('the day screen in Chromium', () => {
     expect(await heading()).toMatchObject({ drawn: true, role: 'DisclosureTriangle', expanded: true });
   });
 
+  it('shows the screen with its status when the opening read fails', async () => {
+    const page = await signedInPhone('failuser');
+    await readRows(page, 'DROP TABLE MucDesc_DB');
+    await page.tap(`#CalendarCell_${DAY_CELL}`);
+    await page.waitForFunction(() => document.getElementById('divCurrStatus_calendar_hbr_basic')?.textContent === 'Error');
+    expect(await page.isVisible('#divCurrStatus_calendar_hbr_basic')).toBe(true);
+    expect(await page.isVisible('#tempTextbox')).toBe(true);
+  });
+
   it('shows the screen in Spanish for an account of the Spanish-language programme', async () => {
     const page = await signedInPhone('esuser', 1);
     await openDay(page);

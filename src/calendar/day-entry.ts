@@ -109,6 +109,29 @@ async function taken(read: Promise<ReadOutcome>, failure: string): Promise<SqlRe
   return undefined;
 }
 
+/**
+ * While the first load of a freshly built day page reads the day, the page is
+ * kept out of the drawing: the busy shield covers it, and drawing the cleared
+ * screen first would hold the database's answers back behind a whole layout
+ * and paint, and then draw it all again once filled. A move to another day
+ * keeps the page drawn, and scrolled, as it is.
+ */
+const FILLING_CLASS = 'day-filling';
+
+/** The day page once drawn with its day. */
+let drawnPage: HTMLElement | null = null;
+
+function holdDrawing(page: HTMLElement | null): void {
+  if (page && page !== drawnPage) page.classList.add(FILLING_CLASS);
+}
+
+/** The page is drawn once the latest load has ended, however it ended. */
+function releaseDrawing(page: HTMLElement | null, load: number): void {
+  if (!page || load !== latestLoad) return;
+  page.classList.remove(FILLING_CLASS);
+  drawnPage = page;
+}
+
 function stillCurrent(load: number, state: number): boolean {
   if (load === latestLoad && g.global_curr_page === DAY_ENTRY_PAGE) return true;
   printDebug(`Abandoning loadCalendarSubscreens before state ${state}: another day or screen is shown`);
@@ -127,18 +150,24 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
   }
   const load = ++latestLoad;
   const date = g.global_selected_date;
-  // The screen is bound and cleared first.
-  bindDayScreen();
-  clearCalendarSubscreens();
-  writeFutureWarning(date);
-  if (g.global_pcnt_dat !== 0) update_pcnt('pcnt_dat', 0);
-  const done = guardedTransaction('global_db_ios_fail_loadCalSubscreens_1', 'loadCalendarSubscreens state 1',
-    (tx) => readShownDay(tx, date, load), (err) => crash_and_burn(err, LOAD_FAILED));
-  setDynamicContentForAppInstance(DAY_ENTRY_PAGE);
-  await done;
+  const page = document.getElementById(DAY_ENTRY_PAGE);
+  holdDrawing(page);
+  try {
+    // The screen is bound and cleared first.
+    bindDayScreen();
+    clearCalendarSubscreens();
+    writeFutureWarning(date);
+    if (g.global_pcnt_dat !== 0) update_pcnt('pcnt_dat', 0);
+    const done = guardedTransaction('global_db_ios_fail_loadCalSubscreens_1', 'loadCalendarSubscreens state 1',
+      (tx) => readShownDay(tx, date, load, page), (err) => crash_and_burn(err, LOAD_FAILED));
+    setDynamicContentForAppInstance(DAY_ENTRY_PAGE);
+    await done;
+  } finally {
+    releaseDrawing(page, load);
+  }
 }
 
-async function readShownDay(tx: Transaction, date: Date, load: number): Promise<void> {
+async function readShownDay(tx: Transaction, date: Date, load: number, page: HTMLElement | null): Promise<void> {
   const day = DateToNumber(date);
   const sunday = day - date.getDay();
   // The four reads go to the database together: one round trip instead of
@@ -175,6 +204,8 @@ async function readShownDay(tx: Transaction, date: Date, load: number): Promise<
     printStatus('');
     HideAct();
   } finally {
+    // In the same task as the shield going down, so that no frame shows the screen without its day.
+    releaseDrawing(page, load);
     suspend_scrolling(false, scroll);
   }
 }

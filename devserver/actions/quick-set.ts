@@ -6,6 +6,7 @@
 import type { AccountRows, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
+import { isDateText } from '../day-dates.ts';
 
 const DAY_COLUMNS = new Set([
   'mens', 'temp', 'unsure', 'discard', 'mucus', 'monitor', 'ovtest_am', 'ovtest_pm', 'mucdesc_id',
@@ -18,7 +19,7 @@ const CYCLE_COLUMNS = new Set([
 ]);
 
 /** The row the phone makes for a day it saves first; a quick set tells only the one column changed. */
-const NEW_DAY_ROW: Readonly<FieldRow> = {
+export const NEW_DAY_ROW: Readonly<FieldRow> = {
   mens: '0', temp: '0', unsure: '0', discard: '0', i_notes: '', p_notes: '', t_notes: '', mflow: 'na', cerv_cons: 'na',
   cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na', ovtest_am: 'na', ovtest_pm: 'na', fweight: '0',
   mucdesc_id: '0', ev1nt: '0', ev2nt: '0', ev3nt: '0', ev4nt: '0',
@@ -28,14 +29,6 @@ function rowsFor(column: string, rows: AccountRows): AccountRows['dayRecords'] |
   if (DAY_COLUMNS.has(column)) return rows.dayRecords;
   if (CYCLE_COLUMNS.has(column)) return rows.cycles;
   return undefined;
-}
-
-/** True for a real calendar date written "yyyy-mm-dd". */
-export function isDateText(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 function quickSet({ fields, account }: LoggedInContext): string {

@@ -15,9 +15,13 @@ const CHART_TYPE_OF_MARK: ReadonlyMap<string, string> = new Map([['10', 'cyc'], 
 
 const NO_DATE = '1990-01-01';
 
-/** What a cycle's summary says while nothing of it is interpreted: no dates, no rule results, no scores. */
+/**
+ * What a cycle's summary says while nothing of it is interpreted: no dates,
+ * no rule results, no scores; the user's choices at their neutral values, and
+ * no ovulation day of her own.
+ */
 const UNINTERPRETED: Readonly<FieldRow> = {
-  cyc_lut_len: '0', cyc_ov_cd: '0', all_ov_type: '1', all_ov_manual: NO_DATE, all_ov_auto: NO_DATE, anov: '0',
+  cyc_lut_len: '0', cyc_ov_cd: '0', all_ov_type: '1', all_ov_auto: NO_DATE, anov: '0',
   lh_ov: NO_DATE, mon_ov: NO_DATE, rhy_ov: NO_DATE, cm_ov: NO_DATE, cm_trad_ov: NO_DATE, cm_alt_ov: NO_DATE,
   cm_meth: '0', bbt_ov: NO_DATE, saliva_ov: NO_DATE, bbt_cv_ov: NO_DATE, bbt_ave_ov: NO_DATE, bbt_smc_ov: NO_DATE,
   bbt_orig_ov: NO_DATE, bbt_36_ov: NO_DATE, bbt_meth: '0', fwb_st: '3', fwe_st: '2', inst_notes: '', id_txt: '0',

@@ -52,9 +52,8 @@ export async function navBetweenAnalysisScreens(state: number, target_screen: nu
   }
   printDebug(`State ${state} of navBetweenAnalysisScreens target=${target_screen}`);
   if (state !== 1) return;
-  // 1.
   if (g.global_pcnt_cht !== 0) update_pcnt('pcnt_cht', 0);
-  // 3. The labels come first, so that the drawing's texts stand over the layout's.
+  // The labels come first, so that the drawing's texts stand over the layout's.
   const page = g.global_Analysis_Pages[target_screen] ?? '';
   if (page === CHART_PAGE) {
     buildChartArea();
@@ -64,21 +63,20 @@ export async function navBetweenAnalysisScreens(state: number, target_screen: nu
   const pageElement = document.getElementById(page);
   if (pageElement) showLayoutImages(pageElement);
   showPushCnts();
-  // 2.
   const outcome = await guardedTransaction('global_db_ios_fail_NavBtAnalysisScreens_1', 'navBetweenAnalysisScreens state 1',
     (tx) => loadOrRedraw(tx, target_screen));
   // A loader whose transaction never ran must not leave the screen behind the shield.
   if (outcome !== 'done') HideAct();
 }
 
-// State 2.
+/** The picker's own states, or a redraw from the local tables, or a load when the cycle is due for one (state 2). */
 async function loadOrRedraw(tx: Transaction, target_screen: number): Promise<void> {
   if (target_screen === ANALYSIS_PAGES_PICKER_INDEX) return runCyclePicker(tx);
   const start = g.global_selected_cycle_as_number;
   const end = g.global_selected_cycle_end_as_number;
   // With no cycle chosen there is nothing to load: a load would ask for a range before 1990.
   if (start !== 0 && does_timestamp_say_to_reload(SAME_CYCLE_TIMESTAMP)) {
-    // 2.1-2.4
+    // A long current cycle opens on the window that shows today.
     g.global_selected_cycle_offset = offsetShowingToday(DateToNumber(new Date(nowMs())), start, end, g.global_selected_cycle_offset);
     printDebug(`Need to load cycle from ${start} to ${end}`);
     void data_load_fsm(1, false, start, end, analysisLoadView);

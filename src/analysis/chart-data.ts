@@ -63,7 +63,7 @@ export function interpretationArrays(rows: readonly SqlRow[], n: number, cycle_s
   const english = !spanishInForce();
   rows.forEach((row, position) => {
     const x = num(row.record_date) - cycle_start;
-    // 1.
+    // A day in the window: its phase shades every row, and its counts and marks are kept.
     if (x >= 0 && x < n) {
       const phase = num(row.fpct_all);
       for (const key of ['fpct_all', 'fpct_cm', 'fpct_saliva', 'fpct_mon', 'fpct_bbt', 'fpct_rhy', 'fpct_lh', 'fpct_cervix'] as const) {
@@ -80,18 +80,17 @@ export function interpretationArrays(rows: readonly SqlRow[], n: number, cycle_s
     if (preg >= 1 && position < g.global_selected_cycle_offset + 5) {
       settings.pregnancy = preg >= POSTPARTUM_OFFSET ? POSTPARTUM_TYPE : PREG_TYPE;
     }
-    // 2.
+    // In English the shift's numbering starts before the window too.
     if (english && x >= 0 && x < n + SHIFT_NUMBERED_DAYS + 1) {
       if (num(row.hbrst_cov) > 0) numberShift(hbrst_cov, x, num(row.hbrst_cov));
       if (num(row.bbt_ov_cl) > 0) numberShift(bbt_cov, x, num(row.bbt_ov_cl));
     }
   });
-  // 3.
+  // The dates under the columns.
   for (let i = 0; i < n; i++) {
     const date = NumberToDate(cycle_start + i);
     interp.caldates.push(date ? PrintDateForChart(date, true) : '');
   }
-  // 5.
   settings.bbt_cov = fillHoles(bbt_cov);
   settings.hbrst_cov = fillHoles(hbrst_cov);
   settings.bill_itp_mucus_peak = peaks;
@@ -171,7 +170,7 @@ export function dayRecordArrays(rows: readonly SqlRow[], n: number, cycle_start:
   const range = days.tempRange;
   for (const row of rows) {
     const x = num(row.record_date) - cycle_start;
-    // 1.-2.
+    // Every kept temperature of the cycle widens the axis, inside the window or not.
     const t = Number(row.temp);
     const d = numberOrNa(row.discard);
     const kept = Number(d || 0) === 0;
@@ -180,7 +179,7 @@ export function dayRecordArrays(rows: readonly SqlRow[], n: number, cycle_start:
       if (t > 0 && t < range.MinTemp) range.MinTemp = t;
     }
     if (x < 0 || x >= n) continue;
-    // 3.
+    // The window's days.
     days.temp[x] = Number.isFinite(t) ? t : 0;
     days.mens[x] = numberOrNa(row.mens);
     days.discard[x] = d;
@@ -215,7 +214,7 @@ export function dayRecordArrays(rows: readonly SqlRow[], n: number, cycle_start:
     days.intdays[x] = flags[INTERCOURSE_EVENT_INDEX];
     days.bcontrol[x] = flags[PROTECTED_INTERCOURSE_EVENT_INDEX];
   }
-  // 4.
+  // The axis ends on whole tenths.
   if (range.MinTemp <= range.MaxTemp) {
     range.MinTemp = toTenth(range.MinTemp, Math.floor);
     range.MaxTemp = toTenth(range.MaxTemp, Math.ceil);

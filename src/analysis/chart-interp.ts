@@ -61,7 +61,7 @@ function rowLabel(pregnancy: number): string {
 }
 
 export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_start: number, chartSettings: ChartSettings): void {
-  // 1.-2.
+  // Only the window's columns show.
   LogCall('1f');
   const n = chartSettings.chart_num_of_cols;
   for (let c = 1; c <= MAX_NUMBER_OF_CHART_COLUMNS; c++) {
@@ -69,17 +69,16 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
     setElementShown(`ChartColumn_${c}`, shown);
     for (const prefix of COLUMN_CELLS) setElementShown(`${prefix}${c}`, shown);
   }
-  // 3.
+  // The monitor's peak boxes start hidden.
   chartSettings.monitorPeak_x_cell_counter = -1;
   for (let m = 1; m <= MAX_X_CELL_BOXES; m++) setElementShown(`x_cell_${m}`, false);
-  // 4.
+  // Each column of the window, shaded by its phases.
   const columns = Math.max(0, Math.min(interp.fpct_all.length, n));
   let weekday = ((NumberToDate(cycle_start)?.getDay() ?? 0) + 6) % 7;
   for (let c = 1; c <= columns; c++) {
     const i = c - 1;
-    // 5.
     for (let r = 1; r <= NUMBER_OF_TEMP_ROWS; r++) shadeCell(`ChartingCell_R${r}_C${c}`, interp.fpct_bbt[i]);
-    // 6.
+    // The cycle-day row, in the weekday's colour.
     const day = `ChartingCell_R16_C${c}`;
     shadeCell(day, interp.fpct_rhy[i]);
     setTextOf(day, dayLabel(interp.cyc_day[i], chartSettings.pregnancy));
@@ -92,7 +91,7 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
     }
     weekday = (weekday + 1) % 7;
     setTextOf(`ChartingCell_R1_C${c}`, interp.dpo_day[i] ?? '');
-    // 7.-10.
+    // The mucus rows.
     for (const id of [`ChartingCell_R17_C${c}`, `ChtPpPmpShadeCell_C${c}`, `ChartingCell_MucAbbrev_C${c}`]) {
       shadeCell(id, interp.fpct_cm[i]);
     }
@@ -100,21 +99,19 @@ export function PopulateChart_Interp(interp: ChartInterp, year: number, cycle_st
     shadeCell(`ChartingCell_R19_C${c}`, interp.fpct_mon[i]);
     if (interp.mon_ov[i] === 1) placeMonitorMark(c, chartSettings);
     shadeCell(`ChartingCell_R20_C${c}`, interp.fpct_cervix[i]);
-    // 11.
+    // The phase rows, and the mucus count where the phase shows one.
     for (let r = 21; r <= 24; r++) shadeCell(`ChartingCell_R${r}_C${c}`, interp.fpct_all[i]);
     const count = interp.mdes_bip_cnt[i];
     const countShown = !MUCUS_COUNT_HIDDEN.has(interp.fpct_all[i]) && count > 0;
     setTextOf(`ChartingCell_MucAbbrev_C${c}`, countShown ? String(count) : '');
-    // 12.
     setMarkupOf(`ChartingDateCell_C${c}`, interp.caldates[i] ?? '');
   }
   setTextOf('ChartingY_R16', rowLabel(chartSettings.pregnancy));
   setTextOf('ChartingYearCell', String(year));
-  // 13.
   chartSettings.fpct_all = interp.fpct_all;
 }
 
-/** Step 9: the next peak mark goes over the fertility-monitor row of column c, five at most. */
+/** The next peak mark goes over the fertility-monitor row of column c, five at most. */
 function placeMonitorMark(c: number, settings: ChartSettings): void {
   const next = settings.monitorPeak_x_cell_counter < 0 ? 1 : settings.monitorPeak_x_cell_counter + 1;
   if (next > MAX_X_CELL_BOXES) return;

@@ -43,20 +43,20 @@ function requestedOffset(direction_to_advance: number, absolute_start_slider: st
 export async function replotGraphChart(state: number, _param_1: string, direction_to_advance: number, absolute_start_slider: string): Promise<void> {
   printDebug(`State ${state} of replotGraphChart`);
   if (state !== 1) return;
-  // 1. A transaction that fails or is given up leaves the chart as it was, without the shield of the button.
+  // A transaction that fails or is given up leaves the chart as it was, without the shield of the button.
   const outcome = await guardedTransaction('global_db_ios_fail_replotGraphCht', 'replotGraphChart state 1',
     (tx) => moveAndDraw(tx, direction_to_advance, absolute_start_slider));
   if (outcome !== 'done') HideAct();
 }
 
-// State 2.
+/** Moves the chart's window by the arrows or the first-day list and draws it again (state 2). */
 async function moveAndDraw(tx: Transaction, direction_to_advance: number, absolute_start_slider: string): Promise<void> {
   printDebug('State 2 of replotGraphChart');
   const start = g.global_selected_cycle_as_number;
   const end = g.global_selected_cycle_end_as_number;
   const length = end - start + 1;
   const requested = requestedOffset(direction_to_advance, absolute_start_slider);
-  // 3.-5.
+  // Past the end the window stays and is drawn again; before the start nothing is drawn.
   if (requested >= length || Number.isNaN(requested)) {
     popup(PAST_END, 'Past End of Cycle');
   } else if (requested < 0) {
@@ -66,15 +66,13 @@ async function moveAndDraw(tx: Transaction, direction_to_advance: number, absolu
   } else {
     g.global_selected_cycle_offset = requested;
   }
-  // 6.-7.
   if (GetCurrentPage() !== CHART_PAGE) return;
-  // 8.
+  // The first-day list follows the window.
   const list = document.getElementById(FIRST_DAY_LIST);
   if (list instanceof HTMLSelectElement) {
     const index = convertOptionsListVal2Index(list.options, g.global_selected_cycle_offset);
     if (index >= 0) list.selectedIndex = index;
   }
-  // 9.
   await RenderAnalysisScreensFromLocalDatabase('', tx, true, start + g.global_selected_cycle_offset, end);
 }
 

@@ -34,14 +34,14 @@ const OPENING: ReadonlyMap<string, string> = new Map([
 ]);
 const SPANISH_MONITOR: ReadonlyMap<string, string> = new Map([['L', 'B'], ['H', 'A']]);
 
-/** Steps 9a-9j for columns 1 to `columns`. */
+/** The symptom rows below the temperatures for columns 1 to `columns`; rows with nothing to show are hidden. */
 export function drawSymptomRows(days: ChartDays, columns: number, settings: ChartSettings): void {
   const spanish = spanishInForce();
   let testsShown = false;
   let monitorShown = false;
   for (let c = 1; c <= columns; c++) {
     const i = c - 1;
-    // 9a-9g.
+    // Intercourse, flow, peak day, mucus, sensation, characteristic and cervix.
     setTextOf(`ChtEvCoitus_C${c}`, days.intdays[i] === 1 ? 'X' : '');
     setCellPicture(`ChartingCell_R17_C${c}`, FLOW_PICTURES.get(days.mflow[i] ?? ''));
     peakDayCell(c, settings, spanish);
@@ -50,7 +50,7 @@ export function drawSymptomRows(days: ChartDays, columns: number, settings: Char
     const characteristic = CHARACTERISTICS.get(days.muc_acons[i] ?? '');
     setTextOf(`ChartingCell_R21_C${c}`, characteristic === undefined ? '' : trans_dyn_content(characteristic));
     setMarkupOf(`ChartingCell_R22_C${c}`, cervixMarkup(days.cerv_cons[i], days.cerv_dia[i]));
-    // 9h-9i.
+    // Ovulation tests and the monitor: their rows show only when a column has a reading.
     const test = testCell(days.ovtest_am[i], days.ovtest_pm[i]);
     testsShown ||= test !== '';
     setTextOf(`ChartingCell_R23_C${c}`, test);
@@ -63,7 +63,7 @@ export function drawSymptomRows(days: ChartDays, columns: number, settings: Char
   if (testsShown) moveMonitorMarks((top) => Math.floor(top) + 2 + settings.chart_row_height, settings);
   setElementShown('ChtExtendRowsN24', monitorShown);
   setElementShown('ChtExtendRows24', monitorShown);
-  // 9j.
+  // The Spanish programme's chart has no cervix row: the monitor's marks move up.
   if (spanish) {
     setElementShown('ChtExtendRowsN22', false);
     setElementShown('ChtExtendRows22', false);

@@ -112,28 +112,23 @@ function hideAll(prefix: string, first: number, last: number): void {
   }
 }
 
-/** Steps 1-8 of a chart drawing of the day records, then the symptom rows. */
+/** Draws the day records on the chart: the axis, the cross hairs, the temperature dots and lines, then the symptom rows. */
 export function PopulateChart_Data(days: ChartDays, bbt_cov: number[], chartSettings: ChartSettings): void {
-  // 1.-2.
+  // Every mark of an earlier drawing is hidden first.
   LogCall('1e');
   for (const prefix of ['bbt_cross_horzL_', 'bbt_cross_horzU_', 'bbt_cross_vert_']) hideAll(prefix, 1, MAX_BBT_CROSS_HAIRS);
   hideAll('unsure_', 1, MAX_NUMBER_OF_CHART_COLUMNS);
-  // 3.
   setMarkupOf('chart_cyctype_warn', cyctypeNote(chartSettings.cyctype));
-  // 4. An empty window (start after the cycle's end) draws no column.
+  // An empty window (start after the cycle's end) draws no column.
   const columns = Math.max(0, Math.min(days.temp.length, chartSettings.chart_num_of_cols, MAX_NUMBER_OF_CHART_COLUMNS));
-  // 5.
   const axis = temperatureAxis(days.tempRange, g.global_t_units);
   chartState.lowestAxisTemp = axis.bottom;
   chartState.highestAxisTemp = axis.top;
   for (let r = 1; r <= NUMBER_OF_TEMP_ROWS; r++) setTextOf(`ChartingY_R${r}`, axisLabel(axis, r));
-  // 6.
   drawCrossHairs(days, bbt_cov, axis, chartSettings);
-  // 7.-8.
   drawDots(days, numberingArray(bbt_cov, chartSettings), axis, columns, chartSettings);
   hideAll('temp_', columns, MAX_NUMBER_OF_CHART_COLUMNS - 1);
   hideAll('line_', Math.max(1, columns), MAX_NUMBER_OF_CHART_COLUMNS - 1);
-  // 9.
   drawSymptomRows(days, columns, chartSettings);
 }
 

@@ -53,7 +53,7 @@ async function choose(entries: PickerEntry[], index: number): Promise<void> {
   drawPickerList(entries);
   (document.getElementById('Analysis_CyclePickerSelect') as HTMLSelectElement).selectedIndex = index;
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  userPickedCycle(1, '', '', '');
+  userPickedCycle(1);
   expect([chartState.global_Block_Global_Analysis_Pages, notices.shield]).toEqual([true, ['up']]);
   await vi.advanceTimersByTimeAsync(249);
   expect(chartState.global_Block_Global_Analysis_Pages).toBe(true);

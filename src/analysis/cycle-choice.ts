@@ -70,48 +70,57 @@ export function chosenCycleEnd(entries: readonly ListEntry[], chosen: number): n
 }
 
 /** Applies a cycle choice. State 1 from the picker's list; 2 with a start and a length from stepping. */
-export function userPickedCycle(state: number, param_1: Transaction | '', param_2: number | '', param_3: number | ''): void {
+export function userPickedCycle(state: number, param_1?: Transaction, param_2?: number, param_3?: number): void {
   printDebug(`userPickedCycle state ${state}`);
   if (state === 1) {
-    // 1.-3.
+    // The list is held still while the choice is applied, a moment later.
     chartState.global_Block_Global_Analysis_Pages = true;
     ShowAct();
-    setTimer(() => userPickedCycle(2, '', '', ''), CHOICE_DELAY_MS);
+    setTimer(() => userPickedCycle(2), CHOICE_DELAY_MS);
     return;
   }
   if (state === 2) applyChoice(param_2, param_3);
 }
 
-function applyChoice(given_start: number | '', given_days: number | ''): void {
-  // 1.
+function applyChoice(given_start: number | undefined, given_days: number | undefined): void {
   const before = { start: g.global_selected_cycle_as_number, end: g.global_selected_cycle_end_as_number };
-  if (given_start !== '') {
-    // 2.
-    g.global_selected_cycle_as_number = given_start;
-    g.global_selected_cycle_end_as_number = given_start + Number(given_days);
-    g.global_selected_cycle_offset = 0;
-  } else {
-    // 3.
-    const { entries, chosen } = pickerEntries();
-    const start = chosen >= 0 ? entries[chosen].value : 0;
-    g.global_selected_cycle_as_number = start;
-    g.global_selected_cycle_offset = 0;
-    if (!(start > 0)) {
-      printInfoMessage(trans_dyn_content(CHOICE_INVALID_TEXT));
-      chartState.global_Block_Global_Analysis_Pages = false;
-      HideAct();
-      return;
-    }
-    g.global_selected_cycle_end_as_number = chosenCycleEnd(entries, chosen);
-  }
+  if (given_start !== undefined) takeGivenCycle(given_start, Number(given_days));
+  else if (!takePickedCycle()) return;
   const start = g.global_selected_cycle_as_number;
   const end = g.global_selected_cycle_end_as_number;
-  // 4.
+  // Another cycle, or the same one with another end, is loaded afresh.
   if (start !== before.start || end !== before.end) g.g_LoadTimestamps.set(SAME_CYCLE_TIMESTAMP, '');
-  // 5.-6.
   if (g.global_last_analysis_screen === -1) g.global_last_analysis_screen = 0;
   chartState.global_Block_Global_Analysis_Pages = false;
-  // 7.
+  openLastAnalysisScreen();
+  storeChoice(start, end);
+}
+
+/** A start and a length given by the caller (the header arrows). */
+function takeGivenCycle(start: number, days: number): void {
+  g.global_selected_cycle_as_number = start;
+  g.global_selected_cycle_end_as_number = start + days;
+  g.global_selected_cycle_offset = 0;
+}
+
+/** The entry chosen on the picker's list; false (the user told, the shield lowered) for an entry without a start. */
+function takePickedCycle(): boolean {
+  const { entries, chosen } = pickerEntries();
+  const start = chosen >= 0 ? entries[chosen].value : 0;
+  g.global_selected_cycle_as_number = start;
+  g.global_selected_cycle_offset = 0;
+  if (!(start > 0)) {
+    printInfoMessage(trans_dyn_content(CHOICE_INVALID_TEXT));
+    chartState.global_Block_Global_Analysis_Pages = false;
+    HideAct();
+    return false;
+  }
+  g.global_selected_cycle_end_as_number = chosenCycleEnd(entries, chosen);
+  return true;
+}
+
+/** Opens the analysis screen last asked for, or runs its loader again when it is the page shown. */
+function openLastAnalysisScreen(): void {
   const target = g.global_Analysis_Pages[g.global_last_analysis_screen] ?? '';
   if (target === GetCurrentPage()) {
     printDebug('manually calling pageinit since already on page');
@@ -119,7 +128,10 @@ function applyChoice(given_start: number | '', given_days: number | ''): void {
   } else {
     TransitionToSubscreen(target, 'none');
   }
-  // 8.-State 3. A failure is only logged; the choice stays in effect until a restart.
+}
+
+/** Stores the choice; a failure is only logged, and the choice stays in effect until a restart. */
+function storeChoice(start: number, end: number): void {
   void guardedTransaction('global_db_ios_fail_userPickCyc_2', 'userPickedCycle state 2', (tx) => {
     printDebug('userPickedCycle state 3');
     tx.executeSql('UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?', [start, end]);
@@ -173,11 +185,9 @@ function showNoCyclePopup(): void {
 export async function findNextPrevCycle(state: number, direction: number, curr_cycle: string): Promise<void> {
   printDebug(`State ${state} of findNextPrevCycle`);
   if (state !== 1) return;
-  // 1.
   printStatus('Loading');
   let rows: SqlRow[] | undefined;
   const outcome = await guardedTransaction('global_db_ios_fail_FindNextPrev_1', 'findNextPrevCycle state 1', async (tx) => {
-    // 2.
     printDebug('State 2 of findNextPrevCycle');
     try {
       rows = (await tx.run('SELECT cyc_started FROM Cycles_DB ORDER BY cyc_started', [])).rows;
@@ -186,8 +196,11 @@ export async function findNextPrevCycle(state: number, direction: number, curr_c
     }
   });
   if (outcome === 'gave_up') printStatus('');
-  if (!rows) return;
-  // 3.
+  if (rows) stepToCycle(rows, direction, curr_cycle);
+}
+
+/** Chooses the recorded cycle after or before the one in the header, or says there is none. */
+function stepToCycle(rows: readonly SqlRow[], direction: number, curr_cycle: string): void {
   printDebug('State 3 of findNextPrevCycle');
   const shown = headerDayNumber(document.getElementById(curr_cycle)?.textContent ?? '');
   const target = stepTarget(rows.map((row) => Number(row.cyc_started)), shown, direction);
@@ -197,5 +210,5 @@ export async function findNextPrevCycle(state: number, direction: number, curr_c
     return;
   }
   printDebug(`found cycle: ${target.start}`);
-  userPickedCycle(2, '', target.start, target.end - target.start);
+  userPickedCycle(2, undefined, target.start, target.end - target.start);
 }

@@ -53,10 +53,9 @@ function weightText(cweight: number): string {
 
 function showDetails(row: SqlRow): void {
   const fwb_vals = row.fwb_vals === null || row.fwb_vals === undefined ? row.fwb_vals as null | undefined : String(row.fwb_vals);
-  // 1.
   setElementShown('HBRHistDetails', true);
   setElementShown('HBRHistDetails_Off', false);
-  // 2.
+  // Without a day-5/6 figure the details are hidden.
   const day56 = day56Text(getFertWinValueFromString(fwb_vals, PHASE_1_56, true));
   if (day56 === undefined) {
     setElementShown('HBRHistDetails', false);
@@ -64,15 +63,13 @@ function showDetails(row: SqlRow): void {
   } else {
     setMarkupOf('divHBRRule5or6', day56);
   }
-  // 3.
   setMarkupOf('divHBRDoeringRule', doeringText(fwb_vals, Number(row.pc_num_tcyc ?? 0)));
-  // 4.
   const figures: [string, unknown][] = [
     ['divHBRPrevCycShort', row.pc_short], ['divHBRPrevCycLong', row.pc_long], ['divHBRCycVarCount', row.pc_num_cyc],
     ['divHBRFirstDayOfRise', row.pc_early_trise], ['divHBRNumLastCycles', row.pc_num_tcyc],
   ];
   for (const [id, value] of figures) setTextOf(id, textOf(value));
-  // 5.-6.
+  // The weight and height in the programme's units.
   const pounds = g.global_t_units === 'F';
   const cweight = Number(row.cweight ?? 0) || 0;
   setTextOf('divCyStat_Wt', `${weightText(cweight)} ${pounds ? 'lbs' : 'kg'}`);

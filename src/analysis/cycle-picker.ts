@@ -77,14 +77,13 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
   printStatus('Loading');
   const cycles = await read(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started');
   if (!cycles) return;
-  // State 3.
   pickerState(CYCLE_PICKER_SCREEN_BASE_3);
   listRecordedCycles(visit, cycles);
   const marks = CHART_START_MENS.map(() => '?').join(', ');
   const days = await read(tx, `SELECT record_date, mens FROM Data_Recs_DB WHERE mens IN (${marks}) ORDER BY record_date`,
     [...CHART_START_MENS]);
   if (!days) return;
-  // State 4.
+  // Day records starting a cycle the table lacks join the list.
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 1);
   for (const start of dayRecordStarts(days)) {
     if (visit.entries.some((entry) => entry.value === start)) continue;
@@ -93,7 +92,7 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
   }
   const pregnancies = await read(tx, 'SELECT preg_started FROM Preg_DB ORDER BY preg_started');
   if (!pregnancies) return;
-  // State 5.
+  // Pregnancies join the list, newest first.
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 2);
   for (const row of [...pregnancies].reverse()) visit.entries.push(localPregnancyEntry(row));
   drawPickerList(visit.entries);
@@ -109,20 +108,18 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
 }
 
 function listRecordedCycles(visit: PickerVisit, rows: readonly SqlRow[]): void {
-  // 1.-2.
   visit.entries = [defaultEntry(rows.length > 0)];
   showHowToNote(rows.length === 0);
-  // 3.
+  // Recorded cycles, newest first.
   for (const row of [...rows].reverse()) {
     visit.entries.push(recordedCycleEntry(row));
     visit.rows.set(Number(row.cyc_started), row);
   }
-  // 4.
   visit.CycleDB_Stopping_Point = rows.length;
   drawPickerList(visit.entries);
 }
 
-// State 6.
+/** Asks the server for its cycle list (state 6); the shield comes down while the reply is awaited. */
 async function askForCycleList(visit: PickerVisit): Promise<void> {
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 3);
   printStatus('Updating');
@@ -135,7 +132,7 @@ async function askForCycleList(visit: PickerVisit): Promise<void> {
     printDebug(`Cycle picker: no reply to the cycle list: ${reply.error}`);
     return;
   }
-  // State 7. A choice being applied would read the list while the merge redraws it.
+  // A choice being applied would read the list while the merge redraws it.
   if (chartState.global_Block_Global_Analysis_Pages) {
     printDebug('quitting because global_Block_Global_Analysis_Pages');
     return;
@@ -152,16 +149,15 @@ async function askForCycleList(visit: PickerVisit): Promise<void> {
   await outcome;
 }
 
-// State 8.
+/** Merges the server's cycle list into the picker and the cycle table (state 8). */
 async function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): Promise<void> {
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 5);
-  // 1.
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printDebug('Halting execution due to server returned error.');
     printServerOfflineStatus();
     return;
   }
-  // 2. A list that is not whole says nothing of what the server holds: nothing is marked, added or deleted.
+  // A list that is not whole says nothing of what the server holds: nothing is marked, added or deleted.
   const list = readCycleList(reply);
   if (!list) {
     printDebug('Cycle picker: the cycle list came without a count, or with an entry short of an item; the list stays as it is');
@@ -169,20 +165,17 @@ async function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string
     return;
   }
   const { listed, pregs } = list;
-  // 3.
   const before = visit.entries.length;
   const confirmed = visit.entries.map(() => false);
-  // 4.
   for (const cycle of listed) confirmListedCycle(visit, cycle, confirmed);
-  // 5.
   for (const [startText, lenText] of pregs) mergeListedPregnancy(visit, startText, lenText, confirmed);
-  // 4.4-4.6 and the deletes of 6: the table as the list has it.
+  // The table as the list has it; a row with a change not yet acknowledged is kept.
   visit.rows = await mergeCycleRows(tx, list);
-  // 6.
+  // Entries the list no longer confirms have changed.
   for (let i = before - 1; i > 0; i--) {
     if (!confirmed[i] && visit.entries[i].value > 0) visit.entries[i] = changedEntry();
   }
-  // 7.
+  // The list as the tables now hold it.
   const { entries, cycles } = listAsTablesHoldIt(visit);
   visit.entries = entries;
   showHowToNote(cycles === 0);
@@ -213,17 +206,16 @@ function listAsTablesHoldIt(visit: PickerVisit): { entries: PickerEntry[]; cycle
 }
 
 function confirmListedCycle(visit: PickerVisit, cycle: ListedCycle, confirmed: boolean[]): void {
-  // 4.1
   const day = replyDay(cycle.date);
   if (day === 0) return;
-  // 4.2
+  // A day already listed is confirmed.
   let matched = false;
   visit.entries.forEach((entry, i) => {
     if (entry.value !== day) return;
     matched = true;
     confirmed[i] = true;
   });
-  // 4.3
+  // A day not listed joins the list.
   if (!matched) {
     somethingToChoose(visit);
     visit.entries.push(plainEntry(day));
@@ -232,11 +224,10 @@ function confirmListedCycle(visit: PickerVisit, cycle: ListedCycle, confirmed: b
 }
 
 function mergeListedPregnancy(visit: PickerVisit, startText: string, lenText: string, confirmed: boolean[]): void {
-  // 5.1
   const start = replyDay(startText);
   if (start === 0) return;
   const length = Number(lenText.trim() === '' ? NaN : lenText);
-  // 5.2
+  // A pregnancy already listed is confirmed.
   const at = visit.entries.findIndex((entry) => entry.value === start);
   if (at >= 0) {
     confirmed[at] = true;
@@ -244,7 +235,7 @@ function mergeListedPregnancy(visit: PickerVisit, startText: string, lenText: st
     if (next && Number.isFinite(length) && next.value === start + length) confirmed[at + 1] = true;
     return;
   }
-  // 5.3
+  // A new one joins the list.
   visit.entries.push(serverPregnancyEntry(start));
   confirmed.push(true);
   const today = DateToNumber(new Date(nowMs()));

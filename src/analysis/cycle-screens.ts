@@ -51,7 +51,7 @@ function bindCycleScreen(pageId: string): void {
   if (pageId in CHANGE_CYCLE_BUTTONS) bindHeader(pageId);
   if (pageId === SELECTION_PAGE) bindPhaseSelectionControls();
   if (pageId === PICKER_PAGE) {
-    document.getElementById(PICKER_SELECT)?.addEventListener('change', () => userPickedCycle(1, '', '', ''));
+    document.getElementById(PICKER_SELECT)?.addEventListener('change', () => userPickedCycle(1));
   }
 }
 

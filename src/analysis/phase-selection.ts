@@ -210,31 +210,28 @@ function fillPhase3Results(row: SqlRow): void {
 
 /** Fills the screen from the selected cycle's row, in the order the filling is told. */
 export function fillPhaseSelection(row: SqlRow): void {
-  // 1.
   setElementShown('HBRAnalysisSelDetails_1', true);
   setElementShown('HBRAnalysisSelDetails_3', true);
   setElementShown('HBRAnalysisSelDetails_Off', false);
-  // 2. The length guard keeps a stored note longer than the limit whole.
+  // The length guard keeps a stored note longer than the limit whole.
   const notesBox = document.getElementById(CYCLE_NOTES_BOX);
   if (notesBox instanceof HTMLTextAreaElement) notesBox.value = ReplaceQuotes(textOf(row.cyc_notes), 0);
   checkLength(CYCLE_NOTES_MAX, CYCLE_NOTES_BOX);
-  // 3.
+  // The instructor's notes, or "(none)".
   const instructor = document.getElementById('HBR_Sel_Instr_Notes');
   const instNotes = ReplaceQuotes(textOf(row.inst_notes), 0);
   if (instructor && instNotes !== '') instructor.textContent = instNotes;
   else if (instructor) instructor.innerHTML = trans_dyn_content('(<i>none</i>)');
-  // 4.-5.
+  // The phase buttons and the manual dates.
   checkButtons(PHASE_1_BUTTONS, row.fwb_st);
   checkButtons(PHASE_3_BUTTONS, row.fwe_st);
   fillManualBlock(1, row.fwb_st, row.fwb_man_st);
   fillManualBlock(3, row.fwe_st, row.fwe_man_st);
-  // 6.
+  // A postpartum breast-feeding cycle has no first phase to choose.
   if (row.cyctype === 'ppbf') setElementShown('HBRAnalysisSelDetails_1', false);
-  // 7.-8.
   const phase1Notes: Note[] = [];
   fillPhase1Results(row, phase1Notes);
   fillPhase3Results(row);
-  // 9.-11.
   fillNotes('HBR_Sel_Phase_I_Notes', [...phase1Notes, ...instructorNotes(row, true)]);
   fillNotes('HBR_Sel_Phase_III_Notes', instructorNotes(row, false));
 }

@@ -115,7 +115,6 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   callback: RenderCallback, tx: Transaction, final_call: boolean, cycle_start: number, cycle_end: number,
 ): Promise<boolean> {
   const visit = currentVisit();
-  // 1.
   if (!enterState(visit, 1)) return false;
   const cyclesRead = readCycles(tx, visit.page);
   // The chart's reads go to the database with the cycle list's, saving a round trip; each is
@@ -123,7 +122,6 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   const windowReads = visit.page === CHART_PAGE ? readWindow(tx, cycle_start, cycle_end) : undefined;
   const cycles = rowsOrReport(await cyclesRead, DATA_RECS_ERROR);
   if (!cycles) return false;
-  // 2.
   if (!enterState(visit, 2)) return false;
   let settings: ChartSettings | undefined;
   if (windowReads) {
@@ -134,7 +132,6 @@ export async function RenderAnalysisScreensFromLocalDatabase(
   for (const row of cycles) content?.cycleRow(row, settings);
   content?.rowsRead?.(cycles);
   if (settings && windowReads && !(await drawChart(visit, tx, settings, await windowReads, final_call, cycle_start))) return false;
-  // 7.
   LogCall('h6');
   if (callback === '') {
     HideAct();
@@ -179,7 +176,6 @@ async function drawChart(
   const descriptionsRead = records?.postpartumMucdesc ? await query(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', []) : undefined;
   const interpRows = rowsOrReport(interpRead, INTERP_ERROR);
   if (!interpRows) return false;
-  // 3.
   if (!enterState(visit, 3)) return false;
   setChartPageWidth(settings);
   const interp = interpretationArrays(interpRows, n, cycle_start, settings);
@@ -188,12 +184,10 @@ async function drawChart(
   fillFirstDayList(firstDayOptions(length, settings.pregnancy));
   const eventSettings = rowsOrReport(eventSettingsRead, DATA_RECS_ERROR);
   if (!eventSettings) return false;
-  // 4.
   if (!enterState(visit, 4)) return false;
   const catalogue = eventSettings[0] ? BuildEventArray({ rows: eventSettings }, false) : undefined;
   const dayRows = rowsOrReport(dayRead, DATA_RECS_ERROR);
   if (!dayRows || !records) return false;
-  // 5.
   if (!enterState(visit, 5)) return false;
   settings.global_postpartum_mucdesc = records.postpartumMucdesc ? 1 : 0;
   fillEventRows(eventRowEvents(records.usedEvents), records.eventMarks, catalogue, n);
@@ -204,7 +198,6 @@ async function drawChart(
   if (descriptionsRead) {
     const descriptions = rowsOrReport(descriptionsRead, DATA_RECS_ERROR);
     if (!descriptions) return false;
-    // 6.
     if (!enterState(visit, 6)) return false;
     fillMucusDescriptions(descriptions, records.days.mucdescid);
   }

@@ -45,27 +45,35 @@ const DAY_READ_FAILED = `Error querying local DataRecs database for this date.  
 const DAYS_IN_WEEK = 7;
 
 /**
- * Step 1 opens the day screen for grid cell `calendar_index`; step 2 (the
+ * State 1 opens the day screen for grid cell `calendar_index`; state 2 (the
  * screen's page-init, or a move to another day of the grid) loads the day of
  * `global_calendar_index` into it.
  */
 export function jump_to_calendar_date(state: number, calendar_index: number | ''): Promise<void> | void {
   switch (state) {
     case 1:
-      printStatus('Loading');
-      g.global_calendar_index = Number(calendar_index);
-      TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
-      return undefined;
+      return openDayScreen(Number(calendar_index));
     case 2:
-      leaveShownDay();
-      g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
-      cal.shown_day_int = DateToNumber(g.global_selected_date);
-      writeHeaderDate(g.global_selected_date);
-      return loadCalendarSubscreens(1);
+      return loadGridDay();
     default:
       ShowPopupMessage('Default state error 34912430. Please email support.', 'Error', '');
       return undefined;
   }
+}
+
+function openDayScreen(calendar_index: number): void {
+  printStatus('Loading');
+  g.global_calendar_index = calendar_index;
+  TransitionToSubscreen(g.global_Calendar_Pages[0], 'none');
+}
+
+/** The day of `global_calendar_index`, after what the day shown before left pending is saved. */
+function loadGridDay(): Promise<void> {
+  leaveShownDay();
+  g.global_selected_date = addDays(g.calendar_start_date, (g.global_calendar_index ?? 1) - 1);
+  cal.shown_day_int = DateToNumber(g.global_selected_date);
+  writeHeaderDate(g.global_selected_date);
+  return loadCalendarSubscreens(1);
 }
 
 let removeLeaveHook: (() => void) | undefined;
@@ -116,7 +124,7 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
   }
   const load = ++latestLoad;
   const date = g.global_selected_date;
-  // 1. Prepare.
+  // The screen is bound and cleared first.
   bindDayScreen();
   clearCalendarSubscreens();
   writeFutureWarning(date);
@@ -129,26 +137,26 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
 
 async function readShownDay(tx: Transaction, date: Date, load: number): Promise<void> {
   const day = DateToNumber(date);
-  // 2. The offered events.
+  // The offered events.
   const settings = await read(tx, 'SELECT * FROM Event_Settings_DB', [], EVENT_SETTINGS_FAILED);
   if (!settings || !stillCurrent(load, 3)) return;
-  // 3. One box per offered event; then the descriptions, newest use first.
+  // One box per offered event; then the descriptions, newest use first.
   const list = document.getElementById('divOtherEventsList');
   if (list) ensureEventSlots(list);
   showOfferedEvents(settings.rows[0], BuildEventArray(settings, true));
   const descriptions = await read(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', [], DAY_READ_FAILED);
   if (!descriptions || !stillCurrent(load, 4)) return;
-  // 4. The description list; then the day's row.
+  // The description list; then the day's row.
   buildMucusDescList(descriptions.rows);
   const record = await read(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date = ?', [day], DAY_READ_FAILED);
   if (!record || !stillCurrent(load, 5)) return;
-  // 5. Every control from the row; then the week's interpretation.
+  // Every control from the row; then the week's interpretation.
   showDayRecord(record.rows[0] ?? NEW_DAY_ROW);
   const sunday = day - date.getDay();
   const week = await read(tx, 'SELECT * FROM Interp_DB WHERE record_date BETWEEN ? AND ? ORDER BY record_date',
     [sunday, sunday + DAYS_IN_WEEK - 1], DAY_READ_FAILED);
   if (!week || !stillCurrent(load, 6)) return;
-  // 6. Week strip and cycle-day line; the screen is ready.
+  // Week strip and cycle-day line; the screen is ready.
   drawWeekStrip(sunday, week.rows, day);
   printStatus('');
   HideAct();

@@ -42,25 +42,25 @@ function midnight(year: number, monthIndex: number, day: number): Date {
 }
 
 export function monthGridFor(ref: Date): MonthGrid {
-  // 1. Day, month and year are set together, so a day never spills into another month.
+  // Day, month and year are set together, so a day never spills into another month.
   const y = ref.getFullYear();
   const m = ref.getMonth();
   const loaded = midnight(y, m, ref.getDate());
-  // 2. Lengths of this and the previous month.
+  // Lengths of this and the previous month.
   const L = monthLength(y, m);
   const prevYear = m === 0 ? y - 1 : y;
   const prevMonth = m === 0 ? 11 : m - 1;
   const Lp = monthLength(prevYear, prevMonth);
-  // 3. Weekday of the 1st.
+  // Weekday of the 1st.
   const w = midnight(y, m, 1).getDay();
-  // 4. The previous month's tail, the month, then the next month's head.
+  // The previous month's tail, the month, then the next month's head.
   const dayOfMonth = Array.from({ length: CELLS_IN_GRID }, (_, i) => {
     const cell = i + 1;
     if (cell <= w) return Lp - w + cell;
     if (cell <= w + L) return cell - w;
     return cell - w - L;
   });
-  // 5. Dates of cell 1 and cell 42.
+  // Dates of cell 1 and cell 42.
   const first = w > 0 ? midnight(prevYear, prevMonth, Lp - w + 1) : midnight(y, m, 1);
   const last = midnight(m === 11 ? y + 1 : y, (m + 1) % 12, CELLS_IN_GRID - w - L);
   return { loaded, first, last, leadingDays: w, monthLength: L, dayOfMonth };
@@ -76,7 +76,7 @@ export function populate_calendar(date_type: 'global' | 'today', update_ui: numb
   cal.calendar_last_date = grid.last;
   g.global_calendar_start_int = DateToNumber(grid.first);
   cal.global_calendar_last_int = DateToNumber(grid.last);
-  // 6. The selected cell; a day outside the grid falls back to cell 1.
+  // The selected cell; a day outside the grid falls back to cell 1.
   const index = DateToNumber(grid.loaded) - g.global_calendar_start_int + 1;
   g.global_calendar_index = index >= 1 && index <= CELLS_IN_GRID ? index : 1;
   if (update_ui !== 0) drawGrid(grid);
@@ -112,12 +112,11 @@ export function shiftByMonths(date: Date, months: number): Date {
 /** Moves the selected day by a month and, when asked, redraws the grid and starts its load. */
 export function advance_calendar(month_adjustment: number, reload_data_now_too: boolean): void {
   LogCall('4g');
-  // 1.
   ShowAct();
   printDebug(`advance_calendar called to adjust by ${month_adjustment}`);
-  // 2.-3. The shown month moves by exactly one month from any day, the 29th to 31st included.
+  // The shown month moves by exactly one month from any day, the 29th to 31st included.
   g.global_selected_date = shiftByMonths(g.global_selected_date, month_adjustment);
-  // 4. Without reload the caller changes page, and the calendar's set-up draws the grid.
+  // Without reload the caller changes page, and the calendar's set-up draws the grid.
   if (!reload_data_now_too) return;
   populate_calendar('global', 1);
   void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
@@ -145,18 +144,13 @@ export function navToMainCalendar(state: number): void {
   }
 }
 
+/** The calendar page's set-up: labels, the one prompt, taps, the grid, then its load. */
 function fillCalendarPage(): void {
-  // 1.
   setDynamicContentForAppInstance('calendar');
-  // 2.
   showAtMostOnePrompt();
-  // 3.
   register_calendar_taps();
-  // 4.
   populate_calendar('global', 1);
-  // 5.
   undoTapFeedback();
-  // 6.
   void data_load_fsm(1, true, g.global_calendar_start_int, cal.global_calendar_last_int, calendarLoadView);
 }
 

@@ -56,18 +56,18 @@ type Label = 0 | number | `w${number}`;
  * false after a failed read, which has been reported.
  */
 export async function RenderCalendarFromLocalDatabase(tx: Transaction, final_call: boolean): Promise<boolean> {
-  // 1. The records of the grid.
+  // The records of the grid.
   if (!enterState(1)) return true;
   showPushCnts();
   const dayRows = await readGridRows(tx, 'SELECT record_date, mens FROM Data_Recs_DB', DATA_RECS_ERROR);
   if (!dayRows) return false;
-  // 2. Recorded days.
+  // Recorded days.
   if (!enterState(2)) return true;
   if (dayRows.length === 0 && final_call) welcomeWhenNothingRecorded(tx);
   markRecordedDays(dayRows);
   const interpRows = await readGridRows(tx, 'SELECT record_date, color, fpct_all, cd, preg_cnt FROM Interp_DB', INTERP_ERROR);
   if (!interpRows) return false;
-  // 3. Shading, labels, marks and today's dashboard.
+  // Shading, labels, marks and today's dashboard.
   if (!enterState(3)) return true;
   drawCells(interpRows);
   suspend_scrolling(false, 0);
@@ -116,23 +116,21 @@ function markRecordedDays(rows: SqlRow[]): void {
 export function drawCells(rows: SqlRow[]): void {
   const interpreted = new Array<boolean>(CELLS_IN_GRID).fill(false);
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
-  // 1.
+  // The pregnancy panel shows only while today is in a pregnancy or postpartum.
   setElementShown('divCal_PregStatus', false);
   const todayIndex = DateToNumber(new Date(nowMs())) - g.global_calendar_start_int;
   for (const row of rows) {
-    // 2. A row outside the grid: the grid moved to another month while the rows were read.
+    // A row outside the grid: the grid moved to another month while the rows were read.
     const index = Number(row.record_date) - g.global_calendar_start_int;
     if (index < 0 || index >= CELLS_IN_GRID) {
       printDebug(`Abandoning in RenderCalendarFromLocalDatabase because of a perceived global_calendar_start_int shift ${index}`);
       return;
     }
-    // 3.
     interpreted[index] = true;
     const cell = index + 1;
-    // 4.-5.
     shadeDay(cell, row);
     if (row.color === 'm') markItalic(cell);
-    // 6.
+    // The label under the date, and today's pregnancy panel.
     labels[index] = labelAndPanel(row, index === todayIndex);
   }
   for (let index = 0; index < CELLS_IN_GRID; index++) {
@@ -227,9 +225,9 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   const day = byId(`CalendarDateDay_${cell}`);
   if (!outer || !date || !day) return;
   const index = cell - 1;
-  // 1.
+  // A recorded day without an interpretation gets the plain colour of an unknown phase.
   if (cal.recorded_data[index] === 1 && !interpreted) setPlainBackground(date, UNKNOWN_FPCT_COLOR);
-  // 2. Today's red number sits on a white chip, readable on every shading.
+  // Today's red number sits on a white chip, readable on every shading.
   day.classList.toggle('CalToday', isToday);
   if (isToday) {
     day.style.color = TODAY_TEXT;
@@ -237,14 +235,14 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   } else {
     day.style.color = outer.style.color;
   }
-  // 3.
+  // The label under the date.
   if (label !== 0) {
     const line = byId(`CalendarDateData_${cell}`);
     if (line) line.textContent = `(${label})`;
   }
-  // 4.
+  // A menstruation shows in italics.
   if ((cal.mens_days[index] ?? 0) !== 0) markItalic(cell);
-  // 5. Kept to undo a tap's highlight.
+  // Kept to undo a tap's highlight.
   copyBackground(date, outer);
   outer.setAttribute('aria-label', cellName(index, phaseShownBy(date), label));
 }

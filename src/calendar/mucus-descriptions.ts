@@ -92,12 +92,12 @@ export function MucusDescChange(): void {
   const select = list();
   if (!select) return;
   const value = Number(select.value);
-  // 1. "(new description)" opens the field; nothing is saved.
+  // "(new description)" opens the field; nothing is saved.
   if (value === NEW_DESCRIPTION_VALUE) {
     setFieldShown(true);
     return;
   }
-  // 2. Any other entry closes it and is recorded for the day; "N/A" clears the day's description.
+  // Any other entry closes it and is recorded for the day; "N/A" clears the day's description.
   setFieldShown(false);
   const day = cal.shown_day_int;
   const { localDBName, localDBEncodedBitIndex } = dbDataDBField_MucDescId;
@@ -165,7 +165,7 @@ export async function update_new_mucus_desc(): Promise<void> {
   const select = list();
   const field = newDescriptionField();
   if (!select || !field) return;
-  // 1. Check: quotation marks are dropped; a description already listed is refused.
+  // Check: quotation marks are dropped; a description already listed is refused.
   const text = ReplaceAllOccurrences(ReplaceAllOccurrences(field.value, '"', ''), "'", '');
   const { lowest, duplicate } = scanList(select, text);
   if (duplicate) {
@@ -174,7 +174,7 @@ export async function update_new_mucus_desc(): Promise<void> {
       trans_dyn_content('Error Creating'), '');
     return;
   }
-  // 2. Insert under the next provisional id and its letter.
+  // Insert under the next provisional id and its letter.
   const cloud_id = lowest - 1;
   const abbrev = provisionalAbbreviation(cloud_id);
   let inserted = false;
@@ -191,7 +191,7 @@ export async function update_new_mucus_desc(): Promise<void> {
     printDebug('update_new_mucus_desc state 2: no description added');
     return;
   }
-  // 3. Show it at the end of the list; "(new description)" stays chosen.
+  // Show it at the end of the list; "(new description)" stays chosen.
   select.append(descriptionEntry(abbrev, text, cloud_id));
   field.value = '';
   ShowPopupMessage(

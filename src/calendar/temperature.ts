@@ -119,16 +119,15 @@ function setTempSliders(stored: unknown): void {
 /** Change handler of the three sliders: composes the temperature into the field and schedules its save. */
 export function updateTempSliderVal(): void {
   const parts = [WHOLE_SLIDER, TENTHS_SLIDER, HUNDREDTHS_SLIDER].map((id) => slider(id));
-  // 1. Whole degrees + tenths + hundredths.
+  // Whole degrees + tenths + hundredths.
   const sum = parts.reduce((total, el) => total + (el ? sliderValue(el) : 0), 0);
-  // 2. Cut to hundredths; the 0.001 keeps 97 + 0.8 + 0.05 from falling to 97.84.
+  // Cut to hundredths; the 0.001 keeps 97 + 0.8 + 0.05 from falling to 97.84.
   const composed = Math.floor(sum * 100 + 0.001) / 100;
-  // 3. Shortest decimal text.
+  // Shortest decimal text.
   const box = document.getElementById('tempTextbox') as HTMLInputElement | null;
   if (box) box.value = String(composed);
-  // 4. The value being replaced.
+  // The value being replaced.
   setElementShown('prevTmpDiv', true);
-  // 5.
   scheduleTempSave();
 }
 

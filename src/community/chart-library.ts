@@ -83,10 +83,8 @@ function searchFields(search_type: string | number): FormFields | undefined {
 export async function RetrieveCharts(state: number, search_type: string | number): Promise<void> {
   printDebug(`RetrieveCharts state ${state}`);
   if (state !== 1) return;
-  // 1.
   const fields = searchFields(search_type);
   if (!fields) return;
-  // 2.
   printStatus('Connecting');
   const tag = tagRequest('charts');
   const reply = await postForm(forumsAddress(),
@@ -133,26 +131,22 @@ function showCharts(library: boolean, reply: string): void {
   }
   const count = charts.length;
   const parts: (Node | undefined)[] = [
-    // 1.
+    // A link to message the chart's owner, when the search named one.
     chun !== '' ? make('div', { class: 'comm-right' }, actionLink(() => SendUserPM(chun), {},
       make('img', { src: postPicture, alt: '', width: '32', height: '32' }), make('br'),
       appText(trans_dyn_content('Send Private<br>Message to')), make('br'), chun)) : undefined,
-    // 2.
     count === 0 ? make('h3', {}, trans_dyn_content('No matching charts could be found')) : undefined,
-    // 3.
     watchLink(watch, owner),
   ];
-  // 4.
+  // One heading and link per chart found.
   for (let n = 0; n < count; n++) {
     const [date, type, id, url] = charts[n];
     parts.push(make('div', { class: 'comm-clear' }), chartHeading(type, date, id),
       url !== '' ? chartEntry(url, n, LIST_CHARTS) : undefined, make('hr'));
   }
-  // 5.
   results?.replaceChildren(...parts.filter((p): p is Node => p !== undefined));
   // The results stand above the search form the user tapped at its foot: the first is brought into view.
   (results?.querySelector('h3, h4') ?? byId('CommLib_ResultsSect'))?.scrollIntoView({ block: 'start' });
-  // 6.
   printStatus('');
 }
 

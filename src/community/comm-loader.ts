@@ -13,7 +13,7 @@ import { showPushCnts, update_pcnt } from '../shell/push-handling.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { fillAttachChart, selectedCycleDate } from './attach-chart.ts';
 import {
-  beginVisit, COMM_BOARDS_SCREEN, COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, COMM_PAGE_IDS, COMM_POST_SCREEN,
+  beginVisit, COMM_BOARDS_SCREEN, COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, COMM_LIBRARY_SCREEN, commPageAt, COMM_POST_SCREEN,
   COMM_SHARE_SCREEN, commState, currentVisitTag, visitGoesOn,
 } from './community-state.ts';
 import { byId, option, resetSelect } from './dom.ts';
@@ -31,17 +31,16 @@ type GroupRow = { gcode: string; desc: string };
  * Messages"); every other state is entered from within.
  */
 export async function navBetweenCommScreens(
-  state: number, target_screen: number, _param_1: Transaction | '' = '', param_2: readonly GroupRow[] | '' = '',
-  use_offset: number | '' = '',
+  state: number, target_screen: number, _param_1?: Transaction, param_2?: readonly GroupRow[], use_offset?: number,
 ): Promise<void> {
   printDebug(`navBetweenCommScreens state ${state}`);
   if (state === 1) await setUpScreen(target_screen);
-  else if (state === COMMUNITY_POST_PAGE_STATE_3) await fillSelectsAndRequest(target_screen, param_2 === '' ? undefined : param_2, use_offset);
+  else if (state === COMMUNITY_POST_PAGE_STATE_3) await fillSelectsAndRequest(target_screen, param_2, use_offset);
 }
 
 /** State 1: a new visit; labels and badges first, then state 2 in one transaction. */
 async function setUpScreen(target_screen: number): Promise<void> {
-  const page = COMM_PAGE_IDS[target_screen];
+  const page = commPageAt(target_screen);
   if (page === undefined) {
     printDebug('ERROR: Executing default case in navBetweenCommScreens looking up target_screen');
     HideAct();
@@ -49,10 +48,10 @@ async function setUpScreen(target_screen: number): Promise<void> {
   }
   beginVisit(page);
   const visit = currentVisitTag();
-  // 2. In place before state 2 runs.
+  // In place before state 2 runs.
   setDynamicContentForAppInstance(page);
   showPushCnts();
-  // 1.
+  // The hashtags and contacts, read in one transaction for state 2.
   let rows: GroupRow[] | undefined;
   let readFailed = false;
   const outcome = await guardedTransaction('global_db_ios_fail_navBtCommScreens_1', 'navBtCommScreens state 1', async (tx) => {
@@ -117,23 +116,20 @@ function showLibraryChartStart(): void {
 }
 
 /** State 3: the attach-chart section and the selects (when given rows), then the posts request. */
-async function fillSelectsAndRequest(target_screen: number, rows: readonly GroupRow[] | undefined, use_offset: number | ''): Promise<void> {
+async function fillSelectsAndRequest(target_screen: number, rows: readonly GroupRow[] | undefined, use_offset: number | undefined): Promise<void> {
   printDebug(`navBetweenCommScreens state ${COMMUNITY_POST_PAGE_STATE_3}`);
   const post = target_screen === COMM_POST_SCREEN;
   if (post || target_screen === COMM_BOARDS_SCREEN) {
-    // 1.
     if (post) enablePostForm();
-    // 2.
     fillAttachChart(post ? 'Post' : 'Board');
-    // 3.
     if (rows) fillGroupSelects(post, rows);
   }
-  // 4.
+  // The post form needs nothing from the server.
   if (post) {
     HideAct();
     return;
   }
-  // 5.
+  // The boards and the inbox ask the server for their posts.
   if (target_screen === COMM_BOARDS_SCREEN || target_screen === COMM_INBOX_SCREEN) await requestPosts(target_screen, use_offset);
 }
 
@@ -150,11 +146,11 @@ const restored = (text: string): string => ReplaceQuotes(text, 0);
 
 function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
   const t = trans_dyn_content;
-  // 3.1, 3.2
+  // Each list starts with its entry for none.
   const hashtags = resetSelect(post ? 'CommPost_GroupsSelect' : 'CommBoard_GroupsSelect',
     t(post ? 'No Target Group (public post)' : 'Show All (no filter)'));
   const contacts = post ? resetSelect('CommPost_ToListSelect', t('Manually Specify Username')) : undefined;
-  // 3.3 Texts restored from their escaped form; values keep it, as the server is sent them.
+  // Texts restored from their escaped form; values keep it, as the server is sent them.
   for (const { gcode, desc } of rows) {
     if (gcode.startsWith('@')) {
       if (contacts && gcode.length > 1) contacts.add(option(`${restored(desc)} (${restored(gcode.slice(1))})`, gcode));
@@ -162,10 +158,9 @@ function fillGroupSelects(post: boolean, rows: readonly GroupRow[]): void {
       hashtags?.add(option(`${restored(desc)} (#${restored(gcode)})`, gcode));
     }
   }
-  // 3.4
   if (hashtags) hashtags.selectedIndex = 0;
   if (contacts) contacts.selectedIndex = 0;
-  // 3.5
+  // A name chosen elsewhere (a reply to its writer) addresses the new post.
   if (post && commState.global_to_un !== '') addressTo(commState.global_to_un);
 }
 

@@ -50,12 +50,12 @@ const BINDINGS: Record<number, () => void> = {
   [COMM_BOARDS_SCREEN]: () => {
     tapOn('ManageGroups_Button', () => TransitionToSubscreen('settings_groups', 'none'));
     tapOn('NewPost_Button1', () => TransitionToSubscreen('comm_post', 'none'));
-    onChange('CommBoard_GroupsSelect', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, '', '', 0));
-    tapOn('MoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, '', '', 1));
+    onChange('CommBoard_GroupsSelect', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, undefined, undefined, 0));
+    tapOn('MoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_BOARDS_SCREEN, undefined, undefined, 1));
   },
   [COMM_INBOX_SCREEN]: () => {
     tapOn('NewPost_Button2', () => TransitionToSubscreen('comm_post', 'none'));
-    tapOn('InMoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, '', '', 1));
+    tapOn('InMoreMsg_Button', () => navBetweenCommScreens(COMMUNITY_POST_PAGE_STATE_3, COMM_INBOX_SCREEN, undefined, undefined, 1));
   },
   [COMM_POST_SCREEN]: () => {
     onChange('MsgTypRadio_Priv', () => toggleSendTo(true));

@@ -7,13 +7,14 @@
 // the visit it belongs to and its place among the requests for its list, and
 // a reply that is not the latest for its list, or whose visit is over, is
 // dropped before it touches the screen or the counter.
+import { COMM_PAGES, type CommPage, pagePosition } from '../core/page-lists.ts';
 import { GetCurrentPage } from '../shell/navigation.ts';
 
-export const COMM_BOARDS_SCREEN = 0;
-export const COMM_INBOX_SCREEN = 1;
-export const COMM_POST_SCREEN = 2;
-export const COMM_LIBRARY_SCREEN = 3;
-export const COMM_SHARE_SCREEN = 4;
+export const COMM_BOARDS_SCREEN = pagePosition(COMM_PAGES, 'comm_board');
+export const COMM_INBOX_SCREEN = pagePosition(COMM_PAGES, 'comm_inbox');
+export const COMM_POST_SCREEN = pagePosition(COMM_PAGES, 'comm_post');
+export const COMM_LIBRARY_SCREEN = pagePosition(COMM_PAGES, 'comm_library');
+export const COMM_SHARE_SCREEN = pagePosition(COMM_PAGES, 'comm_share');
 
 export const COMMUNITY_POST_PAGE_STATE_3 = 3;
 export const COMMUNITY_BOARDS_PAGE_STATE_4 = 4;
@@ -22,8 +23,11 @@ export const COMMUNITY_LIBRARY_PAGE_STATE_6 = 6;
 /** From this many posts a reply counts as a full page, with more to fetch. */
 export const MIN_NUM_POSTS_TO_RETURN = 75;
 
-/** The page id of each screen number (the order of global_Comm_Pages). */
-export const COMM_PAGE_IDS = ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share'] as const;
+/** The page id at `target_screen` of the community pages, unless it is the tutorial, which has a loader of its own. */
+export function commPageAt(target_screen: number): CommPage | undefined {
+  const page = COMM_PAGES[target_screen];
+  return page === 'startup_hbr_tutorial' ? undefined : page;
+}
 
 export const commState = {
   /** How many posts the board or inbox list already shows: the offset of the next page. */

@@ -53,7 +53,6 @@ function showUsernameNote(text: string): void {
 export async function validateUsername(state: number, txt_id: string): Promise<void> {
   printDebug(`validateUsername state ${state}`);
   if (state !== 1) return;
-  // 1.
   showUsernameNote('checking...');
   if (!g.global_online_status) {
     printOfflineStatus();
@@ -65,7 +64,6 @@ export async function validateUsername(state: number, txt_id: string): Promise<v
     action: 'valun', vun: inputValue(txt_id), ...loginFields(), ...deviceFields(),
   });
   if (!replyWanted(tag)) return;
-  // 2.
   printDebug('validateUsername state 2');
   const [valid] = parse_server_response(reply.ok ? reply.text : '', ['UNVALID='], [' ']);
   showUsernameNote(valid === '1' ? '' : trans_dyn_content('This username does not exist!'));

@@ -52,7 +52,7 @@ const POST_KEYS: readonly [keyof Post, string, string][] = [
 const listPrefix = (target_screen: number): string => (target_screen === COMM_INBOX_SCREEN ? 'Inbox' : 'Boards');
 
 /** The fields of a posts request; a first page resets the counter. */
-function postsRequestFields(target_screen: number, use_offset: number | ''): FormFields {
+function postsRequestFields(target_screen: number, use_offset: number | undefined): FormFields {
   if (use_offset !== 1) commState.global_moffset_counter = 0;
   const fields: FormFields = {
     get_posts: '1', ...loginFields(), ...deviceFields(), moffset: use_offset === 1 ? commState.global_moffset_counter : 0,
@@ -79,16 +79,14 @@ function showCouldNotReach(target_screen: number): void {
 }
 
 /** Sends the posts request of the board or the inbox; the reply is drawn (state 4) while still wanted. */
-export async function requestPosts(target_screen: number, use_offset: number | ''): Promise<void> {
-  // 1.
+export async function requestPosts(target_screen: number, use_offset: number | undefined): Promise<void> {
   const fields = postsRequestFields(target_screen, use_offset);
   printStatus('Connecting');
-  // 2.
+  // Offline, the list says the server could not be reached; nothing is sent.
   if (!g.global_online_status) {
     showCouldNotReach(target_screen);
     return;
   }
-  // 3.
   const tag = tagRequest('posts');
   const reply = await postForm(forumsAddress(), fields);
   drawPostsReply(target_screen, reply.ok ? reply.text : '', tag);
@@ -176,10 +174,9 @@ function drawPostsReply(target_screen: number, reply: string, tag: RequestTag): 
   const prefix = listPrefix(target_screen);
   const list = byId(`${prefix}_Msg_div`);
   if (!list) return;
-  // 1.-4.
   const { count, currTime, posts } = readPosts(reply);
   const { blocks, drawn } = buildThreads(posts, currTime);
-  // 5.
+  // Older posts join the foot of the list; a first page replaces it.
   if (drawn > 0) {
     if (commState.global_moffset_counter > 0) list.append(make('p'), blocks);
     else list.replaceChildren(blocks);

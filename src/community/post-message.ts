@@ -73,13 +73,12 @@ function showPublic(to: Recipient): number {
 /** The attached chart and the hidden name, as the form's boxes say. */
 function chartAndNameFields(prefix: FormPrefix, anonBox: string, hideName: boolean): FormFields {
   const fields: FormFields = {};
-  // 4.
+  // A chart attached: its first day and whether its events show.
   if (isTicked(`Comm${prefix}ChartCheck`)) {
     const date = shownChartDate(prefix);
     if (date !== undefined) fields.chdate = date;
     fields.chev = isTicked(`${prefix}EventsCheckbox`) ? 1 : 0;
   }
-  // 5.
   if (hideName && isTicked(anonBox)) fields.anon = '1';
   return fields;
 }
@@ -89,54 +88,65 @@ function failPost(message: string): void {
   printStatus('');
 }
 
+/** A new post's fields and recipient; undefined (the user told why) without a headline, a message or a recipient. */
+function newPostFields(base: FormFields): { fields: FormFields; to: Recipient } | undefined {
+  const title = textOf('PostTitleTextbox');
+  const msg = textOf('PostBodyTextArea');
+  if (title === '' || msg === '') {
+    failPost('New posts must contain a headline and a message body before you can post it.');
+    return undefined;
+  }
+  const to = readRecipient();
+  const gcode = recipientCode(to);
+  if (gcode === undefined) {
+    printDebug('ERROR - Could not post');
+    ShowPopupMessage(
+      trans_dyn_content('Please choose one of your contacts or type the username of the person you are writing to.'),
+      trans_dyn_content('No Recipient'),
+    );
+    printStatus('');
+    return undefined;
+  }
+  const fields = {
+    ...base, showpub: showPublic(to), title: ReplaceQuotes(title), msg: ReplaceQuotes(msg), gcode, pid: 0,
+    ...chartAndNameFields('Post', 'PostAnonCheckbox', !to.individual),
+  };
+  // One post at a time: the button stays off until the reply.
+  setPostButton(false);
+  return { fields, to };
+}
+
+/** A reply's fields, closing the reply popup; undefined without a message. */
+function replyFields(base: FormFields): FormFields | undefined {
+  const msg = textOf('ReplyBodyTextArea');
+  if (msg === '') {
+    printStatus('Empty Post Failed');
+    return undefined;
+  }
+  const fields = {
+    ...base, showpub: 0, title: '', msg: ReplaceQuotes(msg), pid: textOf('ReplyPID'),
+    ...chartAndNameFields('Board', 'BoardAnonCheckbox', true),
+  };
+  closePopup(REPLY_POPUP);
+  return fields;
+}
+
 /** State 1 checks the form and sends; the server's reply runs state 2. */
 export async function PostMessage(state: number, _param_1: unknown, _reply: string, New0_or_Reply1: number): Promise<void> {
   printDebug(`PostMessage state ${state}`);
   if (state !== 1) return;
-  // 1.
   printStatus('Posting');
   const base: FormFields = { new_post: '1', ...loginFields(), ...deviceFields() };
-  let fields: FormFields;
   let to: Recipient | undefined;
+  let fields: FormFields | undefined;
   if (New0_or_Reply1 === NEW_POST) {
-    // 2.
-    const title = textOf('PostTitleTextbox');
-    const msg = textOf('PostBodyTextArea');
-    if (title === '' || msg === '') {
-      failPost('New posts must contain a headline and a message body before you can post it.');
-      return;
-    }
-    to = readRecipient();
-    const gcode = recipientCode(to);
-    // 6.
-    if (gcode === undefined) {
-      printDebug('ERROR - Could not post');
-      ShowPopupMessage(
-        trans_dyn_content('Please choose one of your contacts or type the username of the person you are writing to.'),
-        trans_dyn_content('No Recipient'),
-      );
-      printStatus('');
-      return;
-    }
-    fields = {
-      ...base, showpub: showPublic(to), title: ReplaceQuotes(title), msg: ReplaceQuotes(msg), gcode, pid: 0,
-      ...chartAndNameFields('Post', 'PostAnonCheckbox', !to.individual),
-    };
-    // 7.
-    setPostButton(false);
+    const post = newPostFields(base);
+    to = post?.to;
+    fields = post?.fields;
   } else {
-    // 3.
-    const msg = textOf('ReplyBodyTextArea');
-    if (msg === '') {
-      printStatus('Empty Post Failed');
-      return;
-    }
-    fields = {
-      ...base, showpub: 0, title: '', msg: ReplaceQuotes(msg), pid: textOf('ReplyPID'),
-      ...chartAndNameFields('Board', 'BoardAnonCheckbox', true),
-    };
-    closePopup(REPLY_POPUP);
+    fields = replyFields(base);
   }
+  if (!fields) return;
   const visit = currentVisitTag();
   const address = sendingAddress(fields);
   const reply = await postForm(address, fields);
@@ -162,21 +172,17 @@ function postMessageAnswered(
   reply: string, New0_or_Reply1: number, to: Recipient | undefined, visit: ReturnType<typeof currentVisitTag>,
 ): void {
   printDebug('PostMessage state 2');
-  // 1.
   const [stored] = parse_server_response(reply, ['POST_SUCCESSFUL='], [' ']);
   if (stored === '1') {
-    // 2.
     if (New0_or_Reply1 === NEW_POST) newPostStored(to!, visit);
     else replyStored();
   } else {
-    // 3.
     ShowPopupMessage(
       trans_dyn_content('There was a problem posting your message.  Please confirm you are connected to the internet and try again.'),
       trans_dyn_content('Post Failed'),
     );
     if (New0_or_Reply1 === NEW_POST) setPostButton(true);
   }
-  // 4.
   printStatus('');
 }
 
@@ -196,6 +202,6 @@ function newPostStored(to: Recipient, visit: ReturnType<typeof currentVisitTag>)
 function replyStored(): void {
   setText('ReplyBodyTextArea', '');
   const page = GetCurrentPage();
-  if (page === 'comm_inbox') void navBetweenCommScreens(1, COMM_INBOX_SCREEN, '', '', 0);
-  else if (page === 'comm_board') void navBetweenCommScreens(1, COMM_BOARDS_SCREEN, '', '', 0);
+  if (page === 'comm_inbox') void navBetweenCommScreens(1, COMM_INBOX_SCREEN);
+  else if (page === 'comm_board') void navBetweenCommScreens(1, COMM_BOARDS_SCREEN);
 }

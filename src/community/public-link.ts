@@ -54,9 +54,8 @@ export async function requestPublicURL(state: number): Promise<void> {
     printDebug('requestPublicURL: no cycle chosen, nothing asked');
     return;
   }
-  // 1.
   LogCall('y1');
-  // 2.
+  // The request names the chosen cycle's first day and length.
   const start = g.global_selected_cycle_as_number;
   const first = chosenCycleStart();
   const visit = currentVisitTag();
@@ -67,7 +66,7 @@ export async function requestPublicURL(state: number): Promise<void> {
     chtlen: publicChartLength(start, g.global_selected_cycle_end_as_number),
     date: first ? PrintDate(first) : '',
   });
-  // 3.
+  // The form gives way to the waiting note.
   setElementShown('comm_share_2a', false);
   setElementShown('comm_share_2b', true);
   const reply = await sending;
@@ -77,15 +76,13 @@ export async function requestPublicURL(state: number): Promise<void> {
 /** State 2: the link and its share addresses, or what went wrong; after the visit only the popups. */
 function publicUrlArrived(reply: string, visit: ReturnType<typeof currentVisitTag>): void {
   printDebug('requestPublicURL state 2');
-  // 1.
   LogCall('y2');
-  // 2.
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printDebug('Halting execution due to server returned error.');
     if (visitGoesOn(visit)) printServerOfflineStatus();
     return;
   }
-  // 3. Only a web address on the server's host becomes a link.
+  // Only a web address on the server's host becomes a link.
   const [sent] = parse_server_response(reply, ['PUBURL='], [LONG_TEXT_TERMINATOR]);
   const link = sent === '' ? undefined : serverLink(sent);
   if (!link) {
@@ -99,13 +96,13 @@ function publicUrlArrived(reply: string, visit: ReturnType<typeof currentVisitTa
 }
 
 function showPublicLink(link: string): void {
-  // 4.1
+  // The link itself, in the box to copy and as a link to open.
   const box = byId('publicUrlResult');
   if (box instanceof HTMLInputElement) box.value = link;
   const href = byId('publicUrlHref');
   if (href) href.textContent = link;
   setOutsideLink('publicUrlHref', link);
-  // 4.2
+  // The share addresses: mail, and the two networks' share pages.
   const encoded = encodeURIComponent(link);
   const subject = encodeURIComponent(MAIL_SUBJECT);
   if (g.global_is_ios) {
@@ -116,7 +113,7 @@ function showPublicLink(link: string): void {
   }
   setOutsideLink('share_link_fb', `${FACEBOOK_SHARE_PAGE}?u=${encoded}`);
   setOutsideLink('share_link_tw', `${TWITTER_STATUS_PAGE}?status=${encoded}`);
-  // 4.3
+  // The link is ready: the waiting note gives way to it.
   setElementShown('comm_share_2b', false);
   setElementShown('comm_share_2c', true);
 }

@@ -60,18 +60,16 @@ function rebindLinks(copy: HTMLElement, pid: string): void {
 
 /** The Reply link of a post: copies its thread into the popup and opens it. */
 export function PostReply(pid: string, top_cnt: number, index: number): void {
-  // 1.
   const block = byId(`fmsg_${top_cnt}_${pid}`);
   const replyDiv = byId('ReplyDiv');
   const replyPid = byId('ReplyPID');
   if (!block || !replyDiv || !(replyPid instanceof HTMLInputElement)) return;
-  // 2., 3.
+  // A copy of the thread the reply answers, above the reply box.
   const copy = threadCopy(block, index, pid);
-  // 4.
   replyDiv.replaceChildren(copy, make('hr'));
   // The box's own label, beside it, stays in view however far the copied thread scrolls.
   byId('ReplyBodyLabel')?.replaceChildren(make('b', {}, trans_dyn_content('Your Response')), ':');
-  // 5. A draft belongs to its thread.
+  // A draft belongs to its thread.
   if (replyPid.value !== pid) {
     const draft = byId('ReplyBodyTextArea');
     if (draft instanceof HTMLTextAreaElement) draft.value = '';

@@ -98,7 +98,6 @@ function studentEntry(student: Student): HTMLElement {
 function drawSharingUsers(reply: string): void {
   printDebug(`navBetweenCommScreens state ${COMMUNITY_LIBRARY_PAGE_STATE_6}`);
   const t = trans_dyn_content;
-  // 1.
   const [isInstr, friendCount, watchCount] = findReplyValues(reply, ['IS_INSTR=', 'FRIENDCNT=', 'WATCHCNT='],
     [VALUE_TERMINATOR, VALUE_TERMINATOR, VALUE_TERMINATOR]);
   const instructor = isInstr !== undefined && isInstr !== '' && isInstr !== '0';
@@ -112,18 +111,14 @@ function drawSharingUsers(reply: string): void {
     return;
   }
   setElementShown('lib_collapsible0', instructor);
-  // 2.
   const { sharing, watched } = lists;
-  // 3.
   const list = resetSelect('CommLib_UserSelect', t(users === 0 ? 'No users are sharing with you' : 'Please select a user'));
-  // 4.
+  // Users without a user name or id cannot be chosen and are left out.
   for (const user of sharing) {
     if (user.un === '' || user.id === '') continue;
     list?.add(option(user.name !== '' ? `${user.name} (${user.un})` : `(${user.un})`, user.id));
   }
-  // 5., 6.
   byId('RecentPhaseWatchDiv')?.replaceChildren(...watched.map(studentEntry));
-  // 7.
   if (list) list.selectedIndex = 0;
   printStatus('');
   HideAct();

@@ -253,7 +253,7 @@ async function provisionalDescriptionReplaced(tx: Transaction, plan: SavePlan): 
   return found === undefined ? undefined : found.rows.length === 0;
 }
 
-// States 7 to 9.
+/** The second write (states 7 to 9), unless the server has renamed the description meanwhile; a duplicate row it finds is removed. */
 async function secondWrite(tx: Transaction, plan: SavePlan): Promise<true | undefined> {
   enterState(7);
   const replaced = await provisionalDescriptionReplaced(tx, plan);
@@ -394,7 +394,7 @@ async function runQuickSave(plan: SavePlan): Promise<QuickSaveOutcome> {
 }
 
 async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickSaveOutcome> {
-  // 1: every view is fetched from the server again on its next load.
+  // Every view is fetched from the server again on its next load.
   enterState(1);
   g.g_LoadTimestamps.clear();
   let scroll_snapshot = suspend_scrolling(true);
@@ -405,21 +405,20 @@ async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickS
     return 'unchanged';
   }
   ticket.written();
-  // 5
   enterState(5);
   await pause(SECOND_WRITE_DELAY_MS);
   if (ticket.overtaken()) {
     printDebug('updateLocalDb: a later save of this column followed; its second write and quick set stand for this one');
     return 'saved';
   }
-  // 6: the first suspension has lifted itself by now; the second write takes its own.
+  // The first suspension has lifted itself by now; the second write takes its own.
   enterState(6);
   scroll_snapshot = suspend_scrolling(true);
   if (!(await saveTransaction((tx) => secondWrite(tx, plan)))) return reportFailedSave(scroll_snapshot);
   suspend_scrolling(false, scroll_snapshot);
   const reply = await sendQuickSet(plan, ticket);
   if (reply === undefined) return 'saved';
-  // 10: the save on the device stands whatever the server says.
+  // The save on the device stands whatever the server says.
   enterState(10);
   const goOn = HandleServerErrorOrWarning(CheckForStandardErrors(reply));
   printDebug(goOn ? 'Quick set success of data.' : 'Could not update on server.');

@@ -64,7 +64,7 @@ beforeEach(() => {
 describe('a database created after an English sign-up', () => {
   beforeEach(async () => {
     signUp(0);
-    await initial_startup(1, '', 0, CREATE_MODE);
+    await initial_startup(1, undefined, 0, CREATE_MODE);
   });
 
   it('has exactly the eight tables, each with its columns in order', async () => {
@@ -113,7 +113,7 @@ describe('a database created after an English sign-up', () => {
 
 it('gives a Spanish sign-up its group texts and language in the language of the sign-up', async () => {
   signUp(2);
-  await initial_startup(1, '', 0, CREATE_MODE);
+  await initial_startup(1, undefined, 0, CREATE_MODE);
   expect(await query('SELECT gcode, desc FROM Groups_DB ORDER BY id')).toEqual([
     { gcode: 'es:support', desc: 'es:Technical Support' },
     { gcode: 'es:postpartum', desc: 'es:Postpartum' },

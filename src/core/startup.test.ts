@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 const signUp = () => Object.assign(g, { global_username: 'anna', global_password: 'pw1', global_spanish: 0 });
-const createTables = () => initial_startup(1, '', 0, CREATE_MODE);
+const createTables = () => initial_startup(1, undefined, 0, CREATE_MODE);
 
 /** A database as create mode leaves it, with the screen spies cleared again. */
 async function completeDatabase(): Promise<void> {
@@ -224,7 +224,7 @@ describe('opening', () => {
 
   it('repeats state 1 when the platform skips the body, then runs normally', async () => {
     openAppDatabase().faults.skipBodies = 2;
-    await initial_startup(1, '', 0, CHECK_MODE);
+    await initial_startup(1, undefined, 0, CHECK_MODE);
     expect(debugLog().filter((l) => l.startsWith('iOS db.transaction failed'))).toEqual([
       'iOS db.transaction failed init_startup state 1. Retry #1',
       'iOS db.transaction failed init_startup state 1. Retry #2',

@@ -74,7 +74,7 @@ const OPEN_FAILED_TEXT =
 
 /** Starts the machine in check mode. */
 export function startup_app_navigation(): Promise<false> {
-  return initial_startup(INIT_STATE, '', 0, CHECK_MODE);
+  return initial_startup(INIT_STATE, undefined, 0, CHECK_MODE);
 }
 
 /**
@@ -93,10 +93,12 @@ export async function drop_databases(): Promise<boolean> {
  * `rows` the result of the previous check and `create` the mode. Resolves
  * when the run has ended.
  */
-export async function initial_startup(state: number, tx: Transaction | '', rows: CheckedRows, create: StartupMode): Promise<false> {
+export async function initial_startup(
+  state: number, tx: Transaction | undefined, rows: CheckedRows, create: StartupMode,
+): Promise<false> {
   if (create === CHECK_MODE && (state === STATE_FOR_EVENT_SETTINGS_DB_INIT || state === STATE_FOR_RESOURCE_DB_INIT)) state++;
   if (state === INIT_STATE) await openAndBegin(rows, create);
-  else if (tx !== '') await runInTransaction(state, tx, rows, create);
+  else if (tx) await runInTransaction(state, tx, rows, create);
   else reportUnknownState(state);
   return false;
 }
@@ -158,19 +160,17 @@ function showOpenFailure(err: unknown): void {
 
 // State 2: app-wide set-up, then the settings table's check (or the drop of every table).
 async function checkSettingsTable(tx: Transaction, create: StartupMode): Promise<void> {
-  // 2.1
   startupNext.register_carousel_taps();
-  // 2.2 The request number is not kept: state 14 releases unconditionally.
+  // The request number is not kept: state 14 releases unconditionally.
   suspend_scrolling(true);
-  // 2.3 The drop run ends here; its suspension ends by its own timer.
+  // The drop run ends here; its suspension ends by its own timer.
   if (startupFlags.DROP_TABLE_TEST === 1) {
     for (const table of DROP_ORDER) tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
     startupFlags.DROP_TABLE_TEST = 0;
     return;
   }
-  // 2.4 The check is queued before the controls are set up and answered after.
+  // The check is queued before the controls are set up and answered after.
   const check = selectAll(tx, User_Info_DB);
-  // 2.5
   startupNext.setUpAppWideControls();
   await continueAfterCheck(tx, await check, STATE_FOR_USER_DB, create);
 }

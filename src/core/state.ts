@@ -2,6 +2,7 @@
 // constants more than one subsystem shares. Values live for one run of the
 // app; what must outlive a restart is kept in the User_Info_DB row.
 import type { Database } from '../platform/sql/database.ts';
+import { ANALYSIS_PAGES, pagePosition } from './page-lists.ts';
 import { currentLanguageSelector, setLanguageSelector } from '../translations/language.ts';
 import { setWaitingStatusText, waitingStatusText } from '../translations/translate.ts';
 
@@ -125,7 +126,7 @@ export function resetSharedState(): void {
 export type SharedState = typeof g;
 
 export const OFFLINE_STATUS_MSG = 'Offline';
-export const ANALYSIS_PAGES_PICKER_INDEX = 4;
+export const ANALYSIS_PAGES_PICKER_INDEX = pagePosition(ANALYSIS_PAGES, 'analysis_picker');
 
 // Result codes of CheckForStandardErrors; the highest found wins.
 export const g_EMPTY_SERVER_RESPONSE = -1;

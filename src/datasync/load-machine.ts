@@ -154,17 +154,14 @@ async function renderWithoutCycle(run: LoadRun): Promise<void> {
   }, (err) => crash_and_burn(err, DATABASE_OPEN_ERROR), openAppDatabase());
 }
 
-// State 1. True when the run went on to an upload.
+/** Starts a load (state 1): clears the view, then reads and draws in one transaction. True when the run went on to an upload. */
 async function initialise(run: LoadRun): Promise<boolean> {
-  // 1.1
   g.g_Performance_Debug_Start_Time = run.clock.nowMs();
   printStatus('Initializing');
   clearInfoMessage();
-  // 1.2
   run.view.clear();
-  // 1.3
   if (g.global_device_id_str.includes('pre-init')) loadHost().getDeviceInfo();
-  // 1.4-1.5
+  // The settings are read and the stored data drawn inside the opening transaction.
   let uploading = false;
   await guardedTransaction('global_db_ios_fail_DataLoadFsm_1', 'data_load_fsm state 1', async (tx) => {
     // A retried step whose month or cycle changed meanwhile is dropped too.
@@ -177,7 +174,6 @@ async function initialise(run: LoadRun): Promise<boolean> {
 
 // States 2 and 3, then state 4. True when state 4 started an upload.
 async function readSettingsAndDraw(run: LoadRun, tx: Transaction): Promise<boolean> {
-  // 2.
   if (!enterState(run, 2)) return false;
   const snapshot = suspend_scrolling(true);
   let row: SqlRow | undefined;
@@ -188,14 +184,13 @@ async function readSettingsAndDraw(run: LoadRun, tx: Transaction): Promise<boole
     return false;
   }
   suspend_scrolling(false, snapshot);
-  // 3.
   if (!enterState(run, 3)) return false;
   applySettings(run, row);
   if (!(await draw(run, tx, false))) return false;
   return decide(run, tx);
 }
 
-// 3.1-3.2
+/** Copies the settings row into the shared state; a new language relabels the menus and the page. */
 function applySettings(run: LoadRun, row: SqlRow | undefined): void {
   if (!row) {
     printDebug('Error - Missing user settings table!');
@@ -227,14 +222,13 @@ function draw(run: LoadRun, tx: Transaction, final_call: boolean): Promise<boole
   return run.view.draw(tx, final_call, start, run.end_date_as_int);
 }
 
-// State 4. True when it started an upload.
+/** Decides whether the server is asked (state 4): a month stamped recently is not. True when it started an upload. */
 async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
   if (!enterState(run, 4)) return false;
   try {
-    // 4.2
+    // The calendar reloads a month only when its stamp is stale.
     if (run.targetCalendar_OR_Analysis_NOT) {
       run.monthKey = run.view.monthKey?.() ?? '';
-      // 4.3
       if (!does_timestamp_say_to_reload(run.monthKey)) {
         printStatus('');
         CheckAndWarnIfOfflineOnly();
@@ -242,7 +236,6 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
         return false;
       }
     }
-    // 4.4
     printDebug('Need to reload - Continuing');
     if (CheckAndWarnIfOfflineOnly()) return false;
     // The download goes out from the upload's callback, outside every transaction, so that no
@@ -254,7 +247,6 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
     });
     return true;
   } finally {
-    // 4.5
     HideAct();
   }
 }
@@ -289,7 +281,7 @@ function failedDownload(run: LoadRun): void {
   forgetCycleLoad(run);
 }
 
-// State 5. A reply that an acknowledgement overtook is asked for again, a few times at most.
+/** Asks for the download (state 5). A reply that an acknowledgement overtook is asked for again, a few times at most. */
 async function requestDownload(run: LoadRun): Promise<void> {
   for (let asked = 1; ; asked++) {
     await askForRange(run);
@@ -321,13 +313,11 @@ async function askForRange(run: LoadRun): Promise<void> {
   await checkReply(run, reply.text, req_pcnt);
 }
 
-// State 6.
+/** Checks the server's reply (state 6), takes its notification counts and merges it in one transaction. */
 async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Promise<void> {
   if (!enterState(run, 6)) return;
   const began = run.clock.nowMs();
-  // 6.1
   printStatus('Analyzing');
-  // 6.2
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printServerOfflineStatus();
     forgetCycleLoad(run);
@@ -339,13 +329,12 @@ async function checkReply(run: LoadRun, reply: string, req_pcnt: '0' | '1'): Pro
     failedDownload(run);
     return;
   }
-  // 6.3
+  // Notification counts, when this phone is registered for them or they were asked for.
   if (loadHost().pushRegistration() !== '' || req_pcnt === '1') {
     const counts = findReplyValues(reply, COUNTS.map(([key]) => key), COUNTS.map(() => VALUE_TERMINATOR));
     COUNTS.forEach(([, name], i) => { g[name] = numberOr(counts[i], 0); });
     g.g_LoadTimestamps.set(PCNT_TIMESTAMP, began);
   }
-  // 6.4-6.5
   await guardedTransaction('global_db_ios_fail_DataLoadFsm_6', 'data_load_fsm state 6', (tx) => dispatchMerges(run, tx, reply),
     (err) => crash_and_burn(err, DATABASE_OPEN_ERROR), openAppDatabase());
 }
@@ -360,10 +349,9 @@ async function dispatchMerges(run: LoadRun, tx: Transaction, reply: string): Pro
     run.replyOutdated = true;
     return;
   }
-  // 7.1
   for (const path of MERGE_PATHS) run.join[path.flag] = 0;
   const snapshot = suspend_scrolling(true);
-  // 7.2-7.3
+  // Each path that needs a reload queries its table; a path that needs none counts as finished.
   const continuations = MERGE_PATHS.map((path) => {
     if (!path.runs(run)) {
       if (path === eventNamesPath) printDebug(`no need to reload ${EVENTS_TIMESTAMP}`);
@@ -395,19 +383,17 @@ function mergeState(
   return (snapshot) => afterMerges(run, tx, snapshot);
 }
 
-// States 15 to 17.
+/** After the merges (states 15 to 17): the load is stamped, the merged tables drawn and the status cleared. */
 async function afterMerges(run: LoadRun, tx: Transaction, snapshot: number | undefined): Promise<void> {
-  // 15.
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15)) return;
   printStatus('Rendering');
   stampLoad(run.targetCalendar_OR_Analysis_NOT ? run.monthKey : SAME_CYCLE_TIMESTAMP);
   // Queued after every merge statement: once it completes, the final drawing reads what they wrote.
   await tx.run('SELECT record_date FROM Data_Recs_DB LIMIT 1').catch((err: unknown) => errorCB(tx, err));
-  // 16.
+  // The final drawing, from the merged tables.
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15 + 1)) return;
   suspend_scrolling(false, snapshot);
   if (!(await draw(run, tx, true))) return;
-  // 17.
   if (!enterState(run, LCS_AFTER_PARALLEL_EXEC_STATE_15 + 2)) return;
   printStatus('');
   printDebug('ALL DONE!');

@@ -42,17 +42,14 @@ export const cycleStatisticsPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM User_Info_DB', params: [] }),
   queryError: `Error re-querying local UserInfoDB database 7.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply) {
-    // 1.
     const row = rows[0];
     if (!row) {
       printInfoMessage(USER_INFO_ERROR);
       return;
     }
-    // 2.
     const keys = [...KEYS.map(([key]) => key), 'UHT='];
     const values = findReplyValues(reply, keys, keys.map(() => VALUE_TERMINATOR));
     const byField = new Map(KEYS.map(([, field], i) => [field, values[i]]));
-    // 3.-4.
     const merge = MERGE_ORDER.map((field) => ({ field, value: byField.get(field) }));
     const update = rowUpdate('User_Info_DB', loopThruRelevantIndicesAndStoreLocally(merge, row), 'id', row.id);
     if (update) queueMergeStatement(tx, update);

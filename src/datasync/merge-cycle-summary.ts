@@ -98,19 +98,17 @@ export const cycleSummaryPath: MergePath = {
   query: (load) => ({ sql: 'SELECT * FROM Cycles_DB WHERE cyc_started = ?', params: [load.start_date_as_int] }),
   queryError: `Error re-querying local CyclesDB database.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply, load) {
-    // 1.
     const sent = findReplyValues(reply, ITEMS.map((it) => it.key), ITEMS.map((it) => it.terminator ?? VALUE_TERMINATOR));
-    // 2.
+    // An item sent empty takes its neutral value, where it has one.
     const values = ITEMS.map((it, i) => (it.neutral === undefined ? sent[i] : IfEmptyAssignAlternate(sent[i], it.neutral)));
     const row = rows.find((r) => Number(r.cyc_started) === load.start_date_as_int);
     if (row) {
-      // 3.
       const merge: MergeItem[] = ITEMS.map((it, i) => ({ field: it.field, value: values[i] }));
       const update = rowUpdate('Cycles_DB', loopThruRelevantIndicesAndStoreLocally(merge, row), 'cyc_started', load.start_date_as_int);
       if (update) queueMergeStatement(tx, update);
       return;
     }
-    // 4.
+    // A cycle the phone does not have yet is added, when the reply names its length and ovulation mode.
     if (!sent[ITEMS.findIndex((it) => it.key === 'ALL_OV_AUTO=')] || !sent[ITEMS.findIndex((it) => it.key === 'CYC_LEN=')]) return;
     queueMergeStatement(tx, insertRowSql('Cycles_DB', newCycleRow(values, load.start_date_as_int)));
   },

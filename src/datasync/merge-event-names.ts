@@ -38,20 +38,17 @@ export const eventNamesPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM Event_Settings_DB', params: [] }),
   queryError: EVENT_SETTINGS_ERROR,
   merge(tx, rows, reply) {
-    // 1.
     const row = rows[0];
     if (!row) {
       printInfoMessage(EVENT_SETTINGS_ERROR);
       return;
     }
-    // 2.
+    // The custom event names.
     const names = findReplyValues(reply, NAME_FIELDS.map((_, k) => `CEV_NAME_${k + 1}=`), NAME_FIELDS.map(() => SHORT_TEXT_TERMINATOR));
     const merge = NAME_FIELDS.map((field, k) => ({ field, value: names[k] }));
     const update = rowUpdate('Event_Settings_DB', loopThruRelevantIndicesAndStoreLocally(merge, row), 'id', row.id);
     if (update) queueMergeStatement(tx, update);
-    // 3.-5.
     mergeServerItems(tx, reply);
-    // 6.
     stampLoad(EVENTS_TIMESTAMP);
   },
 };
@@ -67,13 +64,12 @@ function mergeServerItems(tx: Transaction, reply: string): void {
   const [survey, rateUs, serverInfo] = findReplyValues(
     reply, ['SURVEY=', 'RATE_US=', 'SERVER_INFO='], [VALUE_TERMINATOR, VALUE_TERMINATOR, SHORT_TEXT_TERMINATOR],
   );
-  // 4.
   const surveyId = nonZeroNumber(survey);
   if (surveyId !== 0) {
     g.global_survey_id = surveyId;
     queueMergeStatement(tx, { sql: 'UPDATE User_Info_DB SET survey_id = ?', params: [surveyId] });
   }
-  // 5. A reply without the message says there is none.
+  // A reply without the message says there is none.
   const message = serverInfo ?? '';
   const request = nonZeroNumber(rateUs);
   const reviewRequested = request !== 0;

@@ -29,13 +29,13 @@ export const mucusDescriptionsPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM MucDesc_DB ORDER BY abbrev', params: [] }),
   queryError: `Error re-querying local MucDesc database 7.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply) {
-    // 1. The load merges whole replies only, and this list is their last part.
+    // The load merges whole replies only, and this list is their last part.
     const entries = serverDescriptions(reply);
     if (!entries) {
       printDebug('Mucus descriptions skipped: the list is not whole');
       return;
     }
-    // 2.
+    // Descriptions the phone does not know yet are added.
     for (const entry of entries) {
       if (known(rows, entry)) continue;
       queueMergeStatement(tx, insertRowSql('MucDesc_DB', {
@@ -43,7 +43,6 @@ export const mucusDescriptionsPath: MergePath = {
         last_used: DateToNumber(ConvertYYYY_MM_DD_toDate(entry.lastUsed)), desc_chg: 0, desc_pnd: 0,
       }));
     }
-    // 3.
     stampLoad(MUCDES_TIMESTAMP);
   },
 };

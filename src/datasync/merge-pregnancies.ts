@@ -31,14 +31,13 @@ export const pregnanciesPath: MergePath = {
   query: () => ({ sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', params: [] }),
   queryError: `Error re-querying local PregDB database 7.  ${LOADER_ERROR_TAIL}`,
   merge(tx, rows, reply) {
-    // 1. A list without its count, or with an entry short of an item, cannot be told from a cut-off
+    // A list without its count, or with an entry short of an item, cannot be told from a cut-off
     // one: nothing is reconciled, and the next load asks again.
     const entries = serverPregnancies(reply);
     if (!entries) {
       printDebug('Pregnancy list skipped: the list is not whole');
       return;
     }
-    // 2.-4.
     reconcile(tx, rows, entries);
     stampLoad(PREG_TIMESTAMP);
   },

@@ -81,9 +81,8 @@ function menstruationReset(days: readonly number[]): Statement {
 }
 
 function applyReply(tx: Transaction, reply: string, request: PathRequest): void {
-  // 4.2
   if (request.height !== undefined) heightAccepted(tx, request.height);
-  // 4.3
+  // Each acknowledged day loses its change bits; a menstruation overlapping a pregnancy is refused.
   const refused: number[] = [];
   readRowAnswers(reply, [{ prefix: 'EV_FDATA_OK' }, { prefix: 'PREG_ERR', flag: true }], request.rowCount)
     .forEach(([stored, overlapsPregnancy], i) => {
@@ -91,7 +90,6 @@ function applyReply(tx: Transaction, reply: string, request: PathRequest): void 
       if (day !== undefined) queueUploadStatement(tx, acknowledgementStatement(Data_Recs_DB, rowWhere('record_date', day)));
       if (overlapsPregnancy === '1') refused.push(request.keys[i]);
     });
-  // 4.4
   if (refused.length === 0) return;
   printInfoMessage(menstruationsRefusedNote());
   queueUploadStatement(tx, menstruationReset(refused));

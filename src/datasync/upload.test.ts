@@ -42,7 +42,7 @@ describe('a run with nothing to send', () => {
   });
 
   it('writes the default line for a state no caller may start', async () => {
-    await UploadSyncToServer(6, () => { throw new Error('no callback'); }, '', '', 0);
+    await UploadSyncToServer(6, () => { throw new Error('no callback'); }, undefined, '', 0);
     expect(debugLog().map((l) => l.trim())).toEqual(['State #6 of UploadSyToServ', 'Error - UploadSyncToServer State Machine calling default']);
   });
 });

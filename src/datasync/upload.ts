@@ -134,14 +134,14 @@ function trace(state: number, what = ''): void {
 
 /**
  * Starts an upload. Callers pass state 1, the callback, their open
- * transaction, '' and 0. The promise settles once the run no longer needs the
+ * transaction, '' and 0 (the last two are not read). The promise settles once the run no longer needs the
  * caller's transaction (its selections are read and the sent rows marked);
  * the callback follows when all five paths have finished.
  */
 export function UploadSyncToServer(
-  state: number, callback: UploadCallback, param_1: Transaction | '', param_2: string, param_3: number,
+  state: number, callback: UploadCallback, param_1: Transaction | undefined, param_2: string, param_3: number,
 ): Promise<void> {
-  if (state !== 1 || param_1 === '') {
+  if (state !== 1 || !param_1) {
     trace(state);
     printDebug('Error - UploadSyncToServer State Machine calling default');
     return Promise.resolve();
@@ -212,9 +212,7 @@ function selectAndSend(callback: UploadCallback, tx: Transaction): { handover: P
       UploadSyncToServer_PregDB: 0, UploadSyncToServer_MucDescDB: 0,
     },
   };
-  // 1.1
   printStatus('Updating');
-  // 1.2
   const selections = PATHS.map((machinePath) => selectRows(run, machinePath, tx));
   const handover = Promise.all(selections.map((s) => s.selected)).then(() => run.callbackInCallerTx);
   return { handover, settled: Promise.all(selections.map((s) => s.end)) };
@@ -257,21 +255,18 @@ function pathBroke(err: unknown): PathEnd {
   return 'failed';
 }
 
-// States 2, 7, 12, 17, 22.
+/** A path's first step (states 2, 7, 12, 17, 22): builds its request from the rows selected, marks them pending and sends it; nothing to send finishes the path. */
 function startPath(
   run: Run, machinePath: MachinePath, tx: Transaction, rows: SqlRow[], before: SqlRow[] | undefined,
 ): PathEnd | Promise<PathEnd> {
   trace(machinePath.startState);
-  // .1
   const request = machinePath.path.buildRequest(rows, before);
-  // .2
   if (!request) {
     const called = donePath(run, machinePath, tx);
     if (called) run.callbackInCallerTx = called;
     return 'done';
   }
   for (const mark of request.marks) queueUploadStatement(tx, mark);
-  // .3
   return sendRequest(run, machinePath, request);
 }
 
@@ -306,7 +301,7 @@ async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequ
   return first === 'refused' && second === 'done' ? 'refused' : second;
 }
 
-// States 3, 8, 13, 18, 23.
+/** The server's reply to a path's request (states 3, 8, 13, 18, 23), read in a transaction of its own. */
 async function replyStep(
   run: Run, machinePath: MachinePath, reply: ServerAnswer, request: PathRequest, last: boolean,
 ): Promise<PathEnd> {
@@ -319,13 +314,12 @@ async function replyStep(
   return outcome === 'done' ? end : outcome;
 }
 
-// States 4, 9, 14, 19, 24.
+/** Reads the reply (states 4, 9, 14, 19, 24): a refusal of the one record, a stop, or the acknowledgements. */
 async function evaluateReply(
   run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code }: ServerAnswer, request: PathRequest,
   last: boolean,
 ): Promise<PathEnd> {
   trace(machinePath.startState + 2);
-  // .1
   // What the server refuses here is this one record: it stays pending, and the path finishes.
   if (REFUSALS.has(code)) {
     recordRefusal(run, machinePath, request, code);
@@ -333,15 +327,12 @@ async function evaluateReply(
     return 'refused';
   }
   if (HandleServerErrorOrWarning(code) === 0) {
-    // .2
     printDebug('Halting execution due to server returned error.');
     printServerOfflineStatus();
     return 'stopped';
   }
-  // .3
   machinePath.path.applyReply(tx, reply, request);
   acknowledgements += 1;
-  // .4
   if (last) await donePath(run, machinePath, tx);
   return 'done';
 }

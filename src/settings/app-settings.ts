@@ -58,19 +58,15 @@ function showUnits(units: TempUnits): void {
 /** Fills the screen from the settings row. */
 export function fillAppSettings(row: SqlRow | undefined): void {
   if (!row) return;
-  // 1.
   setText('app_settings_username_span', textOf(row.un).toLowerCase());
-  // 2.
   setTicked('appSettings_ReqLogin', convert_01_to_TF(row.pw_prompt));
   setTicked('appSettings_ShowTips', convert_01_to_TF(row.tip_of_day_enabled));
-  // 3.
   // Choosing the entry already chosen still wakes the browser's form watchers: only a change is written.
   const background = byId<HTMLSelectElement>('appSettings_DarkBkgnd');
   const choice = Number(row.dark_bkgnd ?? 0);
   if (background && background.selectedIndex !== choice) background.selectedIndex = choice;
-  // 4.
   showUnits(row.t_units === 'C' ? 'C' : 'F');
-  // 5. Any interval but the other three shows the default.
+  // Any interval but the other three shows the default.
   const interval = Number(row.sync_interval);
   const shown = SYNC_RADIOS.find(([seconds]) => seconds === interval)?.[1] ?? 'appSettings_RemSync_3m';
   setTicked(shown, true);
@@ -115,7 +111,7 @@ export function resetArmed(): boolean {
 export async function changeUsername(): Promise<void> {
   if (resetRunning) return;
   if (!enable_db_drop) {
-    // 1.
+    // First press: a warning, and a window of a few seconds for the second.
     ShowPopupMessage(RESET_WARNING, 'WARNING');
     const generation = ++armedGeneration;
     setTimer(() => changeUsernameTimeUp(generation), RESET_WINDOW_MS);
@@ -123,7 +119,7 @@ export async function changeUsername(): Promise<void> {
     enable_db_drop = true;
     return;
   }
-  // 3. Nothing is cleared and no restart is promised until the drop has committed.
+  // Second press while armed. Nothing is cleared and no restart is promised until the drop has committed.
   enable_db_drop = false;
   armedGeneration++;
   resetRunning = true;
@@ -147,7 +143,7 @@ export async function changeUsername(): Promise<void> {
   }
 }
 
-/** 2. The reset's timer: disarms the arming it belongs to. */
+/** The reset's timer: disarms the arming it belongs to. */
 export function changeUsernameTimeUp(generation = armedGeneration): void {
   if (generation !== armedGeneration) return;
   enable_db_drop = false;
@@ -175,43 +171,49 @@ async function storeAcceptedPassword(escapedPassword: string): Promise<void> {
  * while a request is on its way another trigger sends nothing.
  */
 export async function tryToChangePw(state: number, param_1 = '', param_2 = ''): Promise<void> {
-  const t = trans_dyn_content;
-  if (state === 1) {
-    const current = fieldText(CURRENT_PW);
-    const next = fieldText(NEW_PW);
-    if (current === '' || next === '') {
-      setText(PW_STATUS, '');
-      return;
-    }
-    if (next !== fieldText(CONFIRM_PW)) {
-      setText(PW_STATUS, 'Passwords Do Not Match');
-      return;
-    }
-    if (pwRequestOutstanding) return;
-    pwRequestOutstanding = true;
-    const sentNew = ReplaceQuotes(next, 1, true);
-    try {
-      const reply = await postForm(passwordChangeUrl(), {
-        un: g.global_username,
-        pw: ReplaceQuotes(current, 1, true),
-        chgd_pw: sentNew,
-        debug: g.global_Debug_Enabled,
-        ...deviceFields(),
-      });
-      if (!reply.ok) {
-        printDebug('Password change: the server did not respond');
-        return;
-      }
-      await tryToChangePw(2, reply.text, sentNew);
-    } finally {
-      pwRequestOutstanding = false;
-    }
+  if (state === 1) await sendPasswordChange();
+  else if (state === 2) await readPasswordReply(param_1, param_2);
+}
+
+/** Sends the change once the three boxes are filled and the new password is confirmed. */
+async function sendPasswordChange(): Promise<void> {
+  const current = fieldText(CURRENT_PW);
+  const next = fieldText(NEW_PW);
+  if (current === '' || next === '') {
+    setText(PW_STATUS, '');
     return;
   }
-  if (state !== 2) return;
-  const [loginOk, changed, reset] = parse_server_response(param_1, ['LOGIN_OK', 'PW_CHANGED', 'PW_RESET', 'LOGIN_INVALID'], ['', '', '', '']);
+  if (next !== fieldText(CONFIRM_PW)) {
+    setText(PW_STATUS, 'Passwords Do Not Match');
+    return;
+  }
+  if (pwRequestOutstanding) return;
+  pwRequestOutstanding = true;
+  const sentNew = ReplaceQuotes(next, 1, true);
+  try {
+    const reply = await postForm(passwordChangeUrl(), {
+      un: g.global_username,
+      pw: ReplaceQuotes(current, 1, true),
+      chgd_pw: sentNew,
+      debug: g.global_Debug_Enabled,
+      ...deviceFields(),
+    });
+    if (!reply.ok) {
+      printDebug('Password change: the server did not respond');
+      return;
+    }
+    await tryToChangePw(2, reply.text, sentNew);
+  } finally {
+    pwRequestOutstanding = false;
+  }
+}
+
+/** An accepted change becomes the phone's password; a refused one says so, and a reset empties the current box. */
+async function readPasswordReply(reply: string, sentNew: string): Promise<void> {
+  const t = trans_dyn_content;
+  const [loginOk, changed, reset] = parse_server_response(reply, ['LOGIN_OK', 'PW_CHANGED', 'PW_RESET', 'LOGIN_INVALID'], ['', '', '', '']);
   if (loginOk === '1' && changed === '1') {
-    await storeAcceptedPassword(param_2);
+    await storeAcceptedPassword(sentNew);
     for (const id of [CURRENT_PW, NEW_PW, CONFIRM_PW]) setFieldText(id, '');
     setText(PW_STATUS, t('Password Changed'));
     return;

@@ -40,11 +40,9 @@ const NAME_TEXT = { what: 'A custom event name', title: 'Name Too Long!' };
 /** Fills the check boxes and the custom names from the event settings row. */
 export function fillEventSettings(row: SqlRow | undefined): void {
   if (!row) return;
-  // 1.
   const flags = DecompressEventBits([row.ev_show_word1, row.ev_show_word2, row.ev_show_word3, row.ev_show_word4]);
-  // 2.
   for (const n of EVENTS_WITH_BOX) setTicked(`evShowCheckbox_${n}`, flags[n] === 1);
-  // 3.
+  // Custom names are shown as typed, without their escapes.
   for (const k of customNumbers) {
     const stored = row[`cev_name_${k}`];
     setFieldText(`evShowCustomText${k}`, stored === null || stored === undefined ? '' : ReplaceQuotes(String(stored), 0));

@@ -15,14 +15,13 @@ export type CodeReading = { code: string } | { refusal: string };
  * like an empty hashtag, since "@" alone names nobody.
  */
 export function normaliseGroupCode(typed: string, kind: GroupKind): CodeReading {
-  // 1.
+  // Lower case, without blanks.
   let code = typed.toLowerCase().replace(/\s+/g, '');
-  // 2.
+  // The leading sign is dropped; an empty code, or an @ in a hashtag, is refused.
   if (code.startsWith('#') && code.length > 1) code = code.slice(1);
   if (kind === CONTACT && (code.startsWith('@') || code === '#')) code = code.slice(1);
   if (code === '') return { refusal: 'You must specify a group code.' };
   if (kind === HASHTAG && code.includes('@')) return { refusal: 'You cannot use the @ symbol in your group code.' };
-  // 3.
   return { code: kind === CONTACT ? `@${code}` : code };
 }
 

@@ -5,6 +5,7 @@ import { crash_and_burn, suspend_scrolling } from '../core/dbaccess.ts';
 import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { printDebug } from '../core/log.ts';
+import { pagePosition, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
@@ -14,7 +15,7 @@ import { setElementShown } from '../shell/elements.ts';
 import { CONTACT, groupEntryText, HASHTAG, isContactCode, normaliseGroupCode, type GroupKind } from './group-codes.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
-export const GROUPS_SCREEN_INDEX = 5;
+export const GROUPS_SCREEN_INDEX = pagePosition(SETTINGS_PAGES, 'settings_groups');
 
 const t = trans_dyn_content;
 const GROUPS_FAILED = localQueryFailed('Groups');
@@ -120,7 +121,6 @@ export async function DefineMsgGroup(
     ShowPopupMessage(t(TAKEN_CODE), t('Could not save group'));
     return false;
   }
-  // 4.
   enterState('DefineMsgGroup', 4);
   if (written === 'saved' && grpscrn) {
     ShowPopupMessage(t('This group has been saved.'), t('Success'));
@@ -147,6 +147,11 @@ export async function userPickedGroup(state: number, grp0_or_contact1: GroupKind
   }
   if (outcome !== 'done') return;
   enterState('userPickedGroup', 3);
+  showPickedGroup(row, grp0_or_contact1);
+}
+
+/** The chosen row in its edit section, or a note when it is gone. */
+function showPickedGroup(row: SqlRow | undefined, grp0_or_contact1: GroupKind): void {
   const section = EDIT_SECTIONS[grp0_or_contact1];
   if (!row) {
     setElementShown(section, false);

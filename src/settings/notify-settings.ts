@@ -104,13 +104,12 @@ function showRole(role: string): void {
  */
 export function fillPushSettings(reply: string | undefined): void {
   confirmed.clear();
-  // 1.
   const values = new Map(READ_ORDER.map(([key]) => [key, '']));
   if (reply !== undefined) {
     parse_server_response(reply, READ_ORDER.map(([key]) => key), READ_ORDER.map(([, end]) => end))
       .forEach((value, i) => values.set(READ_ORDER[i][0], value));
   }
-  // 2.
+  // A refused login or no reply: the user is told why and the controls stay disabled.
   if (values.get('LOGIN_OK') !== '1') {
     printDebug('login problem');
     const code = reply === undefined ? g_EMPTY_SERVER_RESPONSE : CheckForStandardErrors(reply);
@@ -122,16 +121,12 @@ export function fillPushSettings(reply: string | undefined): void {
     return;
   }
   setText('settingsNotifyProblem', '');
-  // 3. Shown as text: markup from the server is never interpreted.
+  // Shown as text: markup from the server is never interpreted.
   const history = values.get('PUSH_HISTORY=') ?? '';
   setText('pastNotDiv', history === '' ? 'None' : history);
-  // 4.
   setText('settingsTimeZoneSync', values.get('TIME_ZONE_CHG=') === '1' ? TIME_ZONE_NOTE : '');
-  // 5.
   showRole(values.get(ROLE_KEY) ?? '');
-  // 6.
   for (const pref of PREFERENCES) showControlValue(pref, values.get(pref.key) ?? '');
-  // 7.
   setElementShown('push_instr_on', values.get('IS_INSTR=') === '1');
   const controls = byId<HTMLFieldSetElement>('settingsNotifyControls');
   if (controls) controls.disabled = false;
@@ -163,12 +158,9 @@ function keepConfirmed(ctrl_id: string, upfield: string, upval: string): void {
  */
 export async function savePushSettings(ctrl_id: string, ctrl_type: PrefKind, upfield: string, validate = ''): Promise<boolean> {
   void validate;
-  // 1.
   const upval = ctrl_type === 'cbox' ? (ticked(ctrl_id) ? '1' : '0') : fieldText(ctrl_id);
-  // 2.
   const fields: FormFields = { upval, upfield, ...loginFields(), push_cfg: '1', ...deviceFields() };
   const reply = await postForm(setUrl('apps_set_data.aspx'), fields);
-  // 3.
   if (reply.ok && CheckForStandardErrors(reply.text) === g_LOGIN_OK) {
     printDebug(`Success: Saved ${upfield}=${upval}`);
     keepConfirmed(ctrl_id, upfield, upval);
@@ -224,12 +216,11 @@ function writeWatchLink(setting: number, student_uid: string | number, cmdDiv: s
  * does not keep. Resolves whether the change was confirmed.
  */
 export async function changeInstrWatch(new_setting: number, student_uid: string | number, cmdDiv: string): Promise<boolean> {
-  // 1.
+  // Watching a student needs this phone's push registration.
   if (pushState.gPushRegID === '') {
     ShowPopupMessage(NO_PUSH_ID_TEXT, 'Push Notifications');
     return false;
   }
-  // 2.
   const reply = await postForm(setUrl('apps_set_data.aspx'), {
     push_watch: '1', stud_uid: student_uid, stud_watch: new_setting, push_rid: pushState.gPushRegID,
     ...loginFields(), ...deviceFields(),
@@ -239,7 +230,6 @@ export async function changeInstrWatch(new_setting: number, student_uid: string 
     ShowPopupMessage(WATCH_FAILED_TEXT, 'Push Notifications');
     return false;
   }
-  // 3.
   writeWatchLink(new_setting, student_uid, cmdDiv);
   return true;
 }

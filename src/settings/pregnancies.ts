@@ -5,6 +5,7 @@
 import { NumberToDate, PrintDate, PrintDateDivider } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, suspend_scrolling, type Statement } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
+import { pagePosition, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { ShowPopupMessage } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 import type { Transaction } from '../platform/sql/database.ts';
@@ -22,7 +23,7 @@ import {
 import { guardedStep, localQueryFailed } from './guarded-step.ts';
 import { runSettingsLoader } from './reload-hook.ts';
 
-export const PREG_SCREEN_INDEX = 4;
+export const PREG_SCREEN_INDEX = pagePosition(SETTINGS_PAGES, 'settings_preg');
 
 const t = trans_dyn_content;
 const DATE_TAIL = ' is invalid.  Please enter a date in yyyy-mm-dd format and try again.';
@@ -145,17 +146,14 @@ function recordStatements(details: PregDetails, isNew: boolean): Statement[] {
 
 /** States 2 to 4 in one transaction; resolves whether a row was written. A failed write rolls back and rethrows. */
 async function checkAndRecord(tx: Transaction, details: PregDetails, isNew: boolean): Promise<boolean> {
-  // 2.
   enterState('AddPregnancy', 2);
   const pregnancies = await readRows(tx, 'SELECT * FROM Preg_DB ORDER BY preg_started', 'Preg');
   if (!pregnancies) return false;
-  // 3.
   enterState('AddPregnancy', 3);
   const overlap = checkOtherPregnancies(details, pregnancies, isNew);
   if (overlap) return refuse(overlap), false;
   const cycles = await readRows(tx, 'SELECT cyc_started, cyc_len FROM Cycles_DB ORDER BY cyc_started', 'Cycles');
   if (!cycles) return false;
-  // 4.
   enterState('AddPregnancy', 4);
   const cycleRefusal = checkCycles(details, cycles, isNew);
   if (cycleRefusal) return refuse(cycleRefusal), false;
@@ -190,7 +188,6 @@ export async function AddPregnancy(
     written = await checkAndRecord(tx, details, isNew);
   }, () => { printDebug('AddPregnancy: the transaction was rolled back'); });
   if (outcome !== 'done' || !written) return;
-  // 5.
   enterState('AddPregnancy', 5);
   ShowPopupMessage(t(isNew ? 'A new pregnancy was created.' : 'This pregnancy has been updated.'), t('Success'));
   await reloadPregScreen();

@@ -135,7 +135,7 @@ export function checkCycles(details: PregDetails, cycles: readonly SqlRow[], isN
   const inRange = (day: number) => day >= details.start_val && day <= details.end_val;
   let conceptionFound = false;
   let prior: number | undefined;
-  // 1.
+  // Only the conception cycle may overlap the pregnancy; the latest cycle before it is the prior one.
   for (const cycle of cycles) {
     const c = Number(cycle.cyc_started);
     const d = c + Number(cycle.cyc_len) - 1;
@@ -151,17 +151,14 @@ export function checkCycles(details: PregDetails, cycles: readonly SqlRow[], isN
     }
     if (c < details.start_val) prior = prior === undefined ? c : Math.max(prior, c);
   }
-  // 2.
   if (prior === undefined) {
     return t('Each pregnancy must have at least 1 cycle recorded before it starts.  The new pregnancy does not. Record the menstrual cycle prior to the start of this pregnancy and try again.')
       + t(HELP_TEXT);
   }
-  // 3.
   if (details.last_preg >= prior && (isNew || details.last_preg !== details.prevstart)) {
     return t('Each pregnancy must have 1 unique cycle recorded before it starts. The cycle before this pregnancy already has another pregnancy recorded by it. Please record a new cycle between the pregnancies or delete the other pregnancy and try again.')
       + t(HELP_TEXT);
   }
-  // 4.
   const apart = details.start_val - prior;
   if (apart >= PRIOR_CYCLE_LIMIT_DAYS) {
     return t('Each pregnancy must have 1 unique cycle recorded within 150 days of its start. This pregnancy (')

@@ -8,9 +8,10 @@ import '../screens/settings.css';
 import { crash_and_burn, guardedTransaction, suspend_scrolling } from '../core/dbaccess.ts';
 import { printDebug } from '../core/log.ts';
 import { HideAct } from '../core/notices.ts';
+import type { SettingsPage } from '../core/page-lists.ts';
 import { g } from '../core/state.ts';
 import type { Transaction } from '../platform/sql/database.ts';
-import type { SqlResult } from '../platform/sql/engine.ts';
+import type { SqlResult, SqlRow } from '../platform/sql/engine.ts';
 import { setDynamicContentForAppInstance } from '../shell/dynamic-content.ts';
 import { setScreenOperations } from '../shell/screen-operations.ts';
 import { showPushCnts } from '../shell/push-handling.ts';
@@ -30,53 +31,74 @@ const TARGET_GROUPS_8 = 8;
 const TARGET_SETTINGS_PUSH_9 = 9;
 const TARGET_SETTINGS_PUSH_REPLY = TARGET_SETTINGS_PUSH_9 + 1;
 
-const ABOUT_SCREEN = 6;
-const NOTIFY_SCREEN = 2;
+/**
+ * A screen filled from one table: what the source step reads, the table
+ * named when the read fails, and the state that fills the screen from the rows.
+ */
+interface TableRead { sql: string; table: string; next: number; fill: (rows: readonly SqlRow[]) => void }
 
-/** What state 2 reads for each screen index, the state that fills it and the table named when the read fails. */
-const SOURCES: Readonly<Record<number, { sql: string; next: number; table: string }>> = {
-  0: { sql: 'SELECT * FROM User_Info_DB', next: TARGET_SETTINGS_4, table: 'UserInfo' },
-  1: { sql: 'SELECT * FROM Event_Settings_DB', next: TARGET_EVENTS_3, table: 'EventSettings' },
-  4: { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', next: TARGET_PREG_7, table: 'Preg' },
-  5: { sql: 'SELECT * FROM Groups_DB ORDER BY id', next: TARGET_GROUPS_8, table: 'Groups' },
-};
+const READS: ReadonlyMap<string, TableRead> = new Map<SettingsPage, TableRead>([
+  ['settings_app', {
+    sql: 'SELECT * FROM User_Info_DB', table: 'UserInfo', next: TARGET_SETTINGS_4, fill: (rows) => fillAppSettings(rows[0]),
+  }],
+  ['settings_hbr_events', {
+    sql: 'SELECT * FROM Event_Settings_DB', table: 'EventSettings', next: TARGET_EVENTS_3, fill: (rows) => fillEventSettings(rows[0]),
+  }],
+  ['settings_preg', { sql: 'SELECT * FROM Preg_DB ORDER BY preg_started', table: 'Preg', next: TARGET_PREG_7, fill: fillPregnancies }],
+  ['settings_groups', { sql: 'SELECT * FROM Groups_DB ORDER BY id', table: 'Groups', next: TARGET_GROUPS_8, fill: fillGroups }],
+]);
 
-const BINDINGS: Readonly<Record<number, () => void>> = {
-  0: bindAppSettings, 1: bindEventSettings, 2: bindPushSettings, 4: bindPregnancies, 5: bindGroups,
-};
+/** The fill of each state that fills a screen from its table's rows. */
+const TABLE_FILLS: ReadonlyMap<number, TableRead['fill']> = new Map([...READS.values()].map((read) => [read.next, read.fill]));
+
+const BINDINGS: ReadonlyMap<string, () => void> = new Map<SettingsPage, () => void>([
+  ['settings_app', bindAppSettings], ['settings_hbr_events', bindEventSettings], ['settings_notify', bindPushSettings],
+  ['settings_preg', bindPregnancies], ['settings_groups', bindGroups],
+]);
+
+/** The page id at `target_screen` of the settings pages; '' where no screen is. */
+function pageAt(target_screen: number): string {
+  return g.global_Settings_Pages[target_screen] ?? '';
+}
 
 /** Whether the screen a run was started for is still the one shown; a late result fills nothing else. */
 function stillShown(target_screen: number): boolean {
-  return g.global_curr_page === g.global_Settings_Pages[target_screen];
+  return g.global_curr_page === pageAt(target_screen);
 }
 
-// State 1.
+/** Opens the database for the source step; the labels and badges are applied while the transaction waits its turn. */
 async function openSettingsScreen(target_screen: number): Promise<void> {
   const outcome = guardedTransaction('global_db_ios_fail_NavBtSet_1', 'NavBetweenSettings state 1',
     (tx) => navBetweenSettings(2, target_screen, tx));
-  // 3. While the transaction waits its turn.
-  setDynamicContentForAppInstance(g.global_Settings_Pages[target_screen]);
+  setDynamicContentForAppInstance(pageAt(target_screen));
   showPushCnts();
   if ((await outcome) !== 'done') HideAct();
 }
 
-// State 2.
+/** Fills the about screen at once, asks the server for the notification screen, or reads the screen's table. */
 async function chooseSource(target_screen: number, tx: Transaction): Promise<void> {
-  if (target_screen === ABOUT_SCREEN) {
+  const page = pageAt(target_screen);
+  if (page === 'settings_about') {
     fillAboutScreen();
     HideAct();
     return;
   }
-  if (target_screen === NOTIFY_SCREEN) {
+  if (page === 'settings_notify') {
     // The request is not held inside the transaction.
     void navBetweenSettings(TARGET_SETTINGS_PUSH_9, target_screen);
     return;
   }
-  const source = SOURCES[target_screen];
+  const source = READS.get(page);
   if (!source) {
     HideAct();
     return;
   }
+  const result = await readTable(tx, source);
+  if (result) await navBetweenSettings(source.next, target_screen, tx, result);
+}
+
+/** The screen's table, read with scrolling held; a failed read is reported, the shield lowered and nothing returned. */
+async function readTable(tx: Transaction, source: TableRead): Promise<SqlResult | undefined> {
   const scroll = suspend_scrolling(true);
   let result: SqlResult;
   try {
@@ -84,10 +106,10 @@ async function chooseSource(target_screen: number, tx: Transaction): Promise<voi
   } catch (err) {
     crash_and_burn(err, localQueryFailed(source.table));
     HideAct();
-    return;
+    return undefined;
   }
   suspend_scrolling(false, scroll);
-  await navBetweenSettings(source.next, target_screen, tx, result);
+  return result;
 }
 
 function fill(target_screen: number, action: () => void): void {
@@ -101,24 +123,20 @@ function fill(target_screen: number, action: () => void): void {
  * states 3, 4, 7 and 8. A state without a case does nothing.
  */
 export async function navBetweenSettings(
-  state: number, target_screen: number, param_1: Transaction | string | undefined = '', param_2: SqlResult | '' = '',
+  state: number, target_screen: number, param_1: Transaction | string | undefined = '', param_2?: SqlResult,
 ): Promise<void> {
   printDebug(`State ${state} of navBetweenSettings`);
-  const rows = param_2 === '' ? [] : param_2.rows;
+  const tableFill = TABLE_FILLS.get(state);
+  if (tableFill) {
+    fill(target_screen, () => tableFill(param_2?.rows ?? []));
+    return;
+  }
   switch (state) {
     case 1:
       return openSettingsScreen(target_screen);
     case 2:
       if (typeof param_1 === 'object') await chooseSource(target_screen, param_1);
       return;
-    case TARGET_EVENTS_3:
-      return fill(target_screen, () => fillEventSettings(rows[0]));
-    case TARGET_SETTINGS_4:
-      return fill(target_screen, () => fillAppSettings(rows[0]));
-    case TARGET_PREG_7:
-      return fill(target_screen, () => fillPregnancies(rows));
-    case TARGET_GROUPS_8:
-      return fill(target_screen, () => fillGroups(rows));
     case TARGET_SETTINGS_PUSH_9:
       return navBetweenSettings(TARGET_SETTINGS_PUSH_REPLY, target_screen, await requestPushSettings());
     case TARGET_SETTINGS_PUSH_REPLY:
@@ -129,7 +147,7 @@ export async function navBetweenSettings(
 
 /** The page-init entry: ties a freshly built page's controls to their operations, then loads it. */
 export function openSettingsPage(state: number, target_screen: number): Promise<void> {
-  BINDINGS[target_screen]?.();
+  BINDINGS.get(pageAt(target_screen))?.();
   return navBetweenSettings(state, target_screen);
 }
 

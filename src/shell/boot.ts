@@ -4,6 +4,7 @@
 // device information and the start-up machine, which opens the first screen).
 // A browser without the phone's bridge has no device ready: its page load
 // runs the start-up machine itself.
+import { ANALYSIS_PAGES, CALENDAR_PAGES, COMM_PAGES, SETTINGS_PAGES } from '../core/page-lists.ts';
 import { startup_app_navigation } from '../core/startup.ts';
 import { g } from '../core/state.ts';
 import { device } from '../platform/device.ts';
@@ -42,37 +43,30 @@ export function frameworkStartHook(): void {
 
 /** The index page's load handler. */
 export function onLoad(): void {
-  // 1
   LogCall('4a');
   if (g.FORCE_DEBUG_PRINTING === 1) g.global_Debug_Enabled = 1;
-  // 2
   g.HTML_VIEWPORT_INITIAL_WIDTH = 1.5;
   setGlobalsForAppInstance();
-  // 3
   applyScreenScale();
-  // 4
   showSplash();
   printDebug("I've been loaded");
-  // 5 Only a phone's bridge sends device ready.
+  // Only a phone's bridge sends device ready.
   if (isAndroid() || isIOS()) device().onDeviceReady(onDeviceReady);
-  // 6
   registerPageInitTable();
-  // 7
   registerChartPageBeforeHide();
   device().onResize(() => updateOrientation());
-  // 8
+  // A browser has no bridge: the start-up runs from here.
   if (!isAndroid() && !isIOS()) void startup_app_navigation();
-  // 9 The first page's toolbars, as every new page sets them with tap toggling off.
+  // The first page's toolbars, as every new page sets them with tap toggling off.
   InitAnyNewPage(false);
 }
 
 /** The bridge's device-ready handler. */
 export function onDeviceReady(): void {
-  // 1
   LogCall('1b');
   printDebug('onDeviceReady running');
   printDebug('Registering other callbacks');
-  // 2
+  // The phone's buttons and network events.
   const phone = device();
   phone.onBackButton(AndroidBackButtonPush);
   phone.onMenuButton(AndroidMenuButtonPush);
@@ -80,12 +74,9 @@ export function onDeviceReady(): void {
   phone.onOffline(setOffline);
   // A start with no network hears no offline event: the state at start counts as one.
   if (!phone.isOnline()) setOffline();
-  // 3
   registerForPush();
   if (g.global_is_ios) phone.hideStatusBar();
-  // 4
   setTimer(getDeviceInfo, DEVICE_INFO_DELAY_MS);
-  // 5
   void startup_app_navigation();
 }
 
@@ -97,15 +88,10 @@ export function setGlobalsForAppInstance(): void {
   g.global_support_email = SUPPORT_EMAIL;
   g.global_app_ver_str = `pre-init ${CURRENT_APP_VERSION}`;
   g.global_device_id_str = `pre-init ${CURRENT_APP_VERSION}`;
-  g.global_Calendar_Pages = ['calendar_hbr_basic'];
-  g.global_Analysis_Pages = [
-    'analysis_hbr_chart', 'analysis_hbr_cychist', 'analysis_hbr_selection', 'analysis_hbr_method', 'analysis_picker',
-  ];
-  // Position 3 holds no page, so that the others keep their stored numbers.
-  g.global_Settings_Pages = [
-    'settings_app', 'settings_hbr_events', 'settings_notify', '', 'settings_preg', 'settings_groups', 'settings_about',
-  ];
-  g.global_Comm_Pages = ['comm_board', 'comm_inbox', 'comm_post', 'comm_library', 'comm_share', 'startup_hbr_tutorial'];
+  g.global_Calendar_Pages = [...CALENDAR_PAGES];
+  g.global_Analysis_Pages = [...ANALYSIS_PAGES];
+  g.global_Settings_Pages = [...SETTINGS_PAGES];
+  g.global_Comm_Pages = [...COMM_PAGES];
   g.NUMBER_OF_LOWER_SYMPTOMS = 7;
   g.global_is_android = isAndroid();
   g.global_is_ios = isIOS();

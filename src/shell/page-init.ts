@@ -6,6 +6,9 @@
 //
 // The loaders are operations of screen-operations.ts, which the screens'
 // installers fill in at boot.
+import {
+  ANALYSIS_PAGES, type AnalysisPage, COMM_PAGES, type CommPage, pagePosition, SETTINGS_PAGES, type SettingsPage,
+} from '../core/page-lists.ts';
 import { g } from '../core/state.ts';
 import { onPageBeforeHide, onPageInit } from '../platform/pages.ts';
 import { HideAct } from './busy-shield.ts';
@@ -24,11 +27,24 @@ const withContent = (pageId: string, then: () => unknown = () => {}) => row(() =
   setDynamicContentForAppInstance(pageId);
   return then();
 });
-const analysis = (position: number, tapToggle = false) => row(() => screenOps.navBetweenAnalysisScreens(1, position), tapToggle);
-const settings = (position: number) => row(() => screenOps.navBetweenSettings(1, position));
-const comm = (position: number) => row(() => screenOps.navBetweenCommScreens(1, position));
 
-export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map([
+// Each loader row is named by its page id; its position comes from the page list.
+type Entry = [string, PageInitRow];
+const analysis = (pageId: AnalysisPage, tapToggle = false): Entry => {
+  const position = pagePosition(ANALYSIS_PAGES, pageId);
+  return [pageId, row(() => screenOps.navBetweenAnalysisScreens(1, position), tapToggle)];
+};
+const settings = (pageId: SettingsPage): Entry => {
+  const position = pagePosition(SETTINGS_PAGES, pageId);
+  return [pageId, row(() => screenOps.navBetweenSettings(1, position))];
+};
+const comm = (pageId: CommPage, contentFirst = false): Entry => {
+  const position = pagePosition(COMM_PAGES, pageId);
+  const load = () => screenOps.navBetweenCommScreens(1, position);
+  return [pageId, contentFirst ? withContent(pageId, load) : row(load)];
+};
+
+export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map<string, PageInitRow>([
   // Start screens.
   ['startup_signup', withContent('startup_signup', () => screenOps.InitSignupScreen())],
   ['startup_tos', withContent('startup_tos', () => screenOps.InitTermsScreen())],
@@ -41,24 +57,23 @@ export const PAGE_INIT_TABLE: ReadonlyMap<string, PageInitRow> = new Map([
   // Month calendar and day entry: the cell of the day screen comes from global_calendar_index.
   ['calendar', row(() => screenOps.navToMainCalendar(2))],
   ['calendar_hbr_basic', row(() => screenOps.jump_to_calendar_date(2, ''))],
-  // Positions in global_Analysis_Pages, global_Settings_Pages and global_Comm_Pages.
-  ['analysis_hbr_chart', analysis(0, true)],
-  ['analysis_hbr_cychist', analysis(1, true)],
-  ['analysis_hbr_selection', analysis(2)],
-  ['analysis_hbr_method', analysis(3)],
-  ['analysis_picker', analysis(4)],
-  ['settings_app', settings(0)],
-  ['settings_hbr_events', settings(1)],
-  ['settings_notify', settings(2)],
-  ['settings_preg', settings(4)],
-  ['settings_groups', settings(5)],
-  ['settings_about', settings(6)],
-  ['comm_board', comm(0)],
-  ['comm_inbox', comm(1)],
-  ['comm_post', comm(2)],
-  ['comm_library', comm(3)],
+  analysis('analysis_hbr_chart', true),
+  analysis('analysis_hbr_cychist', true),
+  analysis('analysis_hbr_selection'),
+  analysis('analysis_hbr_method'),
+  analysis('analysis_picker'),
+  settings('settings_app'),
+  settings('settings_hbr_events'),
+  settings('settings_notify'),
+  settings('settings_preg'),
+  settings('settings_groups'),
+  settings('settings_about'),
+  comm('comm_board'),
+  comm('comm_inbox'),
+  comm('comm_post'),
+  comm('comm_library'),
   // The share screen's content is applied here and again by its loader.
-  ['comm_share', withContent('comm_share', () => screenOps.navBetweenCommScreens(1, 4))],
+  comm('comm_share', true),
 ]);
 
 function runPageInitRow(pageId: string, page: HTMLElement): void {

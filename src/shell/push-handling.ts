@@ -13,6 +13,7 @@ import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { g } from '../core/state.ts';
 import { DateToNumber, getLocalTime } from '../core/dates.ts';
 import { CELLS_IN_GRID, cellOfDay } from '../core/month-cells.ts';
+import type { AnalysisPage } from '../core/page-lists.ts';
 import { postForm } from '../platform/http.ts';
 import { pushService, splitTypedMessage, type PushNotification, type PushTarget } from '../platform/push.ts';
 import { clearTimer, nowMs, setTimer, type TimerHandle } from '../platform/timers.ts';
@@ -127,12 +128,10 @@ export function onNotificationADM(event: KindlePushEvent): void {
 
 /** Android: the type stands before the first colon of the message. */
 export function onNotificationGCM_notify(data: PushNotification): void {
-  // 1.
   const T = data.message;
   printDebug(`message = ${T} msgcnt = ${data.count ?? ''}`);
-  // 2. No colon, or one at the very start: an untyped message.
+  // No colon, or one at the very start: an untyped message.
   const { type, text } = splitTypedMessage(T);
-  // 3.
   reactToPush(type, data.foreground, text);
 }
 
@@ -150,8 +149,8 @@ interface PushKind {
 }
 
 const toScreen = (caption: string, page: string) => () => appLink(caption, () => TransitionToSubscreen(page, 'none'));
-const toAnalysis = (caption: string, position: number) => () =>
-  appLink(caption, () => screenOps.NavigateToAnalysisSubscreen(g.global_Analysis_Pages[position]));
+const toAnalysis = (caption: string, page: AnalysisPage) => () =>
+  appLink(caption, () => screenOps.NavigateToAnalysisSubscreen(page));
 
 const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_UNKNOWN, { title: 'Notification', link: () => '' }],
@@ -161,9 +160,9 @@ const PUSH_KINDS: ReadonlyMap<number, PushKind> = new Map<number, PushKind>([
   [PUSH_ID_ALARM_TIME, { title: 'New Reminder', link: () => reminderLink() }],
   [PUSH_ID_ALARM_REMIND, { title: 'New Reminder', link: () => reminderLink() }],
   [PUSH_ID_NEW_CYCLE, { title: 'New Cycle', link: () => appLink('Select Cycle Now', () => screenOps.NavigateDirectToPicker()) }],
-  [PUSH_ID_PHASE_CHG, { title: 'Phase Transitions', link: toAnalysis('Select Phase Dates Now', 2) }],
-  [PUSH_ID_TTC_PEAK_FERTILITY, { title: 'Trying to Conceive', link: toAnalysis('View Chart Now', 0) }],
-  [PUSH_ID_OVDATES, { title: 'Ovulation Dates', link: toAnalysis('View Ovulation Dates', 2) }],
+  [PUSH_ID_PHASE_CHG, { title: 'Phase Transitions', link: toAnalysis('Select Phase Dates Now', 'analysis_hbr_selection') }],
+  [PUSH_ID_TTC_PEAK_FERTILITY, { title: 'Trying to Conceive', link: toAnalysis('View Chart Now', 'analysis_hbr_chart') }],
+  [PUSH_ID_OVDATES, { title: 'Ovulation Dates', link: toAnalysis('View Ovulation Dates', 'analysis_hbr_selection') }],
 ]);
 
 /** A type as sent: a whole number, blanks around it allowed; anything else is no number. */
@@ -174,16 +173,14 @@ function pushTypeNumber(msgType: string | number): number {
 
 /** Turns one notification into its popup; a type that is no number or not known shows nothing. */
 export function reactToPush(msgType: string | number, _foreground: boolean, message: string): void {
-  // 1.
   printDebug('reactToPush');
   const type = pushTypeNumber(msgType);
-  // 2.
   const kind = PUSH_KINDS.get(type);
   if (!kind) {
     printDebug(`WARNING reactToPush in default ${String(msgType)}`);
     return;
   }
-  // 3. The message is handed on as plain text; the popup never reads it as markup.
+  // The message is handed on as plain text; the popup never reads it as markup.
   GiveDetailsOnPush(MESSAGE_PREFIX + message, kind.title, kind.link(), 1);
 }
 
@@ -197,16 +194,16 @@ function reminderLink(): PopupLink | '' {
   const page = GetCurrentPage();
   const cell = todaysCell();
   const inGrid = cell >= 1 && cell <= CELLS_IN_GRID;
-  // 1.
+  // On the month calendar: today's day screen, when today is in the grid.
   if (page === 'calendar') {
     return inGrid ? appLink('Record Symptoms Now', () => screenOps.jump_to_calendar_date(1, cell)) : '';
   }
-  // 2.
+  // On the day screen: a move to today, unless it is shown already.
   if (page === g.global_Calendar_Pages[0]) {
     const d = cell - (g.global_calendar_index ?? 0);
     return inGrid && d !== 0 ? appLink('Record Symptoms Now', () => swipeGeneral_CalendarSubscreen(d)) : '';
   }
-  // 4. (3: on the calendar pages without a day to move to there is no link.)
+  // Anywhere else: the month calendar.
   return appLink('View calendar to record symptoms', () => screenOps.navToMainCalendar(1));
 }
 
@@ -217,7 +214,7 @@ function reminderLink(): PopupLink | '' {
  * no chain can find the held values already shown and open an empty popup.
  */
 export function GiveDetailsOnPush(msg: string, header: string, link: PopupLink | '', retry_count: number): void {
-  // 1.
+  // A new popup replaces any retry still waiting.
   if (retry_count === 1) {
     clearTimer(retryTimer);
     retryTimer = undefined;
@@ -225,20 +222,20 @@ export function GiveDetailsOnPush(msg: string, header: string, link: PopupLink |
     pushState.gPushDetTit = header;
     pushState.gPushDetLnk = link;
   }
-  // 2.
+  // Given up after too many tries: the held popup is dropped.
   if (retry_count > PUSH_POPUP_MAX_TESTS) {
     printDebug('Push Notification popup timeout');
     clearHeldPopup();
     return;
   }
-  // 3.
+  // Once the splash is gone the popup shows.
   if (g.global_curr_page !== SPLASH_PAGE) {
     printDebug('Push popup...');
     ShowPopupMessage(pushState.gPushDetMsg, pushState.gPushDetTit, pushState.gPushDetLnk);
     clearHeldPopup();
     return;
   }
-  // 4.
+  // Otherwise it is tried again shortly.
   printDebug(`Will retry GiveDetailsOnPush ${retry_count}`);
   retryTimer = setTimer(() => GiveDetailsOnPush('', '', '', retry_count + 1), PUSH_POPUP_RETRY_MS);
 }
@@ -260,25 +257,22 @@ export type PushCountName = 'pcnt_mb' | 'pcnt_pm' | 'pcnt_dat' | 'pcnt_cht' | 'p
  * request is sent without waiting for its reply.
  */
 export function update_pcnt(var_name: PushCountName, value: 0 | 1): void {
-  // 1.
   const fields = {
     ...loginFields(),
     action: 'pcnt',
     [var_name]: value,
     ...deviceFields(),
   };
-  // 2.
+  // The count in memory: a 0 clears it, a 1 adds one.
   const count = `global_${var_name}` as const;
   g[count] = g[count] * value + value;
   if (!g.global_online_status) {
-    // 3.
     printOfflineStatus();
   } else {
-    // 4. Only logged; a failed request is ignored.
+    // Only logged; a failed request is ignored.
     void postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, fields)
       .then(() => printDebug('update_pcnt finished'));
   }
-  // 5.
   showPushCnts();
 }
 

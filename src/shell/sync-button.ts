@@ -27,28 +27,20 @@ export function syncNow(state: number, param_1: Transaction | ''): Promise<void>
   return Promise.resolve();
 }
 
-// State 1.
+/** The press (state 1): a fresh debug log, the shield and the status, then state 2 in one transaction. */
 async function pressed(): Promise<void> {
-  // 1.1
   clearDebug();
   printDebug('CLEARED LOG');
-  // 1.2
   ShowAct();
-  // 1.3
   printStatus('Synchronizing');
-  // 1.4
   await guardedTransaction('global_db_ios_fail_SyncNow_1', 'SyncNow state 1', (tx) => syncNow(2, tx), errorCB, openAppDatabase());
 }
 
-// State 2.
+/** Uploads everything (state 2), once every load stamp is forgotten; refused when analysis is off or offline. */
 function uploadEverything(tx: Transaction): Promise<void> {
-  // 2.1
   g.g_LoadTimestamps.clear();
-  // 2.2
   if (g.global_EnableRemoteAnalysis === 0) return refuse(REMOTE_OFF_TEXT);
-  // 2.3
   if (!g.global_online_status) return refuse(OFFLINE_TEXT);
-  // 2.4
   let returned = false;
   const upload = UploadSyncToServer(1, (_tx, refused) => {
     returned = true;
@@ -75,16 +67,15 @@ async function refuse(text: string): Promise<void> {
  * on its own page init. A message naming refused records stays on screen.
  */
 function backToCalendar(refused: readonly string[]): void {
-  // 2.4.1
   printStatus('');
-  // 2.4.2
+  // On the calendar it reloads in place and says the data is being synchronised, unless a refusal is on screen.
   if (GetCurrentPage() === 'calendar') {
     screenOps.navToMainCalendar(2);
     if (refused.length > 0) return;
     ShowPopupMessage(`${SYNCHRONIZING_TEXT}${g.global_is_ios ? ' or iOS' : ''} to be safe.`, 'Data Synchronizing', '');
     return;
   }
-  // 2.4.3
+  // Elsewhere the calendar opens and reloads on its page init.
   screenOps.navToMainCalendar(1);
 }
 

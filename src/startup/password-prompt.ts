@@ -94,40 +94,39 @@ async function loadSettingsRow(row: SqlRow): Promise<void> {
  */
 export async function check_password(state: number, tx: Transaction, results?: SqlResult): Promise<void> {
   printDebug(`State ${state} of check_password`);
-  switch (state) {
-    case 1: {
-      // 1.
-      const scroll = suspend_scrolling(true);
-      let read: SqlResult;
-      try {
-        read = await tx.run('SELECT * FROM User_Info_DB', []);
-      } catch (err) {
-        crash_and_burn(err, `Error querying local UserInfo database.  ${LOADER_ERROR_TAIL}`);
-        return;
-      } finally {
-        suspend_scrolling(false, scroll);
-      }
-      await check_password(2, tx, read);
-      return;
-    }
-    case 2: {
-      // 2. A table without its row cannot start the app: the account is set up again.
-      const row = results?.rows[0];
-      if (!row) {
-        printDebug(MISSING_SETTINGS_TEXT);
-        printInfoMessage(MISSING_SETTINGS_TEXT);
-        g.global_MissingDatabases = 1;
-        TransitionToSubscreen('startup_signup', 'none');
-        return;
-      }
-      await loadSettingsRow(row);
-      // 3.
-      if (g.global_pw_prompt) TransitionToSubscreen('startup_pw', 'none');
-      else checkTipOfDayOrLaunchApp(tx);
-      return;
-    }
-    default:
+  if (state === 1) await readSettingsRow(tx);
+  else if (state === 2) await openFirstScreen(tx, results);
+}
+
+/** The settings row, read with scrolling held; a failed read stops the start. */
+async function readSettingsRow(tx: Transaction): Promise<void> {
+  const scroll = suspend_scrolling(true);
+  let read: SqlResult;
+  try {
+    read = await tx.run('SELECT * FROM User_Info_DB', []);
+  } catch (err) {
+    crash_and_burn(err, `Error querying local UserInfo database.  ${LOADER_ERROR_TAIL}`);
+    return;
+  } finally {
+    suspend_scrolling(false, scroll);
   }
+  await check_password(2, tx, read);
+}
+
+/** Copies the row into the shared state, then opens the password prompt, the tip of the day or the calendar. */
+async function openFirstScreen(tx: Transaction, results: SqlResult | undefined): Promise<void> {
+  // A table without its row cannot start the app: the account is set up again.
+  const row = results?.rows[0];
+  if (!row) {
+    printDebug(MISSING_SETTINGS_TEXT);
+    printInfoMessage(MISSING_SETTINGS_TEXT);
+    g.global_MissingDatabases = 1;
+    TransitionToSubscreen('startup_signup', 'none');
+    return;
+  }
+  await loadSettingsRow(row);
+  if (g.global_pw_prompt) TransitionToSubscreen('startup_pw', 'none');
+  else checkTipOfDayOrLaunchApp(tx);
 }
 
 /** Opens the tip of the day when tips are on, otherwise the calendar. */
@@ -167,18 +166,18 @@ const RECOVER_MSG_END = " to try to login or to recover your password. Click the
 /** The "Login" button: the stored login is accepted on the device; another password is asked of the server. */
 export function pw_prompt_try_login(): Promise<void> {
   const t = trans_dyn_content;
-  // 1.
+  // Both fields are needed.
   const typedPw = inputValue('pw_prompt_pw');
   const typedUn = inputValue('pw_prompt_un');
   if (typedPw === '' || typedUn === '') {
     ShowPopupMessage(t(MISSING_LOGIN_MSG), t('Missing Login'), recoverPasswordLink());
     return Promise.resolve();
   }
-  // 2. Both sides in escaped form; no server is asked, so this works offline.
+  // Both sides in escaped form; no server is asked, so this works offline.
   if (ReplaceQuotes(typedPw, 1, true) === g.global_password && ReplaceQuotes(typedUn, 1) === g.global_username) {
     return check_if_disabling_future_pw_checks_and_launch_app(1);
   }
-  // 3.
+  // Otherwise the server decides.
   return check_password_with_remote_server(1);
 }
 
@@ -189,68 +188,64 @@ export function pw_prompt_try_login(): Promise<void> {
  */
 export async function check_password_with_remote_server(state: number, reply = '', tx?: Transaction): Promise<void> {
   printDebug(`State ${state} of check_password_with_remote_server`);
+  if (state === 1) await sendTypedLogin();
+  else if (state === 2) await readLoginReply(reply);
+  else if (state === 3) await storeAcceptedPassword(tx);
+}
+
+/** Sends the typed login; the user name of an installed app cannot change. */
+async function sendTypedLogin(): Promise<void> {
   const t = trans_dyn_content;
-  switch (state) {
-    case 1: {
-      // 1. The user name of an installed app cannot change.
-      const typedUn = ReplaceQuotes(inputValue('pw_prompt_un'), 1);
-      if (typedUn !== g.global_username) {
-        ShowPopupMessage(t(OTHER_USERNAME_MSG), t('Invalid Login'), recoverPasswordLink());
-        return;
-      }
-      // 2.
-      printStatus('Authenticating');
-      const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
-        ...loginFields(typedUn, ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true)),
-        debug: g.global_Debug_Enabled,
-        ...deviceFields(),
-        device_type: determine_device_type(),
-        create_new: '0',
-      });
-      // No reply: the status keeps "Authenticating" and the user may press "Login" again.
-      if (!answer.ok) {
-        printDebug(`password check request failed: ${answer.error}`);
-        return;
-      }
-      await check_password_with_remote_server(2, answer.text);
-      return;
-    }
-    case 2: {
-      // 3.
-      if (!signUpReplyMayGoOn(reply)) return;
-      // 4.
-      const [loginInvalid, loginOk] = parse_server_response(reply, ['LOGIN_INVALID', 'LOGIN_OK'], ['', '']);
-      printStatus('');
-      // 5.
-      if (loginInvalid === '1') {
-        printDebug('Invalid login');
-        ShowPopupMessage(t(wrongLoginMessage(g.global_website_name)), t('Invalid Login'), recoverPasswordLink());
-        return;
-      }
-      // 7.
-      if (loginOk !== '1') {
-        ShowPopupMessage(t(NOT_VALIDATED_MSG), 'Validation Problem',
-          webLink(t('Access Account Online Instead'), g.global_server_prefix ?? ''));
-        return;
-      }
-      // 6.
-      printDebug('Login okay on remote server only.  Updating local database password.');
-      g.global_password = ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true);
-      await guardedTransaction('global_db_ios_checkPw_1', 'check_password_with_remote_server state 2',
-        (open) => check_password_with_remote_server(3, reply, open));
-      return;
-    }
-    case 3: {
-      // 8. The password goes to protected storage, never into the settings row.
-      const scroll = suspend_scrolling(true);
-      protectedStorage().savePassword(g.global_password)
-        .catch((err: unknown) => errorCB(err))
-        .finally(() => suspend_scrolling(false, scroll));
-      if (tx) await check_if_disabling_future_pw_checks_and_launch_app(2, tx);
-      return;
-    }
-    default:
+  const typedUn = ReplaceQuotes(inputValue('pw_prompt_un'), 1);
+  if (typedUn !== g.global_username) {
+    ShowPopupMessage(t(OTHER_USERNAME_MSG), t('Invalid Login'), recoverPasswordLink());
+    return;
   }
+  printStatus('Authenticating');
+  const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
+    ...loginFields(typedUn, ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true)),
+    debug: g.global_Debug_Enabled,
+    ...deviceFields(),
+    device_type: determine_device_type(),
+    create_new: '0',
+  });
+  // No reply: the status keeps "Authenticating" and the user may press "Login" again.
+  if (!answer.ok) {
+    printDebug(`password check request failed: ${answer.error}`);
+    return;
+  }
+  await check_password_with_remote_server(2, answer.text);
+}
+
+/** A wrong or not yet validated login is refused; an accepted one becomes the phone's password. */
+async function readLoginReply(reply: string): Promise<void> {
+  const t = trans_dyn_content;
+  if (!signUpReplyMayGoOn(reply)) return;
+  const [loginInvalid, loginOk] = parse_server_response(reply, ['LOGIN_INVALID', 'LOGIN_OK'], ['', '']);
+  printStatus('');
+  if (loginInvalid === '1') {
+    printDebug('Invalid login');
+    ShowPopupMessage(t(wrongLoginMessage(g.global_website_name)), t('Invalid Login'), recoverPasswordLink());
+    return;
+  }
+  if (loginOk !== '1') {
+    ShowPopupMessage(t(NOT_VALIDATED_MSG), 'Validation Problem',
+      webLink(t('Access Account Online Instead'), g.global_server_prefix ?? ''));
+    return;
+  }
+  printDebug('Login okay on remote server only.  Updating local database password.');
+  g.global_password = ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true);
+  await guardedTransaction('global_db_ios_checkPw_1', 'check_password_with_remote_server state 2',
+    (open) => check_password_with_remote_server(3, reply, open));
+}
+
+/** The password goes to protected storage, never into the settings row; then the app launches. */
+async function storeAcceptedPassword(tx: Transaction | undefined): Promise<void> {
+  const scroll = suspend_scrolling(true);
+  protectedStorage().savePassword(g.global_password)
+    .catch((err: unknown) => errorCB(err))
+    .finally(() => suspend_scrolling(false, scroll));
+  if (tx) await check_if_disabling_future_pw_checks_and_launch_app(2, tx);
 }
 
 /**
@@ -259,20 +254,12 @@ export async function check_password_with_remote_server(state: number, reply = '
  */
 export async function check_if_disabling_future_pw_checks_and_launch_app(state: number, tx?: Transaction): Promise<void> {
   printDebug(`State ${state} of check_if_disabling_future_pw_checks_and_launch_app`);
-  switch (state) {
-    case 1:
-      // 1.
-      await guardedTransaction('global_db_ios_fail_CheckIfDis_1', 'check_if_disabling state 1',
-        (open) => check_if_disabling_future_pw_checks_and_launch_app(2, open));
-      return;
-    case 2: {
-      // 2.
-      if (tx && isTicked('pw_prompt_remember')) queueSettingWrite(tx, 'pw_prompt', 0);
-      // 3.
-      checkTipOfDayOrLaunchApp(tx);
-      return;
-    }
-    default:
+  if (state === 1) {
+    await guardedTransaction('global_db_ios_fail_CheckIfDis_1', 'check_if_disabling state 1',
+      (open) => check_if_disabling_future_pw_checks_and_launch_app(2, open));
+  } else if (state === 2) {
+    if (tx && isTicked('pw_prompt_remember')) queueSettingWrite(tx, 'pw_prompt', 0);
+    checkTipOfDayOrLaunchApp(tx);
   }
 }
 

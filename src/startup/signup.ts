@@ -208,48 +208,42 @@ const REPLY_TERMINATORS = ['', '', '', ' ', '', '', ' ', ''];
 export async function new_user_TryLogin(state: number, reply = ''): Promise<void> {
   scrollDocument('top');
   printDebug(`State ${state} of new_user_TryLogin`);
-  switch (state) {
-    case 1: {
-      const usernameField = inputField('new_user_un');
-      const username = (usernameField?.value ?? '').trim();
-      if (usernameField) usernameField.value = username;
-      // The password is taken as typed: blanks may belong to it.
-      const password = inputValue('new_user_pw');
-      const refusal = formRefusal(username, password);
-      if (refusal) {
-        refuse(refusal);
-        return;
-      }
-      printStatus('Authenticating');
-      ShowAct();
-      printDebug('Input data validated');
-      const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`,
-        signUpFields(username, password));
-      // No reply: the status keeps "Authenticating" and the shield stays until tapped away.
-      if (!answer.ok) {
-        printDebug(`sign-up request failed: ${answer.error}`);
-        return;
-      }
-      await new_user_TryLogin(2, answer.text);
-      return;
-    }
-    case 2:
-      actOnReply(reply);
-      return;
-    default:
-  }
+  if (state === 1) await sendSignUpForm();
+  else if (state === 2) actOnReply(reply);
 }
 
+/** Checks the form and sends it; a refused form names why and sends nothing. */
+async function sendSignUpForm(): Promise<void> {
+  const usernameField = inputField('new_user_un');
+  const username = (usernameField?.value ?? '').trim();
+  if (usernameField) usernameField.value = username;
+  // The password is taken as typed: blanks may belong to it.
+  const password = inputValue('new_user_pw');
+  const refusal = formRefusal(username, password);
+  if (refusal) {
+    refuse(refusal);
+    return;
+  }
+  printStatus('Authenticating');
+  ShowAct();
+  printDebug('Input data validated');
+  const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`,
+    signUpFields(username, password));
+  // No reply: the status keeps "Authenticating" and the shield stays until tapped away.
+  if (!answer.ok) {
+    printDebug(`sign-up request failed: ${answer.error}`);
+    return;
+  }
+  await new_user_TryLogin(2, answer.text);
+}
+
+/** The server's answer: a refusal names its cause; success goes on to the terms of use. */
 function actOnReply(reply: string): void {
-  // 1.
   HideAct();
-  // 2.
   if (!signUpReplyMayGoOn(reply)) return;
-  // 3.
   const [usernameTaken, emailTaken, created, serverPrefix, pwReset, loginInvalid, spanClass, loginOk] =
     parse_server_response(reply, REPLY_KEYS, REPLY_TERMINATORS);
   printStatus('');
-  // 4.
   if (usernameTaken === '1') refuse(USERNAME_TAKEN);
   else if (emailTaken === '1') refuse(EMAIL_TAKEN);
   else if (pwReset === '1') refuseWithSite('Reset Password', PW_RESET_START, PW_RESET_END, 'Password reset');
@@ -257,16 +251,8 @@ function actOnReply(reply: string): void {
   else if (created === '1' || loginOk === '1') signedUp(serverPrefix, spanClass);
 }
 
-/** The reply accepted the login: the account's values go into the shared state and the terms of use follow. */
-function signedUp(serverPrefix: string, spanClass: string): void {
-  // 1.
-  printDebug('Success!');
-  // 2.
-  g.global_t_units = chosenUnits();
-  // 3.
-  g.global_username = ReplaceQuotes(inputValue('new_user_un'), 1);
-  g.global_password = ReplaceQuotes(inputValue('new_user_pw'), 1, true);
-  // 4.
+/** The language of the programme the server names for the account wins over the one chosen on the form. */
+function takeProgrammeLanguage(spanClass: string): void {
   const previousLanguage = g.global_spanish;
   if (spanClass !== '') {
     const language = parseInt(spanClass, 10);
@@ -277,18 +263,29 @@ function signedUp(serverPrefix: string, spanClass: string): void {
     printDebug('language chg');
     translate_page_content(GetCurrentPage());
   }
-  // 5.
+}
+
+/** The server address the reply names, when it is one on the server the sign-up went to. */
+function takeServerPrefix(serverPrefix: string): void {
+  if (serverPrefix === '') return;
+  // Any other address would receive the password with every request.
+  if (!isAcceptableServerPrefix(serverPrefix)) printDebug(`server address refused: ${serverPrefix}`);
+  else if (!onServerOf(serverPrefix, g.global_server_prefix ?? '')) {
+    printDebug(`server address refused: ${serverPrefix} is not on the server the sign-up was sent to`);
+  } else g.global_server_prefix = serverPrefix;
+}
+
+/** The reply accepted the login: the account's values go into the shared state and the terms of use follow. */
+function signedUp(serverPrefix: string, spanClass: string): void {
+  printDebug('Success!');
+  g.global_t_units = chosenUnits();
+  // The account's login, kept in escaped form.
+  g.global_username = ReplaceQuotes(inputValue('new_user_un'), 1);
+  g.global_password = ReplaceQuotes(inputValue('new_user_pw'), 1, true);
+  takeProgrammeLanguage(spanClass);
   g.global_pw_prompt = !isTicked('new_user_remember');
-  // 6. Any other address would receive the password with every request.
-  if (serverPrefix !== '') {
-    if (!isAcceptableServerPrefix(serverPrefix)) printDebug(`server address refused: ${serverPrefix}`);
-    else if (!onServerOf(serverPrefix, g.global_server_prefix ?? '')) {
-      printDebug(`server address refused: ${serverPrefix} is not on the server the sign-up was sent to`);
-    } else g.global_server_prefix = serverPrefix;
-  }
-  // 7.
+  takeServerPrefix(serverPrefix);
   TransitionToSubscreen('startup_tos', 'none');
-  // 8.
   if (toolbarsScrollWithPage()) {
     HeaderAndFooter_Hide();
     HeaderAndFooter_TapToggle(false);

@@ -61,12 +61,9 @@ export function InitTermsScreen(): void {
 
 /** "Agree To Terms": the tables are created with the sign-up's values, then the tutorial opens. */
 export function tos_Agree(): Promise<false> {
-  // 1.
   scrollDocument('top');
-  // 2.
   ShowAct();
-  // 3.
-  return initial_startup(1, '', 0, CREATE_MODE);
+  return initial_startup(1, undefined, 0, CREATE_MODE);
 }
 
 /** "Cancel" and "Decline": the app cannot be used without the terms; nothing is stored. */
@@ -95,13 +92,11 @@ export function InitTutorialScreen(): void {
 
 /** Shows the next (1) or previous (-1) step; paging wraps at both ends. */
 export function next_tutorial(direction: number): void {
-  // 1.
   const spanish = spanishInForce();
   const N = spanish ? SPANISH_TUTORIAL_STEPS : ENGLISH_TUTORIAL_STEPS;
   const family = `${GetCurrentPage()}${spanish ? '_esp_step' : '_step'}`;
-  // 2.
   scrollDocument('top');
-  // 3.
+  // The step shown now.
   let shown = 0;
   for (let i = 0; i < N; i++) {
     if (isElementShown(document.getElementById(family + i))) {
@@ -109,7 +104,6 @@ export function next_tutorial(direction: number): void {
       break;
     }
   }
-  // 4.
   setElementShown(family + shown, false);
   setElementShown(family + wrapIndex(shown + direction, N), true);
 }
@@ -150,34 +144,29 @@ export function InitTipScreen(): Promise<void> {
  * state 2 stores the index and shows the tip without waiting for the write.
  */
 export async function load_tipofday(state: number, tx?: Transaction): Promise<void> {
-  // 1.
+  if (state === 1) {
+    await guardedTransaction('global_db_ios_fail_LoadTipOfDay_1', 'load_tipofday state 1',
+      (open) => load_tipofday(2, open));
+  } else if (state === 2 && tx) {
+    showTip(tx);
+  }
+}
+
+/** Stores the index after the tip shown, then shows it; the index shown stays in memory. */
+function showTip(tx: Transaction): void {
   const N = tipCount();
-  switch (state) {
-    case 1:
-      // 2.
-      await guardedTransaction('global_db_ios_fail_LoadTipOfDay_1', 'load_tipofday state 1',
-        (open) => load_tipofday(2, open));
-      return;
-    case 2: {
-      if (!tx) return;
-      // 3. A stored index of the other language, or one left behind by quick presses, still names a tip.
-      const index = wrapIndex(g.global_tip_of_day_index, N);
-      g.global_tip_of_day_index = index;
-      // 4.
-      queueSettingWrite(tx, 'tip_of_day_index', (index + 1) % N);
-      // 5. The tips are the app's own markup.
-      const box = document.getElementById('divTipOfTheDay');
-      if (box) box.innerHTML = getHBRQuotes(index);
-      if (spanishInForce()) {
-        for (const [id, text] of Object.entries(SPANISH_TIP_SCREEN)) {
-          const el = document.getElementById(id);
-          if (el) el.textContent = text;
-        }
-      }
-      // 6. The index shown stays in memory; the stored one is the next.
-      return;
+  // A stored index of the other language, or one left behind by quick presses, still names a tip.
+  const index = wrapIndex(g.global_tip_of_day_index, N);
+  g.global_tip_of_day_index = index;
+  queueSettingWrite(tx, 'tip_of_day_index', (index + 1) % N);
+  // The tips are the app's own markup.
+  const box = document.getElementById('divTipOfTheDay');
+  if (box) box.innerHTML = getHBRQuotes(index);
+  if (spanishInForce()) {
+    for (const [id, text] of Object.entries(SPANISH_TIP_SCREEN)) {
+      const el = document.getElementById(id);
+      if (el) el.textContent = text;
     }
-    default:
   }
 }
 
@@ -193,25 +182,17 @@ export function next_tip_of_day(direction: number): Promise<void> {
 /** "Ok": with "Show startup messages" unticked, tips are turned off for later starts; then the calendar. */
 export async function tipofday_ok(state: number, tx?: Transaction): Promise<void> {
   printDebug(`State ${state} of tipofday_ok`);
-  switch (state) {
-    case 1: {
-      // 1.
-      if (isTicked('tipofday_showCheckbox')) {
-        TransitionToSubscreen('calendar', 'none');
-        return;
-      }
-      // 2.
-      await guardedTransaction('global_db_ios_fail_TipOfDayOk_1', 'tipofday_ok state 1', (open) => tipofday_ok(2, open));
-      return;
-    }
-    case 2: {
-      // 3. The calendar opens without waiting for the write; tips stay on in memory until the next start.
-      if (!tx) return;
-      queueSettingWrite(tx, 'tip_of_day_enabled', 0);
+  if (state === 1) {
+    // Ticked: no more tips, and nothing to store.
+    if (isTicked('tipofday_showCheckbox')) {
       TransitionToSubscreen('calendar', 'none');
       return;
     }
-    default:
+    await guardedTransaction('global_db_ios_fail_TipOfDayOk_1', 'tipofday_ok state 1', (open) => tipofday_ok(2, open));
+  } else if (state === 2 && tx) {
+    // The calendar opens without waiting for the write; tips stay on in memory until the next start.
+    queueSettingWrite(tx, 'tip_of_day_enabled', 0);
+    TransitionToSubscreen('calendar', 'none');
   }
 }
 

@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    setupFiles: ['src/translations/all-labels-setup.ts'],
+    setupFiles: ['src/translations/all-labels-setup.ts', 'src/core/fixtures/fresh-shared-state.ts'],
   },
 });

@@ -3,7 +3,10 @@
 
 /**
  * empty: a reply without text. hang: no reply until the server closes.
- * fail500: HTTP status 500. drop: the connection is cut after the status
+ * fail500: HTTP status 500. fail413: HTTP status 413, as a web server
+ * refuses a request for its size. standard: the page does not run, and the
+ * reply is the one standard item named (a server error, invalid or missing
+ * data, a failed login). drop: the connection is cut after the status
  * line, before any byte of the reply's text.
  * garble: the page runs, but its reply comes back cut short and mangled.
  * dropReply: the page runs, then the connection is cut as by drop.
@@ -25,15 +28,20 @@
  * omitCycle: listed cycle i is left out (the count still counts it).
  * listNothing: no cycle and no pregnancy is listed, with counts of 0.
  */
-export type FaultKind = 'empty' | 'hang' | 'fail500' | 'garble' | 'drop' | 'dropReply' | 'closeUnanswered' | 'partial' | 'twice'
+export type FaultKind = 'empty' | 'hang' | 'fail500' | 'fail413' | 'standard' | 'garble' | 'drop' | 'dropReply' | 'closeUnanswered' | 'partial' | 'twice'
   | 'late' | 'cutAfter' | 'omitCount' | 'truncateDays' | 'staleDay' | 'blankCycleField' | 'omitCycle' | 'listNothing';
 
 /** The lists of the data download that carry a count item. */
 export type CountedList = 'TOTAL_PREG' | 'TOTAL_MDES' | 'TOTAL_CYC';
 
+/** The standard items a `standard` fault answers with. */
+export type StandardItem = 'SERVER_ERROR' | 'INVALDATA' | 'MISSDATA' | 'LOGINFAIL';
+
 /** A fault as it hits one reply. */
 export interface TakenFault {
   kind: FaultKind;
+  /** For standard: the item the reply holds. */
+  item?: StandardItem;
   /** For partial: the row numbers whose answers stay in the reply. */
   rows?: readonly number[];
   /** For cutAfter: how many bytes of the reply are sent. */
@@ -68,6 +76,9 @@ export interface DevServerControls {
   empty(target?: FaultTarget): void;
   hang(target?: FaultTarget): void;
   fail500(target?: FaultTarget): void;
+  fail413(target?: FaultTarget): void;
+  /** Answers with the one standard item, without running the page. */
+  answerWith(item: StandardItem, target?: FaultTarget): void;
   garble(target?: FaultTarget): void;
   drop(target?: FaultTarget): void;
   dropReply(target?: FaultTarget): void;
@@ -113,6 +124,8 @@ export class FaultPlan implements DevServerControls {
   empty(target?: FaultTarget): void { this.add('empty', target); }
   hang(target?: FaultTarget): void { this.add('hang', target); }
   fail500(target?: FaultTarget): void { this.add('fail500', target); }
+  fail413(target?: FaultTarget): void { this.add('fail413', target); }
+  answerWith(item: StandardItem, target?: FaultTarget): void { this.addRule({ kind: 'standard', item }, target ?? {}); }
   garble(target?: FaultTarget): void { this.add('garble', target); }
   drop(target?: FaultTarget): void { this.add('drop', target); }
   dropReply(target?: FaultTarget): void { this.add('dropReply', target); }

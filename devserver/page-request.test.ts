@@ -24,14 +24,21 @@ describe('requests the pages cannot serve', () => {
     ['an unknown page', 'apps_nothing.aspx', { method: 'POST', headers: urlencoded, body: form(quickSet()) }],
     ['an unknown action', 'apps_quick_query.aspx',
       { method: 'POST', headers: urlencoded, body: form(quickSet({ action: 'nothing' })) }],
-    ['an oversized body', 'apps_quick_query.aspx',
-      { method: 'POST', headers: urlencoded, body: form(quickSet({ qval: 'x'.repeat(2 * 1024 * 1024) })) }],
     ['a handler that throws', 'apps_forums.aspx',
       { method: 'POST', headers: urlencoded, body: form(quickSet({ action: 'explode' })) }],
   ])('answers %s with the server-error reply and keeps serving', async (_name, page, init: RequestInit) => {
     const response = await fetch(`${server.serverPrefix}${page}`, init);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('SERVER_ERROR ');
+    const next = await fetch(`${server.serverPrefix}apps_quick_query.aspx`, { method: 'POST', body: new URLSearchParams(quickSet()) });
+    expect(await next.text()).toBe('LOGINOK=1 ');
+  });
+
+  it('refuses an oversized body by its HTTP status, as a web server does, and keeps serving', async () => {
+    const response = await fetch(`${server.serverPrefix}apps_set_data.aspx`, {
+      method: 'POST', headers: urlencoded, body: form(quickSet({ qval: 'x'.repeat(2 * 1024 * 1024) })),
+    });
+    expect(response.status).toBe(413);
     const next = await fetch(`${server.serverPrefix}apps_quick_query.aspx`, { method: 'POST', body: new URLSearchParams(quickSet()) });
     expect(await next.text()).toBe('LOGINOK=1 ');
   });

@@ -3,7 +3,7 @@
 // answer. Whatever goes wrong, the caller gets a reply, never a crash.
 import type { IncomingMessage, ServerResponse as HttpResponse } from 'node:http';
 import type { Account, AccountStore } from './accounts.ts';
-import { faultyReply, type FaultPlan, type TakenFault } from './controls.ts';
+import { faultyReply, type FaultPlan, type StandardItem, type TakenFault } from './controls.ts';
 import { ServerResponse, serverErrorReply } from './reply.ts';
 import { findAction, type RequestFields } from './routes.ts';
 
@@ -27,12 +27,15 @@ const MAX_BODY_BYTES = 1024 * 1024;
 
 export async function servePage(page: string, req: IncomingMessage, res: HttpResponse, services: PageServices): Promise<void> {
   const fields = await readForm(req);
+  if (fields === TOO_LARGE) return reply(res, 'Request Entity Too Large', 413);
   if (fields === undefined) return reply(res, serverErrorReply());
   services.log.push({ page, fields: redacted(fields), time: Date.now() });
   const fault = services.faults.take(page, fields.action);
   if (fault?.kind === 'hang') return; // the server's close ends the connection
   if (fault?.kind === 'drop') return dropAfterStatusLine(req);
   if (fault?.kind === 'fail500') return reply(res, 'Internal Server Error', 500);
+  if (fault?.kind === 'fail413') return reply(res, 'Request Entity Too Large', 413);
+  if (fault?.kind === 'standard') return reply(res, standardReply(fault.item));
   if (fault?.kind === 'empty') return reply(res, '');
   const query = (req.url ?? '').split('?').slice(1).join('?');
   const text = await answer(page, fields, services.store, { serverPrefix: serverPrefixOf(req), query }, fault);
@@ -41,6 +44,16 @@ export async function servePage(page: string, req: IncomingMessage, res: HttpRes
   if (fault?.kind === 'late') await services.faults.heldBack();
   if (fault?.kind === 'cutAfter') return reply(res, Buffer.from(text, 'utf8').subarray(0, fault.bytes ?? 0));
   reply(res, faultyReply(text, fault));
+}
+
+function standardReply(item: StandardItem | undefined): string {
+  const replies: Record<StandardItem, () => ServerResponse> = {
+    SERVER_ERROR: () => new ServerResponse().serverError(),
+    INVALDATA: () => new ServerResponse().invalidData(),
+    MISSDATA: () => new ServerResponse().missingData(),
+    LOGINFAIL: () => new ServerResponse().loginFail(),
+  };
+  return replies[item ?? 'SERVER_ERROR']().toString();
 }
 
 /**
@@ -80,8 +93,11 @@ function loginOf(fields: RequestFields, store: AccountStore): Promise<Account | 
   return store.login(fields.un, fields.pw);
 }
 
+/** A body past the size the pages take: refused as a web server refuses it, by its HTTP status. */
+const TOO_LARGE = Symbol('too large');
+
 /** The urlencoded fields of a POST, or undefined when the request is not one the pages take. */
-async function readForm(req: IncomingMessage): Promise<RequestFields | undefined> {
+async function readForm(req: IncomingMessage): Promise<RequestFields | typeof TOO_LARGE | undefined> {
   const urlencoded = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
   const chunks: Buffer[] = [];
   let size = 0;
@@ -91,7 +107,8 @@ async function readForm(req: IncomingMessage): Promise<RequestFields | undefined
     size += chunk.length;
     if (size <= MAX_BODY_BYTES) chunks.push(chunk);
   }
-  if (req.method !== 'POST' || !urlencoded || size > MAX_BODY_BYTES) return undefined;
+  if (size > MAX_BODY_BYTES) return TOO_LARGE;
+  if (req.method !== 'POST' || !urlencoded) return undefined;
   return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
 }
 

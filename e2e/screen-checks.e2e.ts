@@ -32,6 +32,13 @@ async function newAccount(prefix: string, model: PhoneModel, profile: AccountPro
   return { ...login, account: await phones.server().accounts.create(login.un, login.pw, profile) };
 }
 
+/**
+ * The first run and two later starts through every screen, on one phone of six walking side by
+ * side, while other test files run beside this one: a walk that takes half a minute on a quiet
+ * machine takes twice that on a busy one, so it has more than the usual minute.
+ */
+const WHOLE_WALK_TIME_LIMIT_MS = 180_000;
+
 // The phones run side by side, each in its own browser context.
 describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
   it('passes the screen checks on the light and the dark background, in English and Spanish', async () => {
@@ -42,7 +49,7 @@ describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
     giveCycle(login.account, CHARTED_CYCLE);
     await walkLaterStart(page, visitOn(page, `${model.name} dark`), login, { dark: true, spanish: false }, CHARTED_CYCLE);
     await walkLaterStart(page, visitOn(page, `${model.name} Spanish`), login, { dark: false, spanish: true }, CHARTED_CYCLE);
-  });
+  }, WHOLE_WALK_TIME_LIMIT_MS);
 
   it('passes them on the first run of an account of the Spanish-language programme', async () => {
     const login = await newAccount('es', model, { spanishClass: 1 });

@@ -6,18 +6,23 @@ import { deflateSync } from 'node:zlib';
 
 const OUT = new URL('../src/screens/images/', import.meta.url);
 
+/** @typedef {readonly number[]} Colour red, green, blue and, when given, alpha, each 0 to 255 */
+/** @typedef {ReturnType<typeof canvas>} Canvas */
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -27,11 +32,12 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A canvas of RGBA pixels, transparent to start with. */
+/** A canvas of RGBA pixels, transparent to start with. @param {number} width @param {number} height */
 function canvas(width, height) {
   const px = new Uint8Array(width * height * 4);
   return {
     width, height,
+    /** @param {number} x @param {number} y @param {Colour} colour */
     set(x, y, [r, g, b, a = 255]) {
       if (x < 0 || y < 0 || x >= width || y >= height) return;
       px.set([r, g, b, a], (Math.floor(y) * width + Math.floor(x)) * 4);
@@ -55,12 +61,14 @@ const DOT_BLUE = [20, 20, 120];
 const WHITE = [255, 255, 255];
 const MUCUS = [40, 90, 160];
 
+/** @param {Canvas} c @param {number} cx @param {number} cy @param {number} r @param {Colour} colour */
 function disc(c, cx, cy, r, colour) {
   for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
     if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) c.set(x, y, colour);
   }
 }
 
+/** @param {Canvas} c @param {number} cx @param {number} cy @param {number} r @param {number} width @param {Colour} colour */
 function ring(c, cx, cy, r, width, colour) {
   for (let y = 0; y < c.height; y++) for (let x = 0; x < c.width; x++) {
     const d = Math.sqrt((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2);
@@ -68,10 +76,15 @@ function ring(c, cx, cy, r, width, colour) {
   }
 }
 
+/** @param {Canvas} c @param {number} x0 @param {number} y0 @param {number} w @param {number} h @param {Colour} colour */
 function rect(c, x0, y0, w, h, colour) {
   for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) c.set(x, y, colour);
 }
 
+/**
+ * @param {Canvas} c @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1
+ * @param {number} thickness @param {Colour} colour
+ */
 function line(c, x0, y0, x1, y1, thickness, colour) {
   const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)) * 4 + 1;
   for (let s = 0; s <= steps; s++) {
@@ -82,22 +95,26 @@ function line(c, x0, y0, x1, y1, thickness, colour) {
 }
 
 // Digits and a few letters, 3 wide and 5 high.
+/** @type {Record<string, string[]>} */
 const GLYPHS = {
   1: ['010', '110', '010', '010', '111'], 2: ['111', '001', '111', '100', '111'], 3: ['111', '001', '011', '001', '111'],
   4: ['101', '101', '111', '001', '001'], 5: ['111', '100', '111', '001', '111'], 6: ['111', '100', '111', '101', '111'],
   P: ['110', '101', '110', '100', '100'], C: ['011', '100', '100', '100', '011'], X: ['101', '101', '010', '101', '101'],
 };
 
+/** @param {Canvas} c @param {string} ch @param {number} x0 @param {number} y0 @param {Colour} colour */
 function glyph(c, ch, x0, y0, colour, scale = 1) {
   GLYPHS[ch].forEach((row, y) => [...row].forEach((bit, x) => {
     if (bit === '1') rect(c, x0 + x * scale, y0 + y * scale, scale, scale, colour);
   }));
 }
 
+/** @param {string} name @param {Canvas} c */
 function save(name, c) {
   writeFileSync(new URL(name, OUT), c.png());
 }
 
+/** @param {string} [label] */
 function dot(label) {
   const c = canvas(10, 10);
   disc(c, 5, 5, 5, label ? DOT_BLUE : BLACK);
@@ -134,7 +151,7 @@ line(mark, 2, 2, 18, 17, 3, BLACK);
 line(mark, 18, 2, 2, 17, 3, BLACK);
 save('x_black.png', mark);
 
-for (const [name, r] of [['hbr_spotting.png', 2], ['hbr_light.png', 4], ['hbr_heavy.png', 6]]) {
+for (const [name, r] of /** @type {[string, number][]} */ ([['hbr_spotting.png', 2], ['hbr_light.png', 4], ['hbr_heavy.png', 6]])) {
   const c = canvas(13, 13);
   disc(c, 6.5, 6.5, r, RED);
   save(name, c);
@@ -152,7 +169,10 @@ save('hbr_mucus_f.png', fertile);
 
 save('null.png', canvas(1, 1));
 
-/** A legend sample: a few dots on a line, with a mark over one of them. */
+/**
+ * A legend sample: a few dots on a line, with a mark over one of them.
+ * @param {string | undefined} markLetter @param {boolean} withLines
+ */
 function legend(markLetter, withLines) {
   const c = canvas(80, 34);
   const ys = [24, 22, 25, 23, 12, 10, 11];

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** @param {string} name */
 function onPath(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
@@ -14,7 +15,10 @@ function chromiumOnPath() {
   return onPath('chromium') || onPath('chromium-browser');
 }
 
-/** The prefix that runs apt-get as root here, or undefined when it cannot run without a password. */
+/**
+ * The prefix that runs apt-get as root here, or undefined when it cannot run without a password.
+ * @returns {string[] | undefined}
+ */
 function rootPrefix() {
   if (!onPath('apt-get')) return undefined;
   if (process.getuid?.() === 0) return [];
@@ -22,6 +26,7 @@ function rootPrefix() {
   return undefined;
 }
 
+/** @param {string[]} prefix @param {string[]} args */
 function run(prefix, args) {
   const [command, ...rest] = [...prefix, ...args];
   // apt-get's progress is not ours to print; its errors are.

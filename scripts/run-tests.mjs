@@ -8,6 +8,7 @@ if (!ensureChromium()) process.exit(1);
 
 // The two checks run side by side, and lint spreads its files over four threads: together they
 // take little longer than the type check alone.
+/** @param {string} name @param {string[]} args @returns {Promise<boolean>} */
 function check(name, args) {
   return new Promise((resolve) => {
     spawn('npx', args, { stdio: 'inherit' }).on('close', (status) => {
@@ -28,6 +29,10 @@ const suites = [
 ];
 mkdirSync('test-results', { recursive: true });
 
+/** The counts of a suite's report, as Vitest's JSON reporter writes them. */
+/** @type {(text: string) => { numPassedTests: number, numFailedTests: number, numFailedTestSuites: number }} */
+const parseReport = JSON.parse;
+
 let passed = 0;
 let failed = 0;
 let suiteFailed = false;
@@ -36,7 +41,7 @@ for (const suite of suites) {
   const run = spawnSync('npx', ['vitest', 'run', '--config', suite.config,
     '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { stdio: 'inherit' });
   if (!existsSync(out)) { suiteFailed = true; console.error(`${suite.name}: no report written`); continue; }
-  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const report = parseReport(readFileSync(out, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load counts as a failure even when no single test failed.

@@ -13,6 +13,7 @@ import { useBrowserDatabase } from './platform/sql/worker-engine.ts';
 import { frameworkStartHook, onLoad } from './shell/boot.ts';
 import { documentReadySetUp } from './shell/device-events.ts';
 import { keepOfflineCopy } from './platform/offline-copy.ts';
+import { askToKeepStorage } from './platform/storage-keep.ts';
 import { printDebug } from './core/log.ts';
 import { wireApp } from './app-wiring.ts';
 
@@ -28,3 +29,4 @@ frameworkStartHook();
 documentReadySetUp();
 onPageLoad(onLoad);
 onPageLoad(keepOfflineCopy);
+onPageLoad(() => { void askToKeepStorage(printDebug); });

@@ -34,21 +34,21 @@ const INTERPRETATION_DOWN: readonly Item[] = [
 ];
 
 // The day records, in three runs from day 1 up; the notes last, as day notes.
-const DAY_VALUES: readonly Item[] = [
+export const DAY_VALUES: readonly Item[] = [
   ['TEMP', 'temp'], ['MENS', 'mens'], ['UNSURE', 'unsure'], ['DISCARD', 'discard'], ['OVTEST_AM', 'ovtest_am'],
   ['OVTEST_PM', 'ovtest_pm'], ['MONITOR', 'monitor'], ['FWEIGHT', 'fweight'], ['MDESCID', 'mucdesc_id'],
   ['MFLOW', 'mflow'], ['CERV_CONS', 'cerv_cons'], ['CERV_DIA', 'cerv_dia'], ['MUC_SENS', 'muc_sens'],
   ['MUC_ACONS', 'muc_acons'], ['MUCUS', 'mucus'],
 ];
-const DAY_EVENT_WORDS: readonly Item[] = [['EV1NT', 'ev1nt'], ['EV2NT', 'ev2nt'], ['EV3NT', 'ev3nt'], ['EV4NT', 'ev4nt']];
-const DAY_NOTES: readonly Item[] = [['P_NOTES', 'p_notes'], ['I_NOTES', 'i_notes'], ['T_NOTES', 't_notes']];
+export const DAY_EVENT_WORDS: readonly Item[] = [['EV1NT', 'ev1nt'], ['EV2NT', 'ev2nt'], ['EV3NT', 'ev3nt'], ['EV4NT', 'ev4nt']];
+export const DAY_NOTES: readonly Item[] = [['P_NOTES', 'p_notes'], ['I_NOTES', 'i_notes'], ['T_NOTES', 't_notes']];
 
 const CUSTOM_EVENT_NAMES = 20;
 
 // The cycle summary: each item once, without an index. Both ovulation-type
 // keys carry the one column; "BBT_OV" follows a blank, as every item does.
-const LONG_TEXTS = new Set(['inst_notes', 'cyc_notes', 'fwin_why']);
-const CYCLE_SUMMARY: readonly Item[] = [
+export const LONG_TEXTS = new Set(['inst_notes', 'cyc_notes', 'fwin_why']);
+export const CYCLE_SUMMARY: readonly Item[] = [
   ['CYC_LEN', 'cyc_len'], ['CYC_LUT_LEN', 'cyc_lut_len'], ['CYC_OV_CD', 'cyc_ov_cd'], ['CYC_OV_TYPE', 'all_ov_type'],
   ['ALL_OV_MANUAL', 'all_ov_manual'], ['ALL_OV_AUTO', 'all_ov_auto'], ['ANOV', 'anov'], ['ALL_OV_TYPE', 'all_ov_type'],
   ['LH_OV', 'lh_ov'], ['MON_OV', 'mon_ov'], ['RHY_OV', 'rhy_ov'], ['CM_OV', 'cm_ov'], ['CM_TRAD_OV', 'cm_trad_ov'],

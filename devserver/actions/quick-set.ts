@@ -8,12 +8,12 @@ import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 import { isDateText } from '../day-dates.ts';
 
-const DAY_COLUMNS = new Set([
+export const DAY_COLUMNS = new Set([
   'mens', 'temp', 'unsure', 'discard', 'mucus', 'monitor', 'ovtest_am', 'ovtest_pm', 'mucdesc_id',
   'mflow', 'cerv_cons', 'cerv_dia', 'muc_sens', 'muc_acons',
 ]);
 
-const CYCLE_COLUMNS = new Set([
+export const CYCLE_COLUMNS = new Set([
   'anov', 'all_ov_manual', 'all_ov_type', 'bbt_meth', 'cm_meth', 'cweight',
   'fwb_st', 'fwe_st', 'fwb_man_st', 'fwe_man_st',
 ]);

@@ -10,12 +10,12 @@ import { NEW_DAY_ROW } from './quick-set.ts';
 import { isDateText } from '../day-dates.ts';
 import { insidePregnancy } from '../account-cycles.ts';
 
-const DAY_COLUMNS = [
+export const DAY_COLUMNS = [
   'mens', 'temp', 'unsure', 'discard', 'monitor', 'ovtest_am', 'ovtest_pm', 'i_notes', 'p_notes', 't_notes',
   'fweight', 'mucus', 'mucdesc_id', 'mflow', 'cerv_cons', 'cerv_dia', 'muc_sens', 'muc_acons', 'itxtreq',
 ];
-const EVENT_WORDS = ['ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'];
-const CYCLE_COLUMNS = [
+export const EVENT_WORDS = ['ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'];
+export const CYCLE_COLUMNS = [
   'anov', 'all_ov_manual', 'all_ov_type', 'bbt_meth', 'cm_meth', 'fwe_st', 'fwb_st', 'fwb_man_st', 'fwe_man_st',
   'cyc_notes',
 ];

@@ -38,7 +38,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   installNotices(undefined);
-  g.global_Debug_Enabled = 0;
 });
 
 const width = () => el('analysis_hbr_chart').style.width;

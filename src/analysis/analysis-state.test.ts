@@ -5,10 +5,7 @@ import {
 } from './analysis-state.ts';
 import { offsetShowingToday } from './analysis-navigation.ts';
 
-afterEach(() => {
-  g.global_spanish = 0;
-  chartState.global_num_ev_rows = -1;
-});
+afterEach(() => { chartState.global_num_ev_rows = -1; });
 
 describe('chart settings record', () => {
   it('holds the grid geometry for the column count given', () => {

@@ -48,7 +48,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   installNotices(undefined);
-  g.global_Debug_Enabled = 0;
 });
 
 const entries = () => [...document.querySelectorAll('#Analysis_CyclePickerSelect option')]

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebug, debugLog } from '../core/log.ts';
 import { g } from '../core/state.ts';
 import { convertFertWinValToDisplayString, getFertWinValueFromString } from './phase-rules.ts';
@@ -8,7 +8,6 @@ beforeEach(() => {
   g.global_spanish = 0;
   clearDebug();
 });
-afterEach(() => { g.global_Debug_Enabled = 0; });
 
 // Day 5/6 "06" at 0, Doering "08" at 10, Last Dry Day "07" at 14.
 const PHASE_I = '06' + '0'.repeat(8) + '08' + '00' + '07' + '0'.repeat(10);

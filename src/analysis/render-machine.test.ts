@@ -29,10 +29,7 @@ beforeEach(async () => {
   await insertRows('Cycles_DB', [{ cyc_started: SAT, fwe_st: 2, cyctype: 'cyc' }]);
   selectCycle(SAT, SAT + 27);
 });
-afterEach(() => {
-  installNotices(undefined);
-  g.global_Debug_Enabled = 0;
-});
+afterEach(() => { installNotices(undefined); });
 
 const day = (i: number, values: Row): Row => ({ record_date: SAT + i, mens: 0, ...values });
 const interpDay = (i: number, values: Row): Row => ({ record_date: SAT + i, fpct_all: 102, ...values });
@@ -233,11 +230,6 @@ describe('the chart drawn from seeded rows', () => {
 });
 
 describe('call trace', () => {
-  afterEach(() => {
-    g.global_Log_Function_Calls = false;
-    g.global_last_calls = [];
-  });
-
   it('a chart drawing with a mucus description traces the states and the layers, with no tag for the descriptions', async () => {
     await insertRows('Data_Recs_DB', [day(2, { mucdesc_id: 7, temp: 97.5 })]);
     await insertRows('MucDesc_DB', [{ id: 1, cloud_id: 7, descrip: 'egg', last_used: 1 }]);

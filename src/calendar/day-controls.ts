@@ -4,11 +4,8 @@
 // of their own live in temperature.ts, weight-height.ts, new-chart.ts and
 // mucus-descriptions.ts; the event boxes in day-events.ts.
 import { ReplaceQuotes } from '../core/escaping.ts';
-import {
-  dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_INotes, dbDataDBField_MFlow, dbDataDBField_Monitor,
-  dbDataDBField_MucusAcons, dbDataDBField_MucusSense, dbDataDBField_OvTestAm, dbDataDBField_OvTestPm,
-  dbDataDBField_PNotes, dbDataDBField_TNotes, dbDataDBField_Unsure, type DbFieldObj,
-} from '../core/fields.ts';
+import { dayFieldOf } from '../core/day-fields.ts';
+import type { DbFieldObj } from '../core/fields.ts';
 import { checkLength } from '../shell/notes-length.ts';
 import { updateLocalDb_DataRecs } from '../shell/quick-save-controls.ts';
 import { OPTIONS_LIST, PASSED_VALUE, TYPE_CHECKBOX, TYPE_TEXTBOX, g } from '../core/state.ts';
@@ -27,28 +24,28 @@ export interface DayControl {
   readonly maxLength?: number;
 }
 
-/** The plain controls, in screen order. */
-export const DAY_CONTROLS: readonly DayControl[] = [
-  { id: 'MensFlow', kind: 'list', field: dbDataDBField_MFlow },
-  { id: 'tempUnsureCheckbox', kind: 'checkbox', field: dbDataDBField_Unsure },
-  { id: 'tempNotesTextArea', kind: 'notes', field: dbDataDBField_TNotes, maxLength: 125 },
-  { id: 'MucusSense', kind: 'list', field: dbDataDBField_MucusSense },
-  { id: 'MucusChar', kind: 'list', field: dbDataDBField_MucusAcons },
-  { id: 'CervixDia', kind: 'list', field: dbDataDBField_CervDia },
-  { id: 'CervixCons', kind: 'list', field: dbDataDBField_CervCons },
-  { id: 'intercourseNotesTextArea', kind: 'notes', field: dbDataDBField_INotes, maxLength: 125 },
-  { id: 'personalNotesTextArea', kind: 'notes', field: dbDataDBField_PNotes, maxLength: 250 },
-  { id: 'OvTestAmRadio', kind: 'radio', field: dbDataDBField_OvTestAm },
-  { id: 'OvTestPmRadio', kind: 'radio', field: dbDataDBField_OvTestPm },
-  { id: 'FertMonitorSelect', kind: 'list', field: dbDataDBField_Monitor },
+/** What shows a column on the screen: its element and kind. */
+type ControlOfColumn = Omit<DayControl, 'field'>;
+
+/** The columns shown by a plain control, in screen order. */
+const PLAIN_CONTROLS: readonly (readonly [column: string, control: ControlOfColumn])[] = [
+  ['mflow', { id: 'MensFlow', kind: 'list' }],
+  ['unsure', { id: 'tempUnsureCheckbox', kind: 'checkbox' }],
+  ['t_notes', { id: 'tempNotesTextArea', kind: 'notes', maxLength: 125 }],
+  ['muc_sens', { id: 'MucusSense', kind: 'list' }],
+  ['muc_acons', { id: 'MucusChar', kind: 'list' }],
+  ['cerv_dia', { id: 'CervixDia', kind: 'list' }],
+  ['cerv_cons', { id: 'CervixCons', kind: 'list' }],
+  ['i_notes', { id: 'intercourseNotesTextArea', kind: 'notes', maxLength: 125 }],
+  ['p_notes', { id: 'personalNotesTextArea', kind: 'notes', maxLength: 250 }],
+  ['ovtest_am', { id: 'OvTestAmRadio', kind: 'radio' }],
+  ['ovtest_pm', { id: 'OvTestPmRadio', kind: 'radio' }],
+  ['monitor', { id: 'FertMonitorSelect', kind: 'list' }],
 ];
 
-/** A day without a row shows as the row the quick save would insert for it. */
-export const NEW_DAY_ROW: Readonly<SqlRow> = {
-  mens: 0, i_notes: '', p_notes: '', t_notes: '', temp: '', unsure: 0, discard: 0, monitor: 'na',
-  ovtest_am: 'na', ovtest_pm: 'na', mflow: 'na', cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na',
-  fweight: 0, mucdesc_id: 0, ev1nt: 0, ev2nt: 0, ev3nt: 0, ev4nt: 0, itxtreq: null,
-};
+/** The plain controls, in screen order. */
+export const DAY_CONTROLS: readonly DayControl[] = PLAIN_CONTROLS
+  .map(([column, control]) => ({ ...control, field: dayFieldOf(column) }));
 
 function radioButtons(name: string): HTMLInputElement[] {
   return Array.from(document.getElementsByName(name)).filter((el): el is HTMLInputElement => el instanceof HTMLInputElement);
@@ -110,7 +107,7 @@ function fillControl(control: DayControl, row: SqlRow): void {
   }
 }
 
-/** Sets every plain control from the row (NEW_DAY_ROW for a day without one). */
+/** Sets every plain control from the row (the default row for a day without one). */
 export function fillDayControls(row: SqlRow): void {
   for (const control of DAY_CONTROLS) fillControl(control, row);
 }

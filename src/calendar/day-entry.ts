@@ -6,6 +6,7 @@ import { HideAct, printStatus, ShowPopupMessage, TransitionToSubscreen } from '.
 import '../screens/calendar_hbr_basic.css';
 import { BuildEventArray } from '../core/events.ts';
 import { addDays, DateToNumber } from '../core/dates.ts';
+import { DAY_DEFAULT_ROW } from '../core/day-fields.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, suspend_scrolling } from '../core/dbaccess.ts';
 import { checkLength, checkTextLength, watchNotesTyping } from '../shell/notes-length.ts';
 import { g } from '../core/state.ts';
@@ -18,7 +19,7 @@ import { setScreenOperations } from '../shell/screen-operations.ts';
 import { update_pcnt } from '../shell/push-handling.ts';
 import { pickWeekday } from '../shell/gestures.ts';
 import {
-  clearCalendarSubscreens, dayControlOf, fillDayControls, NEW_DAY_ROW, refreshCalendarSubscreenControls,
+  clearCalendarSubscreens, dayControlOf, fillDayControls, refreshCalendarSubscreenControls,
   saveDayControl,
 } from './day-controls.ts';
 import { ensureEventSlots, eventOfCheckbox, saveEventCheckbox, showOfferedEvents, tickEvents } from './day-events.ts';
@@ -150,8 +151,9 @@ async function readShownDay(tx: Transaction, date: Date, load: number): Promise<
   buildMucusDescList(descriptions.rows);
   const record = await read(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date = ?', [day], DAY_READ_FAILED);
   if (!record || !stillCurrent(load, 5)) return;
-  // Every control from the row; then the week's interpretation.
-  showDayRecord(record.rows[0] ?? NEW_DAY_ROW);
+  // Every control from the row, a day without one as the row the quick save would insert for it;
+  // then the week's interpretation.
+  showDayRecord(record.rows[0] ?? DAY_DEFAULT_ROW);
   const sunday = day - date.getDay();
   const week = await read(tx, 'SELECT * FROM Interp_DB WHERE record_date BETWEEN ? AND ? ORDER BY record_date',
     [sunday, sunday + DAYS_IN_WEEK - 1], DAY_READ_FAILED);

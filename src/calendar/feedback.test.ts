@@ -36,10 +36,7 @@ beforeEach(async () => {
   });
   el('review_link').setAttribute('href', 'https://store.test/app');
 });
-afterEach(() => {
-  g.global_is_android = false;
-  vi.useRealTimers();
-});
+afterEach(() => { vi.useRealTimers(); });
 
 /** The calendar's step: the question opens, and the survey counts as asked. */
 async function ask(survey: number): Promise<void> {

@@ -22,7 +22,7 @@ import { pushState } from '../shell/push-handling.ts';
 import { installScreenNotices } from '../shell/screen-notices.ts';
 import { calendarState as cal } from './calendar-state.ts';
 import { cellOf, el, interp, showCalendarPage } from './fixtures/month.ts';
-import { advance_calendar, populate_calendar } from './month-grid.ts';
+import { advance_calendar, monthGridFor, populate_calendar } from './month-grid.ts';
 import { calendarLoadView } from './month-load.ts';
 
 /** A fresh database on a phone whose screen is the app's own frame. */
@@ -36,8 +36,8 @@ const TODAY = new Date(2024, 1, 10);
 const TODAY_NUMBER = DateToNumber(TODAY);
 
 
-/** The day position of a date in the grid being loaded. */
-const position = (date: Date) => cellOf(date);
+/** The day position of a date in its month's grid, which `loadMonth` lays out; known before the load starts. */
+const position = (date: Date) => DateToNumber(date) - DateToNumber(monthGridFor(date).first) + 1;
 
 function loadMonth(selected = TODAY): Promise<void> {
   g.global_selected_date = selected;
@@ -67,9 +67,6 @@ afterEach(async () => {
   await uploadsEnded();
   installNotices(undefined);
   vi.useRealTimers();
-  g.global_spanish = 0;
-  g.months = ['January', 'February', 'March', 'April', 'May', 'June', 'July',
-    'August', 'September', 'October', 'November', 'December'];
 });
 
 describe('a calendar load', () => {

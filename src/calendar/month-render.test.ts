@@ -13,6 +13,7 @@ import dashPhase1 from '../screens/images/dash_phase1.svg';
 import dashPhase2 from '../screens/images/dash_phase2.svg';
 import dashPhase3 from '../screens/images/dash_phase3.svg';
 import { clearDebug, debugLog } from '../core/log.ts';
+import { faultsOf, faultyEngines } from '../platform/sql/fixtures/database-faults.ts';
 
 const TODAY = new Date(2024, 2, 15);
 const march = (day: number) => new Date(2024, 2, day);
@@ -20,17 +21,14 @@ const march = (day: number) => new Date(2024, 2, day);
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 9, 30));
-  setEngineFactory(createMemoryEngineFactory());
+  setEngineFactory(faultyEngines(createMemoryEngineFactory()));
   g.global_Debug_Enabled = 1;
   g.global_spanish = 0;
   clearDebug();
   showCalendarPage();
   await createCalendarTables();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  g.global_Debug_Enabled = 0;
-});
+afterEach(() => { vi.useRealTimers(); });
 
 const dateBox = (date: Date) => el(`CalendarDate_${cellOf(date)}`);
 const dayNumber = (date: Date) => el(`CalendarDateDay_${cellOf(date)}`);
@@ -250,7 +248,7 @@ describe('ending early', () => {
   });
 
   it('reports a failed read and does not let the load go on', async () => {
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await expect(drawMonth(march(12))).resolves.toBe(false);
     expect(debugLog()).toContain('C&B ERROR: Error querying local DataRecs database.  Please try again.  If this problem persists, you may want to try going to the settings page and re-associating with your account.');
   });

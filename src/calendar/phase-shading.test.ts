@@ -22,7 +22,6 @@ describe('calcShadePercent', () => {
     clearDebug();
     expect(calcShadePercent(Number('x7'))).toBe('ffffff');
     expect(debugLog()).toEqual(['calcShadePercent: phase code NaN is no number; shading as unknown']);
-    g.global_Debug_Enabled = 0;
   });
 });
 

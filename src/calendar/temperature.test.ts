@@ -151,7 +151,6 @@ describe('the temperature sliders', () => {
     const sliders = ['temp-slider100', 'temp-slider010', 'temp-slider001'].map(input);
     expect(sliders.map((slider) => [...(slider.labels ?? [])].map((label) => label.textContent))).toEqual(names.map((n) => [n]));
     expect(sliders.map((slider) => slider.getAttribute('aria-label'))).toEqual([null, null, null]);
-    g.global_spanish = 0;
   });
 
   it('save a pending value when the screen is left', async () => {

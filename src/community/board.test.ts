@@ -11,6 +11,7 @@ import { GROUPS_READ_FAILED } from './comm-loader.ts';
 import { openAppDatabase } from '../core/dbaccess.ts';
 import { ShowAct } from '../shell/busy-shield.ts';
 import { letTimePass } from '../platform/fixtures/fake-time.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 let h: CommunityHarness;
 let posts: string;
@@ -277,8 +278,8 @@ describe('the loader when the local database fails', () => {
   });
 
   it.each([
-    ['its transaction cannot start', () => { openAppDatabase().faults.failOpen = true; }],
-    ['its transaction never runs its body', () => { openAppDatabase().faults.skipBodies = 4; }],
+    ['its transaction cannot start', () => { faultsOf(openAppDatabase()).failOpen = true; }],
+    ['its transaction never runs its body', () => { faultsOf(openAppDatabase()).skipBodies = 4; }],
   ])('lowers the busy shield when %s', async (_case, fault) => {
     ShowAct();
     fault();

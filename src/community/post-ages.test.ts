@@ -3,10 +3,7 @@ import { clearDebug, debugLog } from '../core/log.ts';
 import { g } from '../core/state.ts';
 import { ageLine, ageText, serverClockDifference } from './post-ages.ts';
 
-afterEach(() => {
-  g.FORCE_DEBUG_PRINTING = 0;
-  clearDebug();
-});
+afterEach(() => { clearDebug(); });
 
 describe('the age of a post', () => {
   it.each([

@@ -55,17 +55,13 @@ describe('the public chart link', () => {
   ])('with no cycle chosen asks for no link and says to choose one first (language selector %i)', async (spanish, note) => {
     g.global_selected_cycle_as_number = 0;
     g.global_spanish = spanish;
-    try {
-      await openScreen('comm_share');
-      expect(el('PublicUrlNoCycle').textContent).toBe(note);
-      el('PublicUrlCreateLink').click();
-      await letTimePass(20);
-      expect(sent(h.http, 'pcht')).toEqual([]);
-      expect([isShown('comm_share_2a'), isShown('comm_share_2b')]).toEqual([true, false]);
-      expect(el('PublicUrlNoCycle').textContent).toBe(note);
-    } finally {
-      g.global_spanish = 0;
-    }
+    await openScreen('comm_share');
+    expect(el('PublicUrlNoCycle').textContent).toBe(note);
+    el('PublicUrlCreateLink').click();
+    await letTimePass(20);
+    expect(sent(h.http, 'pcht')).toEqual([]);
+    expect([isShown('comm_share_2a'), isShown('comm_share_2b')]).toEqual([true, false]);
+    expect(el('PublicUrlNoCycle').textContent).toBe(note);
   });
 
   it('with a cycle chosen shows no such note', async () => {

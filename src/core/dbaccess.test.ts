@@ -9,6 +9,7 @@ import {
 import { g } from './state.ts';
 import { clearDebug, debugLog } from './log.ts';
 import { recordNotices } from './fixtures/notice-recorder.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
 
@@ -24,10 +25,6 @@ beforeEach(async () => {
   g.global_suspend_scrolling = false;
   g.global_suspend_scrolling_counter = 1;
   clearDebug();
-});
-
-afterEach(() => {
-  g.FORCE_DEBUG_PRINTING = 0;
 });
 
 async function values(): Promise<unknown[]> {
@@ -53,13 +50,13 @@ describe('guarded transaction', () => {
       lines: [retryLine(1), retryLine(2), retryLine(3), GIVING_UP],
     },
   ])('$name ends $outcome', async ({ skips, skipped, outcome, counter, rows, lines }) => {
-    db.faults.skipBodies = skips;
+    faultsOf(db).skipBodies = skips;
     let resultSeen = false;
     const ended = await guardedTransaction('global_db_ios_fail_DataLoadFsm_1', 'data_load_fsm state 1', (tx) => {
       tx.executeSql(insert('row').sql, insert('row').params, () => { resultSeen = true; });
     });
     expect(ended).toBe(outcome);
-    expect(skips - db.faults.skipBodies).toBe(skipped);
+    expect(skips - faultsOf(db).skipBodies).toBe(skipped);
     expect(retryCounters.global_db_ios_fail_DataLoadFsm_1).toBe(counter);
     expect(debugLog()).toEqual(lines);
     expect(await values()).toEqual(rows);
@@ -99,7 +96,7 @@ describe('guarded transaction', () => {
     it('a body that ran does not use up the retries of a run whose body was skipped', async () => {
       const first = guardedTransaction(site, label, (tx) => {
         tx.executeSql(insert('first').sql, insert('first').params);
-        db.faults.skipBodies = 1;
+        faultsOf(db).skipBodies = 1;
       });
       const second = guardedTransaction(site, label, (tx) => { tx.executeSql(insert('second').sql, insert('second').params); });
       expect(await Promise.all([first, second])).toEqual(['done', 'done']);
@@ -130,7 +127,7 @@ describe('open_database_and_execute', () => {
   });
 
   it('re-runs a skipped body and applies both statements once', async () => {
-    db.faults.skipBodies = 1;
+    faultsOf(db).skipBodies = 1;
     await open_database_and_execute(insert('one'), insert('two'));
     expect(await values()).toEqual(['one', 'two']);
     expect(debugLog()).toEqual(['iOS db.transaction failed open_db_and_exec. Retry #1']);
@@ -165,7 +162,6 @@ describe('failure reporters', () => {
     expect(screen.statuses).toEqual(['Error']);
     expect(g.global_last_calls[0]).toBe('4z');
     expect(g.global_suspend_scrolling).toBe(false);
-    g.global_Log_Function_Calls = false;
   });
 });
 

@@ -10,10 +10,12 @@
 import {
   openDatabase, type Database, type SqlError, type Transaction, type TransactionBody, type TransactionErrorHandler,
 } from '../platform/sql/database.ts';
+import { isStoreLost } from '../platform/sql/engine.ts';
 import { setTimer } from '../platform/timers.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { g } from './state.ts';
 import { LogCall, printDebug } from './log.ts';
-import { printInfoMessage, printStatus } from './notices.ts';
+import { printInfoMessage, printStatus, ShowPopupMessage } from './notices.ts';
 
 export const DB_IOS_RETRY_LIMIT = 3;
 
@@ -144,12 +146,43 @@ export function successCB(): boolean {
 // eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- names what reaches it; anything thrown may too
 export function crash_and_burn(err: SqlError | unknown, status_msg: string): boolean {
   LogCall('4z');
+  reportStoreLoss(err);
   printDebug([{ red: `C&B ERROR: ${status_msg}` }]);
   printInfoMessage(status_msg);
   if (err !== undefined && err !== null) printDebug([{ red: 'Database Error' }, `: ${messageOf(err)}`]);
   printStatus('Error');
   suspend_scrolling(false, 0);
   return false;
+}
+
+const STORE_LOST_TITLE = 'Storage Lost';
+const STORE_LOST_TEXT = 'This phone no longer holds what the app had stored: the browser or the phone has removed it, '
+  + 'and nothing more can be saved here now.  What was uploaded is safe on the server and comes back when the account '
+  + 'is linked again: close the app, open it again and link your account.  Entries made since the last upload could '
+  + 'not be kept.';
+
+/** Whether the store's loss has been told in this run of the app. */
+let storeLossTold = false;
+
+/**
+ * Tells the user, once in a run of the app, that the store itself is gone
+ * (its files removed under the running app, or no longer written): every
+ * later save would fail the same way, and one popup per tap would say nothing
+ * new. Reports whether `err` is such a failure.
+ */
+export function reportStoreLoss(err: unknown): boolean {
+  if (!isStoreLost(err)) return false;
+  printDebug([{ red: 'The local store is lost' }, `: ${messageOf(err)}`]);
+  if (!storeLossTold) {
+    storeLossTold = true;
+    ShowPopupMessage(trans_dyn_content(STORE_LOST_TEXT), trans_dyn_content(STORE_LOST_TITLE));
+  }
+  return true;
+}
+
+/** Forgets that the loss was told, as a fresh start of the app has told nothing; tests start each case so. */
+export function resetStoreLossReport(): void {
+  storeLossTold = false;
 }
 
 function messageOf(err: unknown): string {

@@ -5,7 +5,7 @@ import {
 } from './fixtures/quick-save-run.ts';
 import { query } from './fixtures/test-database.ts';
 import { debugLog } from './log.ts';
-import { SECOND_WRITE_DELAY_MS, updateLocalDb } from './quick-save.ts';
+import { QUICK_SET_TIME_LIMIT_MS, SECOND_WRITE_DELAY_MS, updateLocalDb } from './quick-save.ts';
 import { createTableSql, Data_Recs_DB, type TableDef } from './schema.ts';
 import { g } from './state.ts';
 import { createFakeHttp } from '../platform/http-fake.ts';
@@ -264,6 +264,30 @@ describe('quick sets of one day', () => {
   });
 });
 
+describe('quick sets of one day behind one the server never answers', () => {
+  it('each wait at most their time limit from when they joined the line, so nothing after them waits longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    // The server takes the requests and answers none; each gives up at the limit it was sent with.
+    const http = createFakeHttp((request) => new Promise((resolve) => {
+      setTimeout(() => resolve({ ok: false, error: 'no reply in time' }), request.timeLimitMs ?? 120_000);
+    }));
+    setHttpClient(http);
+    const saves = [
+      updateLocalDb(1, DAY, '97.11', 'Data_Recs_DB', 'temp', -1, 'fdata_chg', 1),
+      updateLocalDb(1, DAY, 'H', 'Data_Recs_DB', 'mflow', -1, 'fdata_chg', 14),
+    ];
+    await finish(Promise.resolve('saved'));
+    const joined = Date.now();
+    await vi.advanceTimersByTimeAsync(QUICK_SET_TIME_LIMIT_MS);
+    expect(await Promise.all(saves)).toEqual(['saved', 'saved']);
+    expect(Date.now() - joined).toBe(QUICK_SET_TIME_LIMIT_MS);
+    // The second one's turn came when its time was up: its value waits for the next upload.
+    expect(http.requests.map((r) => [r.fields.qval, r.timeLimitMs])).toEqual([['97.11', QUICK_SET_TIME_LIMIT_MS]]);
+    expect(screen.statuses).toEqual(['Server Offline?']);
+    expect(await dayRow()).toMatchObject({ temp: '97.11', mflow: 'H', fdata_chg: 2 + 16384 });
+  });
+});
+
 describe('a quick set the server never answers', () => {
   it.each([
     { name: 'no connection', reply: { ok: false, error: 'Failed to fetch' } },
@@ -311,6 +335,6 @@ describe('a failed save', () => {
     expect(debugLog()).toContain('Error: User_Info_DB does not exist!');
     expect(screen.statuses).toEqual(['Error']);
     // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an asymmetric matcher is typed any
-    expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Could not save to local database\./) });
+    expect(screen.lastPopup()).toMatchObject({ header: 'Entry Not Saved', msg: expect.stringMatching(/^Not saved: an entry\.  Could not save to local database\./) });
   });
 });

@@ -19,10 +19,14 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlResult, SqlRow, SqlValue } from '../platform/sql/engine.ts';
 import { postForm } from '../platform/http.ts';
-import { setTimer } from '../platform/timers.ts';
+import { elapsedMs, setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { DateToNumber, getLocalTime, NumberToDate, PrintDate } from './dates.ts';
-import { errorCB, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement } from './dbaccess.ts';
+import { CYCLE_DEFAULT_ROW, CYCLE_QUICK_SET_NOT_SENT } from './cycle-fields.ts';
+import { DAY_DEFAULT_ROW, DAY_QUICK_SET_NOT_SENT } from './day-fields.ts';
+import {
+  errorCB, LOADER_ERROR_TAIL, openAppDatabase, reportStoreLoss, suspend_scrolling, type Statement,
+} from './dbaccess.ts';
 import { bitValue, groupOfChangeColumn, markChanged, wordOf } from './dirty-groups.ts';
 import { ReplaceAllOccurrences } from './escaping.ts';
 import { deviceFields, loginFields } from './request-fields.ts';
@@ -49,28 +53,16 @@ export type QuickSaveOutcome = 'saved' | 'unchanged' | 'failed';
 /** The pause between the two writes of a save. */
 export const SECOND_WRITE_DELAY_MS = 1000;
 
+/**
+ * How long a quick set waits for its reply. Requests carrying one row go out
+ * one at a time, so a quick set without a reply would hold the upload of its
+ * row (and with it a Sync or a load) for as long as it waits; it needs no
+ * more, since its value goes out again with the next upload anyway.
+ */
+export const QUICK_SET_TIME_LIMIT_MS = 5000;
+
 const SAVE_FAILED_TEXT = `Could not save to local database.  ${LOADER_ERROR_TAIL}`;
 const SAVE_FAILED_TITLE = 'Entry Not Saved';
-
-/** A row made on the device when a day is first saved; `mucus` and `itxtreq` stay empty. */
-const DATA_RECS_DEFAULT_ROW: Readonly<Record<string, SqlValue>> = {
-  fdata_chg: 0, fdata_pnd: 0, mens: 0, i_notes: '', p_notes: '', t_notes: '', temp: 0, unsure: 0, discard: 0,
-  mflow: 'na', cerv_cons: 'na', cerv_dia: 'na', muc_sens: 'na', muc_acons: 'na', monitor: 'na',
-  ovtest_am: 'na', ovtest_pm: 'na', fweight: 0, mucdesc_id: 0,
-  ev1nt: 0, ev2nt: 0, ev3nt: 0, ev4nt: 0, ev1nt_chg: 0, ev2nt_chg: 0, ev3nt_chg: 0, ev4nt_chg: 0,
-  ev1nt_pnd: 0, ev2nt_pnd: 0, ev3nt_pnd: 0, ev4nt_pnd: 0, mkr: 1,
-};
-
-const NO_DATE = '1990-01-01';
-
-/** A cycle row made on the device; the rule, statistics and note columns stay empty. */
-const CYCLES_DEFAULT_ROW: Readonly<Record<string, SqlValue>> = {
-  cdata_chg: 0, cdata_pnd: 0, cyc_len: 0, cyc_lut_len: 0, anov: 0, all_ov_manual: NO_DATE, all_ov_auto: NO_DATE,
-  cyc_ov_cd: 0, all_ov_type: 1, bbt_ov: NO_DATE, bbt_cv_ov: NO_DATE, bbt_ave_ov: NO_DATE, bbt_smc_ov: NO_DATE,
-  bbt_orig_ov: NO_DATE, bbt_36_ov: NO_DATE, bbt_meth: 0, lh_ov: NO_DATE, cm_ov: NO_DATE, cm_trad_ov: NO_DATE,
-  cm_alt_ov: NO_DATE, cm_meth: 0, mon_ov: NO_DATE, rhy_ov: NO_DATE, saliva_ov: NO_DATE, certain: 1, quality: 1,
-  complete: 1, fwin_beg: NO_DATE, fwin_end: NO_DATE, fwin_beg_final: 0, fwin_end_final: 0, fwin_why: '', mkr: 1,
-};
 
 interface SaveTable {
   def: TableDef;
@@ -83,10 +75,9 @@ interface SaveTable {
 
 const SAVE_TABLES: Readonly<Record<QuickSaveTable, SaveTable>> = {
   Data_Recs_DB: {
-    def: Data_Recs_DB, key: 'record_date', defaultRow: DATA_RECS_DEFAULT_ROW,
-    notSent: new Set(['ev1nt', 'ev2nt', 'ev3nt', 'ev4nt', 'fweight', 'i_notes', 'p_notes', 't_notes', 'itxtreq']),
+    def: Data_Recs_DB, key: 'record_date', defaultRow: DAY_DEFAULT_ROW, notSent: DAY_QUICK_SET_NOT_SENT,
   },
-  Cycles_DB: { def: Cycles_DB, key: 'cyc_started', defaultRow: CYCLES_DEFAULT_ROW, notSent: new Set(['cyc_notes']) },
+  Cycles_DB: { def: Cycles_DB, key: 'cyc_started', defaultRow: CYCLE_DEFAULT_ROW, notSent: CYCLE_QUICK_SET_NOT_SENT },
   Event_Settings_DB: { def: Event_Settings_DB },
   User_Info_DB: { def: User_Info_DB },
 };
@@ -108,6 +99,10 @@ interface SavePlan {
   update: Statement;
   /** Write only when the column does not already hold the value (text fields left unchanged). */
   onlyIfChanged: boolean;
+  /** How the screen names the entry, for the message when it could not be saved. */
+  entry?: string;
+  /** What made the save fail, once it has. */
+  failure?: unknown;
 }
 
 function tableOf(local_db: QuickSaveTable): SaveTable {
@@ -174,10 +169,14 @@ function enterState(state: number): void {
 }
 
 /** A statement whose failure is logged and ends the save; undefined when it failed. */
+// The first statement failure of each save transaction, for telling a lost store from a failed save.
+const statementFailures = new WeakMap<Transaction, unknown>();
+
 async function runOrLog(tx: Transaction, statement: Statement): Promise<SqlResult | undefined> {
   try {
     return await tx.run(statement.sql, statement.params);
   } catch (err) {
+    if (!statementFailures.has(tx)) statementFailures.set(tx, err);
     errorCB(tx, err);
     return undefined;
   }
@@ -188,13 +187,19 @@ async function runOrLog(tx: Transaction, statement: Statement): Promise<SqlResul
  * committed, undefined when it failed. A body the platform reports as
  * committed without having run it counts as failed, since nothing was written.
  */
-async function saveTransaction<T>(body: (tx: Transaction) => Promise<T | undefined>): Promise<T | undefined> {
+async function saveTransaction<T>(body: (tx: Transaction) => Promise<T | undefined>, plan: SavePlan): Promise<T | undefined> {
   let result: T | undefined;
+  let failure: unknown;
   try {
-    await openAppDatabase().transactionAsync(async (tx) => { result = await body(tx); });
-  } catch {
+    await openAppDatabase().transactionAsync(async (tx) => {
+      result = await body(tx);
+      failure = statementFailures.get(tx);
+    });
+  } catch (err) {
+    failure ??= err;
     result = undefined;
   }
+  if (result === undefined) plan.failure = failure;
   if (result === undefined) printDebug(SAVE_FAILED_TEXT);
   return result;
 }
@@ -292,16 +297,24 @@ function dateTextOf(key: number | undefined): string {
   return day ? PrintDate(day) : '';
 }
 
+/** A quick set whose turn came after its time was up: its value goes out with the next upload instead. */
+const TOO_LATE = 'too late';
+
 /**
  * State 9's quick set: the reply text, or undefined when nothing was sent or
  * no reply came. It waits its turn behind the requests already carrying the
- * row, and is left out when a later save of the column came meanwhile.
+ * row, and is left out when a later save of the column came meanwhile. Its
+ * time limit counts from when it joined the line, so quick sets queued on one
+ * row never hold what comes after them for longer than that limit.
  */
 async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string | undefined> {
   const qval = quickSetValue(plan);
   if (qval === undefined || !g.global_server_prefix) return undefined;
+  const deadline = elapsedMs() + QUICK_SET_TIME_LIMIT_MS;
   const reply = await withRowsClaimed([rowOf(plan.table, plan.key)], async () => {
     if (ticket.overtaken()) return undefined;
+    const timeLeft = deadline - elapsedMs();
+    if (timeLeft <= 0) return TOO_LATE;
     return postForm(`${g.global_server_prefix}apps_quick_query.aspx?t=${getLocalTime()}`, {
       ...loginFields(),
       action: 'dataset',
@@ -309,10 +322,14 @@ async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string 
       qval,
       qdate: dateTextOf(plan.key),
       ...deviceFields(),
-    });
+    }, timeLeft);
   });
   if (reply === undefined) {
     printDebug('updateLocalDb: a later save of this column followed while the quick set waited; it sends the newer value');
+    return undefined;
+  }
+  if (reply === TOO_LATE) {
+    printDebug('updateLocalDb: the quick set waited past its time limit for its turn; the next upload sends the value');
     return undefined;
   }
   if (reply.ok) return reply.text;
@@ -321,9 +338,18 @@ async function sendQuickSet(plan: SavePlan, ticket: SaveTicket): Promise<string 
   return undefined;
 }
 
-function reportFailedSave(scroll_snapshot: number | undefined): QuickSaveOutcome {
+/**
+ * A save that was not stored: the popup names the entry, unless the store
+ * itself is gone, which is said once for the whole run of the app.
+ */
+function reportFailedSave(plan: SavePlan, scroll_snapshot: number | undefined): QuickSaveOutcome {
+  const t = trans_dyn_content;
   printStatus('Error');
-  ShowPopupMessage(trans_dyn_content(SAVE_FAILED_TEXT), trans_dyn_content(SAVE_FAILED_TITLE));
+  if (!reportStoreLoss(plan.failure)) {
+    const day = dateTextOf(plan.key);
+    const entry = `${plan.entry ?? t('an entry')}${day ? ` (${day})` : ''}`;
+    ShowPopupMessage(`${t('Not saved: ')}${entry}.  ${t(SAVE_FAILED_TEXT)}`, t(SAVE_FAILED_TITLE));
+  }
   suspend_scrolling(false, scroll_snapshot);
   return 'failed';
 }
@@ -398,8 +424,8 @@ async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickS
   enterState(1);
   g.g_LoadTimestamps.clear();
   let scroll_snapshot = suspend_scrolling(true);
-  const first = await saveTransaction((tx) => firstWrite(tx, plan));
-  if (first === undefined) return reportFailedSave(scroll_snapshot);
+  const first = await saveTransaction((tx) => firstWrite(tx, plan), plan);
+  if (first === undefined) return reportFailedSave(plan, scroll_snapshot);
   if (first === 'unchanged') {
     suspend_scrolling(false, scroll_snapshot);
     return 'unchanged';
@@ -414,7 +440,7 @@ async function runSaveStates(plan: SavePlan, ticket: SaveTicket): Promise<QuickS
   // The first suspension has lifted itself by now; the second write takes its own.
   enterState(6);
   scroll_snapshot = suspend_scrolling(true);
-  if (!(await saveTransaction((tx) => secondWrite(tx, plan)))) return reportFailedSave(scroll_snapshot);
+  if (!(await saveTransaction((tx) => secondWrite(tx, plan), plan))) return reportFailedSave(plan, scroll_snapshot);
   suspend_scrolling(false, scroll_snapshot);
   const reply = await sendQuickSet(plan, ticket);
   if (reply === undefined) return 'saved';
@@ -446,14 +472,15 @@ export function updateLocalDb(
 
 /**
  * Saves a value a screen read from one of its controls. With
- * `onlyIfChanged` a value the column already holds saves nothing ('unchanged').
+ * `onlyIfChanged` a value the column already holds saves nothing ('unchanged');
+ * `entry` is how the screen names what was entered.
  */
 export function saveValue(
   local_db: QuickSaveTable, date_val: QuickSaveKey, value: QuickValue, local_db_field: string,
-  field_bit_index: number, local_db_chg_field: string, chg_bit_index: number, onlyIfChanged: boolean,
+  field_bit_index: number, local_db_chg_field: string, chg_bit_index: number, onlyIfChanged: boolean, entry?: string,
 ): Promise<QuickSaveOutcome> {
   const plan = planSave(local_db, date_val, value, local_db_field, field_bit_index, local_db_chg_field, chg_bit_index);
-  return runQuickSave({ ...plan, onlyIfChanged });
+  return runQuickSave({ ...plan, onlyIfChanged, entry });
 }
 
 /**

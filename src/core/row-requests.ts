@@ -1,12 +1,20 @@
 // Requests that carry values of a day's or a cycle's row to the server (the
 // quick set of one value, the upload of every changed row) go out one at a
-// time for each row, in the order they were claimed. Two requests carrying
-// the same column are then never in flight together, so a slow or held
-// request can never reach the server after a newer one of the same column and
-// undo it there; the value a row ends with on the server is the one sent last.
+// time for each row, in the order they were claimed.
 //
-// A request whose reply never comes holds its rows until the HTTP client
-// gives up on it.
+// What the claims promise: a request is sent only once every earlier request
+// carrying one of its rows has ended, so of the requests that got a reply the
+// server took them in the order they were claimed, and the value a row ends
+// with there is the one sent last.
+//
+// What they cannot promise: a request ends for the phone when its reply comes
+// or when the phone gives up on it (no reply within its time limit, a
+// connection cut without a word), and the phone cannot tell whether a request
+// it gave up on is still on its way. Such a request may reach the server
+// after a later one of the same row and put its older value back over the
+// newer, acknowledged one; the next download then brings that older value to
+// the phone too. Only the server could turn such a late arrival away, and the
+// requests carry nothing it could tell it by.
 
 /** A row as the requests name it: its table and key. */
 export function rowOf(table: string, key: number | undefined): string {

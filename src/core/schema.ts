@@ -1,20 +1,18 @@
-// The eight local tables of schema version 5, each as data: its columns in
-// order with their declared types, its dirty groups and the rows a new
-// database starts with. Creation, the schema upgrade and the tests all read
-// these tables, so the layout is written down once.
+// The eight local tables of the current schema (version 6, `CURRENT_DB_VERSION`), each as data:
+// its columns in order with their declared types and its dirty groups, with the rows a new
+// database starts with and the statements built from them. Creation, the step-by-step upgrade of
+// an older database at start-up and the tests all read these tables, so the layout is written
+// down once.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlValue } from '../platform/sql/engine.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
+import { INT, KEY, NONE, type ColumnType } from './column-types.ts';
+import { CYCLE_TABLE_COLUMNS } from './cycle-fields.ts';
+import { DAY_TABLE_COLUMNS } from './day-fields.ts';
 import type { Statement } from './dbaccess.ts';
 import { g } from './state.ts';
 
 export const CURRENT_DB_VERSION = 6;
-
-/** A declared type: the key, INTEGER, or none (the value is kept as written). */
-export type ColumnType = 'INTEGER NOT NULL PRIMARY KEY' | 'INTEGER' | '';
-const KEY: ColumnType = 'INTEGER NOT NULL PRIMARY KEY';
-const INT: ColumnType = 'INTEGER';
-const NONE: ColumnType = '';
 
 export type TableName =
   | 'User_Info_DB' | 'Data_Recs_DB' | 'Cycles_DB' | 'Interp_DB'
@@ -30,8 +28,8 @@ export interface TableDef {
 }
 
 /** `<prefix>1` .. `<prefix>n`, each with the same type. */
-function numbered(prefix: string, n: number, type: ColumnType, suffix = ''): [string, ColumnType][] {
-  return Array.from({ length: n }, (_, i) => [`${prefix}${i + 1}${suffix}`, type]);
+function numbered(prefix: string, n: number, type: ColumnType): [string, ColumnType][] {
+  return Array.from({ length: n }, (_, i) => [`${prefix}${i + 1}`, type]);
 }
 
 export const User_Info_DB: TableDef = {
@@ -54,34 +52,17 @@ export const User_Info_DB: TableDef = {
   dirtyGroups: [],
 };
 
+// The day and cycle records' columns, with what each means to the upload and
+// the download, are tables of their own (day-fields.ts, cycle-fields.ts).
 export const Data_Recs_DB: TableDef = {
   name: 'Data_Recs_DB',
-  columns: [
-    ['record_date', KEY], ['fdata_chg', INT], ['fdata_pnd', INT], ['mens', INT], ['i_notes', NONE],
-    ['t_notes', NONE], ['p_notes', NONE], ['temp', NONE], ['unsure', INT], ['discard', INT], ['monitor', NONE],
-    ['ovtest_am', NONE], ['ovtest_pm', NONE], ['mucus', NONE], ['mucdesc_id', INT],
-    ...numbered('ev', 4, INT, 'nt'), ...numbered('ev', 4, INT, 'nt_chg'), ...numbered('ev', 4, INT, 'nt_pnd'),
-    ['mflow', NONE], ['fweight', INT], ['cerv_cons', NONE], ['cerv_dia', NONE], ['muc_sens', NONE],
-    ['muc_acons', NONE], ['itxtreq', INT], ['mkr', INT],
-  ],
+  columns: DAY_TABLE_COLUMNS,
   dirtyGroups: ['fdata', 'ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'],
 };
 
 export const Cycles_DB: TableDef = {
   name: 'Cycles_DB',
-  columns: [
-    ['cyc_started', KEY], ['cdata_chg', INT], ['cdata_pnd', INT], ['cyc_len', INT], ['cyc_lut_len', INT],
-    ['anov', INT], ['all_ov_manual', NONE], ['all_ov_auto', NONE], ['cyc_ov_cd', INT], ['all_ov_type', INT],
-    ['bbt_ov', NONE], ['bbt_cv_ov', NONE], ['bbt_ave_ov', NONE], ['bbt_smc_ov', NONE], ['bbt_orig_ov', NONE],
-    ['bbt_36_ov', NONE], ['bbt_meth', INT], ['lh_ov', NONE], ['cm_ov', NONE], ['cm_trad_ov', NONE],
-    ['cm_alt_ov', NONE], ['cm_meth', INT], ['mon_ov', NONE], ['rhy_ov', NONE], ['saliva_ov', NONE],
-    ['certain', INT], ['quality', INT], ['complete', INT], ['cweight', INT], ['cyc_notes', NONE],
-    ['fwb_st', INT], ['fwe_st', INT], ['fwb_in', INT], ['fwe_in', INT], ['fwb_man_in', INT], ['fwe_man_in', INT],
-    ['fwb_man_st', INT], ['fwe_man_st', INT], ['fwb_vals', NONE], ['fwe_vals', NONE], ['pc_short', INT],
-    ['pc_long', INT], ['pc_num_cyc', INT], ['pc_early_trise', INT], ['pc_num_tcyc', INT], ['pc_l_mucpat', INT],
-    ['inst_notes', NONE], ['id_txt', INT], ['cyctype', NONE], ['fwin_beg', NONE], ['fwin_end', NONE],
-    ['fwin_beg_final', INT], ['fwin_end_final', INT], ['fwin_why', NONE], ['mkr', INT],
-  ],
+  columns: CYCLE_TABLE_COLUMNS,
   dirtyGroups: ['cdata'],
 };
 

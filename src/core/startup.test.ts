@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineFactory, type Transaction } from '../platform/sql/database.ts';
 import { createMemoryEngineFactory } from '../platform/sql/node-engine.ts';
+import { SQLITE_BUSY, SQLITE_CANTOPEN, SQLITE_FULL, SQLITE_PERM } from '../platform/sql/engine.ts';
 import { createMemoryProtectedStorage, protectedStorage, setProtectedStorage } from '../platform/protected-storage.ts';
 import { openAppDatabase } from './dbaccess.ts';
 import v1 from './fixtures/v1.sql?raw';
@@ -13,6 +14,7 @@ import { resetStartupNext, setStartupNext } from './startup-next.ts';
 import { g } from './state.ts';
 import { clearDebug, debugLog } from './log.ts';
 import { recordNotices, type NoticeRecorder } from './fixtures/notice-recorder.ts';
+import { faultsOf, faultyEngines } from '../platform/sql/fixtures/database-faults.ts';
 
 const screens = {
   showSignup: vi.fn(),
@@ -24,7 +26,7 @@ let screen: NoticeRecorder;
 
 beforeEach(() => {
   screen = recordNotices();
-  setEngineFactory(createMemoryEngineFactory());
+  setEngineFactory(faultyEngines(createMemoryEngineFactory()));
   setProtectedStorage(createMemoryProtectedStorage());
   resetStartupNext();
   for (const f of Object.values(screens)) f.mockReset();
@@ -85,7 +87,7 @@ describe('the first screen', () => {
 
   it('stops, without the sign-up, when a check fails for another reason than a missing table', async () => {
     await completeDatabase();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await startup_app_navigation();
     expect(openedScreen()).toEqual([]);
     expect(g.global_MissingDatabases).toBe(0);
@@ -117,7 +119,7 @@ describe('create mode', () => {
 
   it('undoes the whole run when a creation fails, and opens no screen', async () => {
     signUp();
-    openAppDatabase().faults.failStatementAt = 2; // the settings check, then the creation of User_Info_DB
+    faultsOf(openAppDatabase()).failStatementAt = 2; // the settings check, then the creation of User_Info_DB
     await createTables();
     expect(await tableNames()).toEqual([]);
     expect(openedScreen()).toEqual([]);
@@ -214,16 +216,24 @@ describe('the account reset', () => {
 });
 
 describe('opening', () => {
-  it('shows the uninstall popup when the database cannot be opened, and nothing else happens', async () => {
-    openAppDatabase().faults.failOpen = true;
+  it.each([
+    { name: 'held by another window', code: SQLITE_BUSY, header: 'Already Open', msg: /^The app is already open in another window\./ },
+    { name: 'held by another window, in Spanish', code: SQLITE_BUSY, spanish: 1, header: 'Ya está abierta', msg: /^La aplicación ya está abierta en otra ventana\./ },
+    { name: 'not offered by the browser', code: SQLITE_CANTOPEN, header: 'Storage Not Available', msg: /Nothing has been deleted\.  Detailed error: could not open/ },
+    { name: 'out of room', code: SQLITE_FULL, header: 'Storage Not Available', msg: /or the storage is full/ },
+    { name: 'denied by a permission', code: SQLITE_PERM, header: 'Must Uninstall App First', msg: /Detailed error: openDatabase - could not open/ },
+  ])('a store $name gets its own popup, and nothing else happens', async ({ code, spanish, header, msg }) => {
+    g.global_spanish = spanish ?? 0;
+    Object.assign(faultsOf(openAppDatabase()), { failOpen: true, failOpenCode: code });
     await startup_app_navigation();
-    expect(screen.lastPopup()).toMatchObject({ header: 'Must Uninstall App First' });
-    expect(screen.lastPopup()?.msg).toMatch(/Detailed error: openDatabase - could not open/);
+    expect(screen.lastPopup()).toMatchObject({ header });
+    expect(screen.lastPopup()?.msg).toMatch(msg);
+    if (code !== SQLITE_PERM) expect(screen.lastPopup()?.msg).not.toMatch(/uninstall|reinstall|desinstal/i);
     expect(openedScreen()).toEqual([]);
   });
 
   it('repeats state 1 when the platform skips the body, then runs normally', async () => {
-    openAppDatabase().faults.skipBodies = 2;
+    faultsOf(openAppDatabase()).skipBodies = 2;
     await initial_startup(1, undefined, 0, CHECK_MODE);
     expect(debugLog().filter((l) => l.startsWith('iOS db.transaction failed'))).toEqual([
       'iOS db.transaction failed init_startup state 1. Retry #1',

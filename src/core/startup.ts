@@ -7,7 +7,8 @@
 // From state 2 on a run is one transaction: its checks, creations, first rows
 // and upgrade statements commit together.
 import type { Database, Transaction } from '../platform/sql/database.ts';
-import type { SqlError, SqlRow } from '../platform/sql/engine.ts';
+import { SQLITE_BUSY, SQLITE_PERM, SqlError, type SqlRow } from '../platform/sql/engine.ts';
+import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { protectedStorage } from '../platform/protected-storage.ts';
 import {
   crash_and_burn, errorCB, guardedTransaction, type GuardOutcome, LOADER_ERROR_TAIL, openAppDatabase, suspend_scrolling, type Statement,
@@ -71,6 +72,16 @@ const DROP_ORDER = [
 
 const OPEN_FAILED_TEXT =
   'Permissions are preventing access to your database from the previous install.  You must uninstall the app and then reinstall it to fix this (tap and hold app icon and then click on the X that appears).  Detailed error: openDatabase - ';
+
+// A store held elsewhere, or one the browser will not give, is no reason to
+// remove the app: that would delete every entry not yet uploaded.
+const STORE_IN_USE_TITLE = 'Already Open';
+const STORE_IN_USE_TEXT = 'The app is already open in another window.  Close it there, then reload this page.  '
+  + 'Nothing has been lost: your entries stay on this phone.';
+const STORE_REFUSED_TITLE = 'Storage Not Available';
+const STORE_REFUSED_TEXT = 'This browser does not give the app a place to keep its entries on this phone: it offers '
+  + 'no private file storage, or the storage is full.  Free some space, or allow this site to store data, then '
+  + 'reload this page.  Nothing has been deleted.  Detailed error: ';
 
 /** Starts the machine in check mode. */
 export function startup_app_navigation(): Promise<false> {
@@ -153,9 +164,14 @@ async function openAndBegin(rows: CheckedRows, create: StartupMode): Promise<Gua
   }, (err) => (bodyRan ? errorCB(err) : showOpenFailure(err)), db);
 }
 
+/** The popup of a store that did not open: only a permission failure carries the advice to reinstall. */
 function showOpenFailure(err: unknown): void {
+  const t = trans_dyn_content;
   const message = err instanceof Error ? err.message : String(err);
-  ShowPopupMessage(OPEN_FAILED_TEXT + message, 'Must Uninstall App First');
+  const code = err instanceof SqlError ? err.code : undefined;
+  if (code === SQLITE_BUSY) ShowPopupMessage(t(STORE_IN_USE_TEXT), t(STORE_IN_USE_TITLE));
+  else if (code === SQLITE_PERM) ShowPopupMessage(OPEN_FAILED_TEXT + message, 'Must Uninstall App First');
+  else ShowPopupMessage(t(STORE_REFUSED_TEXT) + message, t(STORE_REFUSED_TITLE));
 }
 
 // State 2: app-wide set-up, then the settings table's check (or the drop of every table).

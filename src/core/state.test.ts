@@ -9,7 +9,6 @@ describe('the shared state', () => {
     expect(spanishInForce()).toBe(true);
     translate_page_content('startup_tos');
     expect(g.WAITING_STATUS_MSG).toBe('Esperando respuesta');
-    resetSharedState();
   });
 
   it('resets to how a run starts: English, the English waiting text, fresh lists and maps', () => {

@@ -12,6 +12,7 @@ import type { HttpClient, HttpReply } from '../platform/http.ts';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { ReplaceQuotes } from '../core/escaping.ts';
 import { query } from '../core/fixtures/test-database.ts';
+import { runOnFakeClock } from '../platform/fixtures/fake-time.ts';
 import { updateLocalDb, type QuickSaveOutcome, type QuickSaveTable, type QuickValue } from '../core/quick-save.ts';
 import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -43,6 +44,8 @@ const LOST: HttpReply = { ok: false, error: 'the connection was lost' };
 interface Network extends HttpClient {
   /** Every request goes through untouched. */
   calm: boolean;
+  /** Requests on their way to the stand-in or back, which take real time while the clock stands still. */
+  readonly atServer: number;
   /** The next request to `page` waits until a later one to `by` has been answered, 3 s at most. */
   letNextBeOvertaken(page: string, by: string): void;
   /** The next reply from `page` comes 1.5 to 2.5 s late; settles when its request goes out. */
@@ -63,9 +66,14 @@ function faultyNetwork(inner: HttpClient, fates: Record<Fate, number>): Network 
   let lateRequestSent = () => {};
   const waiting: { by: string; go(): void }[] = [];
   // A held request goes on once the one it waits for has been answered, so the server has taken that one first.
+  let atServer = 0;
   const deliver = (url: string, fields: Parameters<HttpClient['postForm']>[1]) => {
+    atServer += 1;
     const reply = inner.postForm(url, fields);
-    void reply.then(() => { for (const held of waiting.filter((h) => url.includes(h.by))) held.go(); });
+    void reply.then(() => {
+      atServer -= 1;
+      for (const held of waiting.filter((h) => url.includes(h.by))) held.go();
+    });
     return reply;
   };
   const overtakenBy = (by: string) => new Promise<void>((resolve) => {
@@ -90,6 +98,7 @@ function faultyNetwork(inner: HttpClient, fates: Record<Fate, number>): Network 
   };
   const network: Network = {
     calm: false,
+    get atServer() { return atServer; },
     letNextBeOvertaken: (page, by) => { overtake = { page, by }; },
     delayNextReply: (page) => new Promise((resolve) => {
       lateReplyFrom = page;
@@ -315,7 +324,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-it('ends with the value entered last in every edited column, on the phone and on the stand-in', async () => {
+// The pauses of the user and of the network run on a fake clock, which stands still while the
+// stand-in serves a request: the same races in a fraction of the time.
+it('ends with the value entered last in every edited column, on the phone and on the stand-in', () => runOnFakeClock(async () => {
   const done = new Map<string, number>();
   for (let n = 0; n < ROUNDS; n++) {
     const episode = random.pick(EPISODES);
@@ -341,4 +352,4 @@ it('ends with the value entered last in every edited column, on the phone and on
   expect(lost).toEqual([]);
   expect(await owed()).toBe(0);
   expect(Object.values(fates).reduce((sum, n) => sum + n, 0) - fates.pass).toBeGreaterThan(20);
-}, 120_000);
+}, () => network.atServer > 0), 120_000);

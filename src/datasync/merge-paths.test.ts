@@ -105,7 +105,6 @@ describe('the day-record merge', () => {
     await runMergePath(dayRecordsPath, reply, { ...calendar(2), t_units: 'F' });
     const rows = await rowsOf('Data_Recs_DB', 'record_date');
     expect(rows.map((r) => [r.record_date, r.temp, r.mucus])).toEqual([[FIRST, 37, 'S']]);
-    g.global_t_units = 'F';
   });
 
   it('never takes a value out of free text, and empties a stored day the reply does not mention', async () => {

@@ -4,27 +4,16 @@
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import { rowsToSendCondition } from '../core/dirty-groups.ts';
-import {
-  dbCyclesBField_AllOvManual, dbCyclesBField_AllOvType, dbCyclesBField_Anov, dbCyclesBField_BbtMeth,
-  dbCyclesBField_CmMeth, dbCyclesBField_CycNotes, dbCyclesBField_FwbManSt, dbCyclesBField_FwbSt,
-  dbCyclesBField_FweManSt, dbCyclesBField_FweSt, type DbFieldObj,
-} from '../core/fields.ts';
+import { CYCLE_UPLOAD_FIELDS } from '../core/cycle-fields.ts';
 import { Cycles_DB } from '../core/schema.ts';
 import {
   acknowledgementStatement, dayText, numberedRequest, positiveKey, queueUploadStatement, readRowAnswers, rowName, rowWhere,
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 
-/** The cycle columns in the order the upload walks them; `cweight` is only downloaded. */
-export const CYCLES_UPLOAD_FIELDS: readonly DbFieldObj[] = [
-  dbCyclesBField_Anov, dbCyclesBField_AllOvManual, dbCyclesBField_AllOvType, dbCyclesBField_BbtMeth,
-  dbCyclesBField_CmMeth, dbCyclesBField_FweSt, dbCyclesBField_FwbSt, dbCyclesBField_FwbManSt,
-  dbCyclesBField_FweManSt, dbCyclesBField_CycNotes,
-];
-
 function buildRequest(rows: readonly SqlRow[]): PathRequest | undefined {
   const request = numberedRequest(rows, {
-    table: Cycles_DB, list: CYCLES_UPLOAD_FIELDS, keyColumn: 'cyc_started',
+    table: Cycles_DB, list: CYCLE_UPLOAD_FIELDS, keyColumn: 'cyc_started',
     keyFields: (start, n) => ({ [`cyc_started${n}`]: dayText(start), [`local_cid${n}`]: start }),
   });
   return request.rowCount > 0 ? request : undefined;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import {
   dbDataDBField_INotes, dbDataDBField_Mens, dbDataDBField_Mucus, dbDataDBField_Temp,
@@ -137,8 +137,6 @@ describe('the height', () => {
   });
 
   describe('on iOS', () => {
-    afterEach(() => { g.global_is_ios = false; });
-
     it('is acknowledged with touch scrolling suspended', async () => {
       // Whether scrolling was suspended while each statement ran.
       const suspended = new Map<string, boolean>();

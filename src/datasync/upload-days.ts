@@ -6,14 +6,8 @@ import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
 import type { Statement } from '../core/dbaccess.ts';
 import { bitValue, rowsToSendCondition } from '../core/dirty-groups.ts';
-import {
-  dbDataDBField_CervCons, dbDataDBField_CervDia, dbDataDBField_Discard, dbDataDBField_Events_1,
-  dbDataDBField_Events_2, dbDataDBField_Events_3, dbDataDBField_Events_4, dbDataDBField_IdTxtReq,
-  dbDataDBField_INotes, dbDataDBField_Mens, dbDataDBField_MFlow, dbDataDBField_Monitor, dbDataDBField_MucDescId,
-  dbDataDBField_Mucus, dbDataDBField_MucusAcons, dbDataDBField_MucusSense, dbDataDBField_OvTestAm,
-  dbDataDBField_OvTestPm, dbDataDBField_PNotes, dbDataDBField_Temp, dbDataDBField_TNotes, dbDataDBField_Unsure,
-  dbDataDBField_Weight, type DbFieldObj,
-} from '../core/fields.ts';
+import { DAY_UPLOAD_FIELDS } from '../core/day-fields.ts';
+import { dbDataDBField_Mens } from '../core/fields.ts';
 import { Data_Recs_DB } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import { HEIGHT_PENDING_COLUMN, heightAcknowledgedStatement, heightPending } from '../core/user-height.ts';
@@ -22,15 +16,6 @@ import {
   type PathRequest, type UploadPath,
 } from './upload-rows.ts';
 import { printInfoMessage } from '../core/notices.ts';
-
-/** The day columns in the order the upload walks them. */
-export const DATA_RECS_UPLOAD_FIELDS: readonly DbFieldObj[] = [
-  dbDataDBField_Mens, dbDataDBField_Temp, dbDataDBField_Unsure, dbDataDBField_Discard, dbDataDBField_Monitor,
-  dbDataDBField_OvTestAm, dbDataDBField_OvTestPm, dbDataDBField_INotes, dbDataDBField_PNotes, dbDataDBField_TNotes,
-  dbDataDBField_Events_1, dbDataDBField_Events_2, dbDataDBField_Events_3, dbDataDBField_Events_4,
-  dbDataDBField_Weight, dbDataDBField_Mucus, dbDataDBField_MucDescId, dbDataDBField_MFlow, dbDataDBField_CervCons,
-  dbDataDBField_CervDia, dbDataDBField_MucusSense, dbDataDBField_MucusAcons, dbDataDBField_IdTxtReq,
-];
 
 function menstruationsRefusedNote(): string {
   return 'One or more recorded menstruations overlapped a pregnancy.  This is not allowed.  The menstruations were '
@@ -50,7 +35,7 @@ function heightToSend(settings: readonly SqlRow[] | undefined): number | undefin
 
 function buildRequest(rows: readonly SqlRow[], settings: readonly SqlRow[] | undefined): PathRequest | undefined {
   const request = numberedRequest(rows, {
-    table: Data_Recs_DB, list: DATA_RECS_UPLOAD_FIELDS, keyColumn: 'record_date',
+    table: Data_Recs_DB, list: DAY_UPLOAD_FIELDS, keyColumn: 'record_date',
     keyFields: (day, n) => ({ [`date${n}`]: dayText(day), [`local_id${n}`]: day }),
   });
   // The height goes out even when no day changed: waiting for a changed day could keep it back for ever.

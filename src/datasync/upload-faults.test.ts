@@ -29,8 +29,8 @@ import { data_load_fsm } from './load-machine.ts';
 import { isWholeDownloadReply } from './merge-mucus-descriptions.ts';
 import { summaryNeutral } from './merge-cycle-summary.ts';
 import { uploadsEnded } from './upload.ts';
-import { CYCLES_UPLOAD_FIELDS } from './upload-cycles.ts';
-import { DATA_RECS_UPLOAD_FIELDS } from './upload-days.ts';
+import { CYCLE_UPLOAD_FIELDS } from '../core/cycle-fields.ts';
+import { DAY_UPLOAD_FIELDS } from '../core/day-fields.ts';
 import { EVENT_NAMES_UPLOAD_FIELDS } from './upload-event-names.ts';
 import {
   newPregnancyStatement, pregnancyChangeStatements, pregnancyDeletionStatement, type PregnancyValues,
@@ -105,7 +105,7 @@ async function dayRow(): Promise<number> {
 
 async function editDayColumn(): Promise<void> {
   const day = await dayRow();
-  const field = random.pick(DATA_RECS_UPLOAD_FIELDS.filter((f) => f.localDBName in DAY_VALUES));
+  const field = random.pick(DAY_UPLOAD_FIELDS.filter((f) => f.localDBName in DAY_VALUES));
   await write('Data_Recs_DB', 'record_date', day, field.localDBName, DAY_VALUES[field.localDBName](), field);
 }
 
@@ -146,7 +146,7 @@ async function editEventName(): Promise<void> {
 async function editCycle(): Promise<void> {
   const start = random.pick(CYCLE_STARTS);
   await query('INSERT OR IGNORE INTO Cycles_DB (cyc_started, cdata_chg, cdata_pnd) VALUES (?, 0, 0)', [start]);
-  const field = random.pick(CYCLES_UPLOAD_FIELDS.filter((f) => f.localDBName in CYCLE_VALUES));
+  const field = random.pick(CYCLE_UPLOAD_FIELDS.filter((f) => f.localDBName in CYCLE_VALUES));
   await write('Cycles_DB', 'cyc_started', start, field.localDBName, CYCLE_VALUES[field.localDBName](), field);
 }
 
@@ -248,10 +248,10 @@ async function lostEdits(loaded?: { cycle: number; emptyAs: EmptyAs }): Promise<
   const dateOf = (day: SqlValue) => PrintDate(NumberToDate(Number(day))!);
   const lost: string[] = [];
   for (const day of await query('SELECT * FROM Data_Recs_DB')) {
-    lost.push(...differences(day, rows.dayRecords[dateOf(day.record_date)], DATA_RECS_UPLOAD_FIELDS).map((c) => `day ${day.record_date} ${c}`));
+    lost.push(...differences(day, rows.dayRecords[dateOf(day.record_date)], DAY_UPLOAD_FIELDS).map((c) => `day ${day.record_date} ${c}`));
   }
   for (const cycle of await query('SELECT * FROM Cycles_DB')) {
-    lost.push(...differences(cycle, rows.cycles[dateOf(cycle.cyc_started)], CYCLES_UPLOAD_FIELDS,
+    lost.push(...differences(cycle, rows.cycles[dateOf(cycle.cyc_started)], CYCLE_UPLOAD_FIELDS,
       cycle.cyc_started === loaded?.cycle ? loaded.emptyAs : undefined).map((c) => `cycle ${cycle.cyc_started} ${c}`));
   }
   const [names] = await query('SELECT * FROM Event_Settings_DB');

@@ -11,6 +11,7 @@ import {
 import { UploadSyncToServer, uploadsEnded } from './upload.ts';
 import { clearDebug, debugLog } from '../core/log.ts';
 import { updateLocalDb } from '../core/quick-save.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 const DAY = 12500;
 const GIVING_UP = 'Giving up after hitting max retries for iOS db bug.';
@@ -88,6 +89,7 @@ describe('a stop changes nothing and leaves every change pending for the next up
     { name: 'an empty reply', answer: '', status: 'Server Offline?' },
     { name: 'acknowledgements without any standard item', answer: `EV_FDATA_OK1=${DAY} `, status: 'Server Offline?' },
     { name: 'a failed request', answer: { ok: false, error: 'HTTP 500' }, status: 'Server Offline?' },
+    { name: 'a server error, even beside acknowledgements', answer: `${ackDay}SERVER_ERROR `, status: 'Server Offline?', popup: 'Server Error' },
   ];
 
   it.each(stops)('$name', async ({ answer, status, popup }) => {
@@ -143,9 +145,9 @@ describe('a stop changes nothing and leaves every change pending for the next up
 
 describe('a refusal of the one row sent finishes the path, the row still owed and named', () => {
   it.each([
-    ['a server error', `${ackDay}SERVER_ERROR `],
     ['missing data', 'MISSDATA=1 '],
     ['invalid data', 'INVALDATA=1 '],
+    ['a request too large for the web server', { ok: false as const, error: 'HTTP 413', status: 413 }],
   ])('%s', async (_name, answer) => {
     await changedDay();
     useServer(() => answer);
@@ -263,7 +265,7 @@ describe('the retry guard of each reply step', () => {
     for (const skipped of [3, 3, 4]) {
       await change();
       useServer(() => {
-        openAppDatabase().faults.skipBodies = skipped;
+        faultsOf(openAppDatabase()).skipBodies = skipped;
         return ack;
       });
       clearDebug();
@@ -271,7 +273,7 @@ describe('the retry guard of each reply step', () => {
       const retries = [1, 2, 3].map((k) => retryLine(state, k));
       expect(debugLog().filter((l) => l.startsWith('iOS db') || l === GIVING_UP)).toEqual(skipped === 3 ? retries : [...retries, GIVING_UP]);
       expect(run.calls).toHaveLength(skipped === 3 ? 1 : 0);
-      openAppDatabase().faults.skipBodies = 0;
+      faultsOf(openAppDatabase()).skipBodies = 0;
     }
     expect(await query(`SELECT COUNT(*) AS pending FROM ${table} WHERE ${word}_pnd <> 0`)).toEqual([{ pending: 1 }]);
   });

@@ -20,7 +20,7 @@
 // no answer at all, later uploads wait for it.
 import type { Transaction } from '../platform/sql/database.ts';
 import type { SqlRow } from '../platform/sql/engine.ts';
-import { HTTP_PAYLOAD_TOO_LARGE, postForm } from '../platform/http.ts';
+import { HTTP_PAYLOAD_TOO_LARGE, postForm, type HttpReply } from '../platform/http.ts';
 import { nowMs } from '../platform/timers.ts';
 import { getLocalTime } from '../core/dates.ts';
 import {
@@ -38,7 +38,7 @@ import { pregnanciesPath } from './upload-pregnancies.ts';
 import { queueUploadStatement, splitRequest, type PathRequest, type UploadPath } from './upload-rows.ts';
 import { appendTimeStamp, printDebug } from '../core/log.ts';
 import { printStatus, ShowPopupMessage } from '../core/notices.ts';
-import { g_INVALID_DATA, g_MISSING_DATA, g_SERVER_ERROR } from '../core/state.ts';
+import { g_INVALID_DATA, g_MISSING_DATA } from '../core/state.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 
 export const PART_1_START_STATE_2 = 2;
@@ -70,18 +70,64 @@ export type PathEnd = 'done' | 'refused' | 'stopped' | 'no_reply' | 'failed' | '
 
 /**
  * The standard results by which the server turns down what one request
- * carries (its data, or its size), as opposed to the login or the connection,
- * which every other request would meet as well.
+ * carries (a field missing, a value it cannot read), as opposed to a server
+ * error, the login or the connection, which every other request would meet as
+ * well and which say nothing about the data.
  */
-const REFUSALS: ReadonlySet<number> = new Set([g_MISSING_DATA, g_INVALID_DATA, g_SERVER_ERROR]);
+const REFUSALS: ReadonlySet<number> = new Set([g_MISSING_DATA, g_INVALID_DATA]);
 
 /** At most this many refused records are named in one message. */
 const NAMED_REFUSALS = 5;
 
-/** A reply's text and its standard result. */
+/** A reply's text and its standard result; `refused` names a refusal of the data it carried. */
 interface ServerAnswer {
   text: string;
   code: number;
+  refused?: string;
+}
+
+/** What a part of a request left unsent after the path gave up on splitting counts as. */
+const NOT_SENT: ServerAnswer = { text: '', code: g_INVALID_DATA, refused: 'not sent: every part so far was refused' };
+
+/**
+ * How far one path splits a refused request. While no part has been
+ * accepted, the refusals it may meet are those of one descent to a single
+ * row and its neighbour; past that the server is taken to refuse whatever it
+ * gets, and the parts not yet sent stay owed without going out. Once a part
+ * has been accepted the halving goes on, at most two requests per level for
+ * each refused row.
+ */
+interface SplitBudget {
+  refusalsWhileNothingAccepted: number;
+  limit: number;
+  accepted: boolean;
+  exhausted: boolean;
+}
+
+function splitBudget(rowCount: number): SplitBudget {
+  return {
+    refusalsWhileNothingAccepted: 0, limit: Math.ceil(Math.log2(Math.max(rowCount, 1))) + 1, accepted: false, exhausted: false,
+  };
+}
+
+/** Counts a refusal; true while the budget still allows splitting the refused part. */
+function mayStillSplit(budget: SplitBudget): boolean {
+  if (!budget.accepted) {
+    budget.refusalsWhileNothingAccepted += 1;
+    if (budget.refusalsWhileNothingAccepted > budget.limit) budget.exhausted = true;
+  }
+  return !budget.exhausted;
+}
+
+/** The answer a reply gives, or undefined when no answer came (no connection, no reply in time, an HTTP error). */
+function answerOf(reply: HttpReply): ServerAnswer | undefined {
+  if (reply.ok) {
+    const code = CheckForStandardErrors(reply.text);
+    return { text: reply.text, code, refused: REFUSALS.has(code) ? `standard result ${code}` : undefined };
+  }
+  // A web server that will not take a request for its size refuses what it carries.
+  if (reply.status === HTTP_PAYLOAD_TOO_LARGE) return { text: '', code: g_INVALID_DATA, refused: `HTTP ${reply.status}` };
+  return undefined;
 }
 
 interface MachinePath {
@@ -271,33 +317,39 @@ function startPath(
 }
 
 /**
- * Posts a path's request. A request of several rows that the server refuses
- * goes out again as two halves, one after the other, and so on down to single
- * rows: one row the server cannot take (a value too long, a value it finds
- * invalid) never keeps the others from going up, and costs only a few more
- * requests. Only the last part (`last`) finishes the path.
+ * Posts a path's request. A request of several rows whose data the server
+ * refuses goes out again as two halves, one after the other, and so on down
+ * to single rows: one row the server cannot take (a value too long, a value
+ * it finds invalid) never keeps the others from going up, and costs only a
+ * few more requests (see `SplitBudget`). A server error, a failed login or a
+ * request without an answer stops the path at once: its rows stay owed and go
+ * out whole with the next upload. Only the last part (`last`) finishes the path.
  */
-async function sendRequest(run: Run, machinePath: MachinePath, request: PathRequest, last = true): Promise<PathEnd> {
+async function sendRequest(
+  run: Run, machinePath: MachinePath, request: PathRequest, budget = splitBudget(request.rowCount), last = true,
+): Promise<PathEnd> {
+  if (budget.exhausted) return replyStep(run, machinePath, NOT_SENT, request, last);
   // Behind any quick set still carrying one of these rows, so the server gets their values in the order they were entered.
   const rows = request.keys.map((key) => rowOf(machinePath.path.table.name, key));
   const reply = await withRowsClaimed(rows, () => postForm(`${g.global_server_prefix ?? ''}apps_set_data.aspx?t=${getLocalTime()}`,
     { ...request.fields, ...accountFields(), ...request.trailingFields }));
+  const answer = answerOf(reply);
   // A request that failed leaves its path unfinished; its rows stay pending.
-  if (!reply.ok && reply.status !== HTTP_PAYLOAD_TOO_LARGE) {
-    printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.error}`);
+  if (!answer) {
+    printDebug(`UploadSyncToServer: no reply for state ${machinePath.startState}: ${reply.ok ? '' : reply.error}`);
     printServerOfflineStatus();
     return 'no_reply';
   }
-  // A web server that will not take a request for its size refuses it like an error reply.
-  const answer: ServerAnswer = reply.ok
-    ? { text: reply.text, code: CheckForStandardErrors(reply.text) }
-    : { text: '', code: g_SERVER_ERROR };
-  const halves = REFUSALS.has(answer.code) ? splitRequest(request) : undefined;
-  if (!halves) return replyStep(run, machinePath, answer, request, last);
+  const halves = answer.refused && mayStillSplit(budget) ? splitRequest(request) : undefined;
+  if (!halves) {
+    const end = await replyStep(run, machinePath, answer, request, last);
+    if (end === 'done') budget.accepted = true;
+    return end;
+  }
   printDebug(`UploadSyncToServer: ${request.rowCount} rows of state ${machinePath.startState} refused; sending them in two parts`);
-  const first = await sendRequest(run, machinePath, halves[0], false);
+  const first = await sendRequest(run, machinePath, halves[0], budget, false);
   if (first !== 'done' && first !== 'refused') return first;
-  const second = await sendRequest(run, machinePath, halves[1], last);
+  const second = await sendRequest(run, machinePath, halves[1], budget, last);
   return first === 'refused' && second === 'done' ? 'refused' : second;
 }
 
@@ -316,13 +368,13 @@ async function replyStep(
 
 /** Reads the reply (states 4, 9, 14, 19, 24): a refusal of the one record, a stop, or the acknowledgements. */
 async function evaluateReply(
-  run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code }: ServerAnswer, request: PathRequest,
+  run: Run, machinePath: MachinePath, tx: Transaction, { text: reply, code, refused }: ServerAnswer, request: PathRequest,
   last: boolean,
 ): Promise<PathEnd> {
   trace(machinePath.startState + 2);
   // What the server refuses here is this one record: it stays pending, and the path finishes.
-  if (REFUSALS.has(code)) {
-    recordRefusal(run, machinePath, request, code);
+  if (refused) {
+    recordRefusal(run, machinePath, request, refused);
     if (last) await donePath(run, machinePath, tx);
     return 'refused';
   }
@@ -338,9 +390,9 @@ async function evaluateReply(
 }
 
 /** Names the refused record, with those refused before it in this run, in the message popup. */
-function recordRefusal(run: Run, machinePath: MachinePath, request: PathRequest, code: number): void {
+function recordRefusal(run: Run, machinePath: MachinePath, request: PathRequest, why: string): void {
   const names = Array.from({ length: Math.max(request.rowCount, 1) }, (_, i) => machinePath.path.describeRow(request, i + 1));
-  printDebug([{ red: `UploadSyncToServer: the server refused (${code}) ${names.join(', ')}` }]);
+  printDebug([{ red: `UploadSyncToServer: the server refused (${why}) ${names.join(', ')}` }]);
   run.refused.push(...names);
   ShowPopupMessage(refusalMessage(run.refused), trans_dyn_content('Changes Not Accepted'), '');
 }

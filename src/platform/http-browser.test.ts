@@ -50,11 +50,16 @@ describe('fetch form posts', () => {
     expect((await client.postForm(`${closed.serverPrefix}no_such_page.aspx`, {})).ok).toBe(false);
   });
 
-  it('gives up on a reply that never comes once its time limit has passed, as a failure', async () => {
+  it.each([
+    ['the client\'s limit', undefined, 300],
+    ['a shorter limit of the request\'s own', 150, 150],
+    ['a limit of its own in parts of a millisecond, rounded up', 149.2, 150],
+    ['the client\'s limit, however long the request\'s own', 10_000, 300],
+  ])('gives up on a reply that never comes once %s has passed, as a failure', async (_name, own, ms) => {
     const silent = await startDevServer({});
     silent.controls.hang();
-    const reply = await createFetchHttpClient(300).postForm(`${silent.serverPrefix}no_such_page.aspx`, {});
-    expect(reply).toEqual({ ok: false, error: 'no reply within 300 ms' });
+    const reply = await createFetchHttpClient(300).postForm(`${silent.serverPrefix}no_such_page.aspx`, {}, own);
+    expect(reply).toEqual({ ok: false, error: `no reply within ${ms} ms` });
     await silent.close();
   });
 

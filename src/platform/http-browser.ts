@@ -25,10 +25,12 @@ function isRedirect(response: Response): boolean {
 /** `report` receives a line for each redirect refused, for the debug log. */
 export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS, report: (line: string) => void = () => {}): HttpClient {
   return {
-    async postForm(url, fields) {
+    async postForm(url, fields, ownLimitMs) {
+      // Whole milliseconds, as the abort timer takes them.
+      const limit = Math.max(1, Math.ceil(Math.min(ownLimitMs ?? timeLimitMs, timeLimitMs)));
       try {
         const response = await fetch(url, {
-          method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(timeLimitMs), redirect: 'manual',
+          method: 'POST', body: formBody(fields), signal: AbortSignal.timeout(limit), redirect: 'manual',
         });
         if (isRedirect(response)) {
           await response.body?.cancel();
@@ -43,7 +45,7 @@ export function createFetchHttpClient(timeLimitMs = REQUEST_TIME_LIMIT_MS, repor
         return { ok: true, text: await response.text() };
       } catch (err) {
         if (err instanceof DOMException && err.name === 'TimeoutError') {
-          return { ok: false, error: `no reply within ${timeLimitMs} ms` };
+          return { ok: false, error: `no reply within ${limit} ms` };
         }
         return { ok: false, error: err instanceof Error ? err.message : String(err) };
       }

@@ -7,6 +7,8 @@ import type { FormFields, HttpClient, HttpReply } from './http.ts';
 export interface FakeRequest {
   url: string;
   fields: FormFields;
+  /** The request's own time limit, when it gave one. */
+  timeLimitMs?: number;
 }
 
 export type FakeHandler = (request: FakeRequest) => string | HttpReply | Promise<string | HttpReply>;
@@ -20,8 +22,8 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
   const requests: FakeRequest[] = [];
   return {
     requests,
-    async postForm(url, fields) {
-      const request = { url, fields: { ...fields } };
+    async postForm(url, fields, timeLimitMs) {
+      const request = { url, fields: { ...fields }, ...(timeLimitMs === undefined ? {} : { timeLimitMs }) };
       requests.push(request);
       const answer = await handler(request);
       return typeof answer === 'string' ? { ok: true, text: answer } : answer;

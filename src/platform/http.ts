@@ -9,7 +9,8 @@ export type HttpReply = { ok: true; text: string } | { ok: false; error: string;
 export const HTTP_PAYLOAD_TOO_LARGE = 413;
 
 export interface HttpClient {
-  postForm(url: string, fields: FormFields): Promise<HttpReply>;
+  /** `timeLimitMs`: how long this request may wait for its reply, when it may wait less than the client's own limit. */
+  postForm(url: string, fields: FormFields, timeLimitMs?: number): Promise<HttpReply>;
 }
 
 let client: HttpClient | undefined;
@@ -18,7 +19,7 @@ export function setHttpClient(impl: HttpClient): void {
   client = impl;
 }
 
-export function postForm(url: string, fields: FormFields): Promise<HttpReply> {
+export function postForm(url: string, fields: FormFields, timeLimitMs?: number): Promise<HttpReply> {
   if (!client) return Promise.resolve({ ok: false, error: 'no HTTP client configured' });
-  return client.postForm(url, fields);
+  return client.postForm(url, fields, timeLimitMs);
 }

@@ -14,3 +14,11 @@ export function clearTimer(handle: TimerHandle | undefined): void {
 export function nowMs(): number {
   return Date.now();
 }
+
+/**
+ * A clock for measuring how long something took: it only moves forward,
+ * whatever the device clock is set to meanwhile.
+ */
+export function elapsedMs(): number {
+  return performance.now();
+}

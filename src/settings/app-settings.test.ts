@@ -10,6 +10,7 @@ import { lastPopupShown } from '../shell/popups.ts';
 import { backgroundIsDark } from '../shell/dynamic-content.ts';
 import { changeUsername, resetArmed } from './app-settings.ts';
 import { change, drain, el, leave, openSettings, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 async function openApp(handler?: Parameters<typeof startSettings>[0], row: Record<string, unknown> = {}): Promise<FakeHttp> {
   const http = await startSettings(handler);
@@ -88,7 +89,7 @@ describe('the account reset', () => {
     await openApp();
     await protectedStorage().savePassword('secret');
     await changeUsername();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await changeUsername();
     expect(lastPopupShown()?.header).toBe('Reset Failed');
     expect(await protectedStorage().loadPassword()).toBe('secret');
@@ -205,7 +206,7 @@ describe('the temperature units', () => {
   it('changes nothing, and shows the stored units, when the transaction fails', async () => {
     await unitsWith([98.6], 'F');
     g.global_t_units = 'F';
-    openAppDatabase().faults.failStatementAt = 2;
+    faultsOf(openAppDatabase()).failStatementAt = 2;
     tick('appSettings_tUnitsRadio_C');
     await drain();
     expect(await temps()).toEqual([98.6]);

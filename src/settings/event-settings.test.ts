@@ -101,7 +101,6 @@ describe('the event settings', () => {
   ])('keeps a pasted name to its length and says so in $language, and saves only what was kept', async (c) => {
     await openEvents();
     g.global_spanish = c.selector;
-    onTestFinished(() => { g.global_spanish = 0; });
     paste('evShowCustomText7', 'y'.repeat(5000));
     expect(el('evShowCustomText7').value).toBe('y'.repeat(CUSTOM_EVENT_NAME_MAX));
     expect(lastPopupShown()).toMatchObject({ header: c.header, msg: c.msg });

@@ -7,6 +7,7 @@ import { choose, drain, el, openSettings, press, rows, startSettings, type } fro
 import { CONTACT, HASHTAG, normaliseGroupCode } from './group-codes.ts';
 import { DefineMsgGroup } from './groups.ts';
 import { isShown } from '../shell/test-support.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 describe('reading a typed code', () => {
   it.each([
@@ -89,19 +90,15 @@ describe('the hashtag and contact screen', () => {
   ])('with the language selector at %i refuses a change onto the code of another entry in the language in force', async (spanish, title, text) => {
     await openGroups();
     g.global_spanish = spanish;
-    try {
-      const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
-      choose('Settings_GroupsSelect', id);
-      await drain();
-      type('UpdateGroupCodeTextbox', '#support');
-      press('UpdateGroup_Button');
-      await drain();
-      expect(lastPopupShown()?.header).toBe(title);
-      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
-      expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
-    } finally {
-      g.global_spanish = 0;
-    }
+    const id = (await rows("SELECT id FROM Groups_DB WHERE gcode = 'postpartum'"))[0].id as number;
+    choose('Settings_GroupsSelect', id);
+    await drain();
+    type('UpdateGroupCodeTextbox', '#support');
+    press('UpdateGroup_Button');
+    await drain();
+    expect(lastPopupShown()?.header).toBe(title);
+    expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
+    expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
   });
 
   it('picking a placeholder hides the edit section with a popup', async () => {
@@ -118,7 +115,7 @@ describe('the hashtag and contact screen', () => {
 
   it('a failed insert rolls the delete back and names the table', async () => {
     await openGroups();
-    openAppDatabase().faults.failStatementAt = 3;
+    faultsOf(openAppDatabase()).failStatementAt = 3;
     await addHashtag('support', 'Help desk');
     expect(await stored()).toEqual([['support', 'Technical Support'], ['postpartum', 'Postpartum']]);
     expect(document.body.textContent).toContain('Error querying local Groups database');

@@ -6,6 +6,7 @@ import { g } from '../core/state.ts';
 import { lastPopupShown } from '../shell/popups.ts';
 import { choose, drain, el, openSettings, press, rows, startSettings, tick, type } from './fixtures/settings-screen.ts';
 import { isShown } from '../shell/test-support.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 const day = (y: number, m: number, d: number): number => DateToNumber(new Date(y, m - 1, d));
 
@@ -67,13 +68,9 @@ describe('recording a pregnancy', () => {
   ])('with the language selector at %i refuses a last day before the first in the language in force', async (spanish, title, text) => {
     await openPregnancies();
     g.global_spanish = spanish;
-    try {
-      await create('DueDateMethRadio_Manual', '2015-03-01', '2015-02-01');
-      expect(lastPopupShown()?.header).toBe(title);
-      expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
-    } finally {
-      g.global_spanish = 0;
-    }
+    await create('DueDateMethRadio_Manual', '2015-03-01', '2015-02-01');
+    expect(lastPopupShown()?.header).toBe(title);
+    expect(lastPopupShown()?.msg).toMatch(new RegExp(`^${text}`));
   });
 
   it('shows the last-day field for Manual only and names the date asked for', async () => {
@@ -136,7 +133,7 @@ describe('changing and deleting', () => {
 
   it('a delete reports only after it is stored, and a failed one says so', async () => {
     const start = await withOne();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     press('DeletePreg_Button');
     await drain();
     expect(lastPopupShown()?.msg).not.toBe('Pregnancy was deleted.');

@@ -6,6 +6,7 @@ import { g } from '../core/state.ts';
 import { LABEL_TABLES } from '../translations/labels/index.ts';
 import { el, openSettings, startSettings } from './fixtures/settings-screen.ts';
 import { letTimePass } from '../platform/fixtures/fake-time.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 function shieldUp(): boolean {
   const box = document.getElementById('divPleaseWait');
@@ -31,7 +32,7 @@ describe('the settings loader', () => {
     await startSettings();
     g.global_Debug_Enabled = 1;
     clearDebug();
-    openAppDatabase().faults.skipBodies = 4;
+    faultsOf(openAppDatabase()).skipBodies = 4;
     await openSettings('settings_app');
     expect(debugLog().filter((l) => l.includes('Retry #'))).toHaveLength(3);
     expect(debugLog()).toContain('Giving up after hitting max retries for iOS db bug.');
@@ -43,7 +44,7 @@ describe('the settings loader', () => {
     ['settings_app', 'UserInfo'], ['settings_hbr_events', 'EventSettings'], ['settings_preg', 'Preg'], ['settings_groups', 'Groups'],
   ])('names the table in the note when the read of %s fails, with the shield down', async (page, table) => {
     await startSettings();
-    openAppDatabase().faults.failStatementAt = 1;
+    faultsOf(openAppDatabase()).failStatementAt = 1;
     await openSettings(page);
     expect(document.getElementById('divInfoMsg')?.textContent ?? document.body.textContent).toContain(`Error querying local ${table} database`);
     expect(shieldUp()).toBe(false);

@@ -10,6 +10,7 @@ import { debugLog } from '../core/log.ts';
 import { checkLength, watchNotesTyping } from './notes-length.ts';
 import { updateLocalDb_DataRecs } from './quick-save-controls.ts';
 import { installScreenNotices } from './screen-notices.ts';
+import { faultsOf } from '../platform/sql/fixtures/database-faults.ts';
 
 let run: QuickSaveRun;
 
@@ -28,9 +29,10 @@ beforeEach(async () => {
   document.body.innerHTML = `
     <div id="divCurrStatusBox_${PAGE}"><span id="divCurrStatus_${PAGE}"></span></div><div id="divInfoMsg"></div>
     <div id="divPopupMsg" hidden><div id="divPopupMsg_Header"></div><div id="divPopupMsg_Msg"></div><div id="divPopupMsg_Link"></div></div>
-    <input id="tempTextbox"><textarea id="personalNotesTextArea"></textarea>
-    <input type="checkbox" id="eventCheckbox_38"><input type="checkbox" id="unsureCheckbox">
-    <select id="MensFlow"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
+    <input id="tempTextbox" placeholder="Temperature">
+    <label for="personalNotesTextArea">General <br>Personal <br>Notes</label><textarea id="personalNotesTextArea"></textarea>
+    <input type="checkbox" id="eventCheckbox_38"><label><input type="checkbox" id="unsureCheckbox"> Unsure</label>
+    <h2 id="flowTitle">Menstrual Flow</h2><select id="MensFlow" aria-labelledby="flowTitle"><option value="na">None</option><option value="Li">Light</option><option value="He">Heavy</option></select>`;
   installScreenNotices();
   watchNotesTyping();
   vi.useFakeTimers();
@@ -109,29 +111,33 @@ describe('text fields', () => {
 
 describe('a failed save', () => {
   const faults = {
-    'its statement fails': () => { run.db.faults.failStatementAt = 2; },
-    'its transaction cannot start': () => { run.db.faults.failOpen = true; },
-    'the platform skips its transaction': () => { run.db.faults.skipBodies = 1; },
+    'its statement fails': () => { faultsOf(run.db).failStatementAt = 2; },
+    'its transaction cannot start': () => { faultsOf(run.db).failOpen = true; },
+    'the platform skips its transaction': () => { faultsOf(run.db).skipBodies = 1; },
   };
 
   it.each([
     {
       name: 'a note', fault: 'its statement fails', id: 'personalNotesTextArea', type: TYPE_TEXTAREA, column: 'p_notes', bit: -1,
       typed: (el: HTMLTextAreaElement) => { el.value = 'new'; }, shown: (el: HTMLTextAreaElement) => el.value, expected: 'it\'s',
+      named: 'General Personal Notes',
     },
     {
       name: 'a check box', fault: 'its transaction cannot start', id: 'unsureCheckbox', type: TYPE_CHECKBOX, column: 'unsure', bit: -1,
       typed: (el: HTMLInputElement) => { el.checked = true; }, shown: (el: HTMLInputElement) => el.checked, expected: false,
+      named: 'Unsure',
     },
     {
       name: 'an event box', fault: 'the platform skips its transaction', id: 'eventCheckbox_38', type: TYPE_CHECKBOX, column: 'ev2nt', bit: 7,
       typed: (el: HTMLInputElement) => { el.checked = false; }, shown: (el: HTMLInputElement) => el.checked, expected: true,
+      named: 'an entry',
     },
     {
       name: 'a list', fault: 'its statement fails', id: 'MensFlow', type: OPTIONS_LIST, column: 'mflow', bit: -1,
       typed: (el: HTMLSelectElement) => { el.value = 'He'; }, shown: (el: HTMLSelectElement) => el.value, expected: 'Li',
+      named: 'Menstrual Flow',
     },
-  ] as const)('of $name when $fault shows "Error", a popup, and the stored value again', async ({ fault, id, type, column, bit, typed, shown, expected }) => {
+  ] as const)('of $name when $fault shows "Error", a popup naming it, and the stored value again', async ({ fault, id, type, column, bit, typed, shown, expected, named }) => {
     await insertRow('Data_Recs_DB', { record_date: DAY, p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0, mkr: 0 });
     const el = control<HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement>(id);
     typed(el);
@@ -140,7 +146,7 @@ describe('a failed save', () => {
     expect(outcome).toBe('failed');
     expect(statusText()).toBe('Error');
     expect(popup().header).toBe('Entry Not Saved');
-    expect(popup().msg).toMatch(/^Could not save to local database\./);
+    expect(popup().msg).toMatch(new RegExp(`^Not saved: ${named} \\(2013-05-06\\)\\.  Could not save to local database\\.`));
     expect(shown(el)).toBe(expected);
     expect(await dayRow()).toMatchObject({ p_notes: 'it^q^s', unsure: 0, ev2nt: 128, mflow: 'Li', fdata_chg: 0 });
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
@@ -150,7 +156,7 @@ describe('a failed save', () => {
   it('on a day without a row leaves the control empty', async () => {
     const notes = control<HTMLTextAreaElement>('personalNotesTextArea');
     notes.value = 'lost?';
-    run.db.faults.failStatementAt = 2; // the insert of the default row
+    faultsOf(run.db).failStatementAt = 2; // the insert of the default row
     expect(await updateLocalDb_DataRecs(DAY, 'personalNotesTextArea', TYPE_TEXTAREA, 'p_notes', -1, 'fdata_chg', 11)).toBe('failed');
     expect(notes.value).toBe('');
     expect(await dayRows()).toEqual([]);
@@ -161,7 +167,7 @@ describe('a failed save', () => {
     box.value = '97.5';
     const save = updateLocalDb_DataRecs(DAY, 'tempTextbox', TYPE_TEXTBOX, 'temp', -1, 'fdata_chg', 1);
     await firstWriteDone();
-    run.db.faults.failStatementAt = 1;
+    faultsOf(run.db).failStatementAt = 1;
     box.value = 'typed since';
     await vi.advanceTimersByTimeAsync(SECOND_WRITE_DELAY_MS);
     expect(await save).toBe('failed');
@@ -169,6 +175,36 @@ describe('a failed save', () => {
     expect(box.value).toBe('97.5');
   });
 
+});
+
+describe('saves once the store is lost under the running app', () => {
+  it.each([
+    { language: 'English', selector: 0, title: 'Storage Lost', safe: 'What was uploaded is safe on the server and comes back when the account is linked again' },
+    { language: 'Spanish', selector: 1, title: 'Almacenamiento perdido', safe: 'Lo que se subió está a salvo en el servidor y vuelve cuando se vincule de nuevo la cuenta' },
+  ])('leave no typed value looking saved, and say once, in $language, that the store is gone', async ({ selector, title, safe }) => {
+    await insertRow('Data_Recs_DB', { record_date: DAY, temp: '97.5', p_notes: 'kept', fdata_chg: 0, mkr: 0 });
+    g.global_spanish = selector;
+    run.loseStore();
+    const taps = [
+      { id: 'tempTextbox', type: TYPE_TEXTBOX, column: 'temp', bit: 1, typed: '98.1' },
+      { id: 'personalNotesTextArea', type: TYPE_TEXTAREA, column: 'p_notes', bit: 11, typed: 'new note' },
+      { id: 'tempTextbox', type: TYPE_TEXTBOX, column: 'temp', bit: 1, typed: '98.2' },
+    ];
+    const seenPopups: string[] = [];
+    for (const tap of taps) {
+      const box = control<HTMLInputElement>(tap.id);
+      box.value = tap.typed;
+      expect(await updateLocalDb_DataRecs(DAY, tap.id, tap.type, tap.column, -1, 'fdata_chg', tap.bit)).toBe('failed');
+      expect(box.value).toBe('');
+      if (popup().header) {
+        seenPopups.push(popup().header);
+        expect(popup().msg).toContain(safe);
+      }
+      document.getElementById('divPopupMsg_Header')!.textContent = '';
+    }
+    expect(seenPopups).toEqual([title]);
+    expect(statusText()).toBe('Error');
+  });
 });
 
 describe('the notes length guard', () => {

@@ -57,10 +57,31 @@ function showStoredValue(control: HTMLElement, target: SaveTarget, control_type:
   }
 }
 
-/** Re-reads the column a failed save aimed at, so its control shows what the table holds. */
+/**
+ * Re-reads the column a failed save aimed at, so its control shows what the
+ * table holds; a table that cannot be read holds nothing the control could
+ * show, and it is emptied rather than left looking saved.
+ */
 async function showWhatTableHolds(control: HTMLElement, target: SaveTarget, control_type: number): Promise<void> {
   const stored = await storedValue(target.table, target.key, target.column);
-  if (stored !== undefined) showStoredValue(control, target, control_type, stored);
+  showStoredValue(control, target, control_type, stored ?? null);
+}
+
+/** The text of the elements an `aria-labelledby` names, if any. */
+function labelledByText(control: HTMLElement): string | undefined {
+  const ids = control.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? [];
+  const text = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+  return text.trim() === '' ? undefined : text;
+}
+
+/** How the screen names a control: its label, else its own accessible name or placeholder. */
+function entryName(control: HTMLElement | null): string | undefined {
+  if (!control) return undefined;
+  const label = document.querySelector(`label[for="${CSS.escape(control.id)}"]`) ?? control.closest('label');
+  const name = label?.textContent ?? labelledByText(control) ?? control.getAttribute('aria-label')
+    ?? control.getAttribute('placeholder');
+  const words = name?.replace(/\s+/g, ' ').trim();
+  return words || undefined;
 }
 
 /**
@@ -78,8 +99,8 @@ async function saveControl(
     printDebug(`updateLocalDb: nothing to save from ${control_id}`);
     return 'unchanged';
   }
-  const outcome = await saveValue(table, key, value, column, fieldBit, chgColumn, chgBit, isTextType(control_type));
   const control = control_type === PASSED_VALUE || control_type === PASSED_INTEGER ? null : controlById(control_id);
+  const outcome = await saveValue(table, key, value, column, fieldBit, chgColumn, chgBit, isTextType(control_type), entryName(control));
   if (outcome === 'failed' && control) await showWhatTableHolds(control, { table, key, column, fieldBit }, control_type);
   return outcome;
 }

@@ -83,6 +83,7 @@ describe('the Sync button', () => {
     ['the login is refused', 'LOGINFAIL=1 '],
     ['the server does not answer with any standard item', ''],
     ['the request fails', { ok: false as const, error: 'HTTP 502' }],
+    ['the server answers with an error', 'SERVER_ERROR '],
   ])('stays where it is when %s, and lowers the shield', async (_name, answer) => {
     await insertRow('Data_Recs_DB', { record_date: 12500, fdata_chg: 2, fdata_pnd: 0 });
     useServer(() => answer);
@@ -95,7 +96,7 @@ describe('the Sync button', () => {
 
   it('returns to the calendar after a refused record, and keeps the message that names it', async () => {
     await insertRow('Data_Recs_DB', { record_date: 12500, fdata_chg: 2, fdata_pnd: 0 });
-    useServer(() => 'SERVER_ERROR ');
+    useServer(() => 'INVALDATA=1 ');
     await press();
     await uploadsEnded();
     expect(navToMainCalendar).toHaveBeenCalledWith(2);

@@ -195,12 +195,20 @@ describe('the server re-check of another password', () => {
     expect(document.getElementById('divStatusSpinner_startup_pw')!.style.display).toBe('none');
   });
 
-  it('keeps "Authenticating" when no reply comes, and lets the user try again', async () => {
+  it.each([
+    { name: 'no reply comes', online: true, requests: 2, title: 'Password Not Checked' },
+    { name: 'the phone is offline', online: false, requests: 0, title: 'Password Not Checked' },
+    { name: 'the phone is offline, in Spanish', online: false, requests: 0, spanish: 1, title: 'Contraseña no comprobada' },
+  ])('ends the attempt with the reason when $name, no spinner left, and lets the user try again', async (c) => {
     await atPrompt(() => ({ ok: false, error: 'network down' }));
+    Object.assign(g, { global_online_status: c.online, global_spanish: c.spanish ?? 0 });
     await login('anna', 'other');
-    expect(document.getElementById('divCurrStatus_startup_pw')!.textContent).toBe('Authenticating');
+    expect(popupTitle()).toBe(c.title);
+    expect(document.getElementById('divCurrStatus_startup_pw')!.textContent?.trim()).toBe('');
+    expect(document.getElementById('divStatusSpinner_startup_pw')!.style.display).toBe('none');
     await login('anna', 'other');
-    expect(shell.http.requests).toHaveLength(2);
+    expect(shell.http.requests).toHaveLength(c.requests);
+    expect([g.global_curr_page, g.global_password]).toEqual(['startup_pw', 'pw1']);
   });
 });
 

@@ -25,7 +25,8 @@ import { trans_dyn_content, wrongLoginMessage } from '../translations/dyn-conten
 import { isAndroid, isIOS, isKindleFire } from '../shell/platform-kind.ts';
 import { inputField, inputValue, isTicked } from '../shell/form-fields.ts';
 import {
-  formatted, printInfoMessage, printStatus, ShowPopupMessage, TransitionToSubscreen, type PopupLink, webLink,
+  formatted, hideStatusSpinner, printInfoMessage, printStatus, ShowPopupMessage, TransitionToSubscreen, type PopupLink,
+  webLink,
 } from '../core/notices.ts';
 import { queueSettingWrite } from '../shell/settings-row.ts';
 import { onTap } from '../platform/gestures.ts';
@@ -159,6 +160,10 @@ const MISSING_LOGIN_MSG = 'You must enter your username and password before tryi
 const OTHER_USERNAME_MSG = 'The login is incorrect.  Please re-enter it and try again.  If you want to link the app to '
   + 'a different account, uninstall and reinstall it first.';
 const NOT_VALIDATED_MSG = 'The login could not be authenticated at this time.  Please try again later.';
+const UNCHECKED_TITLE = 'Password Not Checked';
+const UNCHECKED_MSG = 'This password is not the one kept on this phone, and a new password can only be checked '
+  + 'with the server.  The server cannot be reached now.  Please type the password you last used on this phone, '
+  + 'or try again once the phone is online.';
 const RECOVER_MSG_START = 'You can visit ';
 const RECOVER_MSG_END = " to try to login or to recover your password. Click the 'Recover Password' link below to go to "
   + 'the password recovery screen.';
@@ -201,6 +206,11 @@ async function sendTypedLogin(): Promise<void> {
     ShowPopupMessage(t(OTHER_USERNAME_MSG), t('Invalid Login'), recoverPasswordLink());
     return;
   }
+  // A password only the server can check is not checked offline: the prompt says so at once.
+  if (!g.global_online_status) {
+    reportUncheckedPassword('the device is offline');
+    return;
+  }
   printStatus('Authenticating');
   const answer = await postForm(`${g.global_server_prefix}apps_sign_up.aspx?${nowMs()}`, {
     ...loginFields(typedUn, ReplaceQuotes(inputValue('pw_prompt_pw'), 1, true)),
@@ -209,9 +219,9 @@ async function sendTypedLogin(): Promise<void> {
     device_type: determine_device_type(),
     create_new: '0',
   });
-  // No reply: the status keeps "Authenticating" and the user may press "Login" again.
+  // No reply: the attempt ends with the reason, and the user may press "Login" again.
   if (!answer.ok) {
-    printDebug(`password check request failed: ${answer.error}`);
+    reportUncheckedPassword(answer.error);
     return;
   }
   await check_password_with_remote_server(2, answer.text);
@@ -246,6 +256,15 @@ async function storeAcceptedPassword(tx: Transaction | undefined): Promise<void>
     .catch((err: unknown) => errorCB(err))
     .finally(() => suspend_scrolling(false, scroll));
   if (tx) await check_if_disabling_future_pw_checks_and_launch_app(2, tx);
+}
+
+/** A password the server could not be asked about: no spinner left turning, and the reason in a popup. */
+function reportUncheckedPassword(why: string): void {
+  const t = trans_dyn_content;
+  printDebug(`password check request failed: ${why}`);
+  printStatus('');
+  hideStatusSpinner();
+  ShowPopupMessage(t(UNCHECKED_MSG), t(UNCHECKED_TITLE), recoverPasswordLink());
 }
 
 /**

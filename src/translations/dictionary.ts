@@ -421,6 +421,25 @@ const UPLOAD_REFUSALS: Entry[] = [
     'Quedan guardados en este teléfono y se enviarán de nuevo la próxima vez que se suban los datos.  La causa suele ser un texto muy largo o un valor que el servidor no puede leer: por favor revíselo.'],
 ];
 
+// Failures that end an attempt and say why: a password that cannot be checked, a
+// store the app cannot open or keep using, an entry that was not saved.
+const FAILURES: Entry[] = [
+  ['Password Not Checked', 'Contraseña no comprobada'],
+  ['This password is not the one kept on this phone, and a new password can only be checked with the server.  The server cannot be reached now.  Please type the password you last used on this phone, or try again once the phone is online.',
+    'Esta contraseña no es la que está guardada en este teléfono, y una contraseña nueva solo se puede comprobar con el servidor.  Ahora no se puede contactar con el servidor.  Escriba la contraseña que usó por última vez en este teléfono, o vuelva a intentarlo cuando el teléfono tenga conexión.'],
+  ['Already Open', 'Ya está abierta'],
+  ['The app is already open in another window.  Close it there, then reload this page.  Nothing has been lost: your entries stay on this phone.',
+    'La aplicación ya está abierta en otra ventana.  Ciérrela allí y vuelva a cargar esta página.  No se ha perdido nada: sus datos siguen en este teléfono.'],
+  ['Storage Lost', 'Almacenamiento perdido'],
+  ['This phone no longer holds what the app had stored: the browser or the phone has removed it, and nothing more can be saved here now.  What was uploaded is safe on the server and comes back when the account is linked again: close the app, open it again and link your account.  Entries made since the last upload could not be kept.',
+    'Este teléfono ya no guarda lo que la aplicación había almacenado: el navegador o el teléfono lo ha borrado, y ahora no se puede guardar nada más aquí.  Lo que se subió está a salvo en el servidor y vuelve cuando se vincule de nuevo la cuenta: cierre la aplicación, ábrala de nuevo y vincule su cuenta.  Los datos anotados desde la última subida no se pudieron conservar.'],
+  ['Not saved: ', 'No se guardó: '],
+  ['an entry', 'un dato'],
+  ['Storage Not Available', 'Almacenamiento no disponible'],
+  ['This browser does not give the app a place to keep its entries on this phone: it offers no private file storage, or the storage is full.  Free some space, or allow this site to store data, then reload this page.  Nothing has been deleted.  Detailed error: ',
+    'Este navegador no le da a la aplicación un lugar donde guardar sus datos en este teléfono: no ofrece almacenamiento privado de archivos, o el almacenamiento está lleno.  Libere espacio o permita que este sitio guarde datos, y vuelva a cargar esta página.  No se ha borrado nada.  Error detallado: '],
+];
+
 // Codes and descriptions of the first hashtag rows; the Spanish codes are stored as they stand.
 const FIRST_HASHTAGS: Entry[] = [
   ['Technical Support', 'Ayuda Técnica'],
@@ -444,7 +463,7 @@ const SHARED: Entry[] = [
 /** Every dictionary entry, grouped by where the texts are used. */
 export const DYN_CONTENT_ENTRIES: readonly Entry[] = [
   ...STATUS_AND_SERVER, ...LOGIN_AND_SIGNUP, ...CALENDAR_AND_DAY_ENTRY, ...EVENT_NAMES,
-  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...TEXT_LENGTH, ...UPLOAD_REFUSALS, ...FIRST_HASHTAGS,
+  ...CHARTS_AND_ANALYSIS, ...COMMUNITY, ...SETTINGS, ...TEXT_LENGTH, ...UPLOAD_REFUSALS, ...FAILURES, ...FIRST_HASHTAGS,
   ...SHARED,
 ];
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Database, SqlError, type Transaction } from './database.ts';
 import { createMemoryEngineFactory } from './node-engine.ts';
+import { faultsOf, faultyEngines } from './fixtures/database-faults.ts';
 
 let db: Database;
 beforeEach(async () => {
-  db = new Database(createMemoryEngineFactory(), { name: 'T', version: '1.0', displayName: 'T', size: 1 });
+  db = new Database(faultyEngines(createMemoryEngineFactory()), { name: 'T', version: '1.0', displayName: 'T', size: 1 });
   await db.transactionAsync((tx) => { tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'); });
 });
 
@@ -171,7 +172,7 @@ describe('statements queued together', () => {
   });
 
   it('counts a handled failure as a statement when failing the k-th', async () => {
-    db.faults.failStatementAt = 3;
+    faultsOf(db).failStatementAt = 3;
     const errors: string[] = [];
     await db.transactionAsync((tx) => {
       insert(tx, 'a');
@@ -247,19 +248,19 @@ describe('a transaction that cannot begin', () => {
 describe('injected faults', () => {
   it('reports success without running the body as many times as asked', async () => {
     let runs = 0;
-    db.faults.skipBodies = 2;
+    faultsOf(db).skipBodies = 2;
     for (let i = 0; i < 3; i++) await db.transactionAsync(() => { runs++; });
     expect(runs).toBe(1);
   });
 
   it('fails the k-th statement and a requested open', async () => {
-    db.faults.failStatementAt = 2;
+    faultsOf(db).failStatementAt = 2;
     await expect(db.transactionAsync((tx) => {
       tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a']);
       tx.executeSql('INSERT INTO t (v) VALUES (?)', ['b']);
     })).rejects.toThrow(/injected/);
     expect(await values()).toEqual([]);
-    db.faults.failOpen = true;
+    faultsOf(db).failOpen = true;
     await expect(db.transactionAsync(() => {})).rejects.toThrow(/open/);
     expect(await values()).toEqual([]);
   });

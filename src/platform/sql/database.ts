@@ -30,16 +30,6 @@ interface QueuedStatement {
   settle?: { resolve: (r: SqlResult) => void; reject: (e: SqlError) => void };
 }
 
-/** Faults a test can ask for; each applies to the transactions or statements that follow. */
-export interface DatabaseFaults {
-  /** Report this many transactions as successful without running their bodies. */
-  skipBodies: number;
-  /** Make the k-th statement from now fail (1 = the next one); 0 for none. */
-  failStatementAt: number;
-  /** Make the next open fail. */
-  failOpen: boolean;
-}
-
 const BEGIN: BoundStatement = { sql: 'BEGIN', params: [] };
 
 export class Transaction {
@@ -89,7 +79,6 @@ export class Transaction {
 }
 
 export class Database {
-  readonly faults: DatabaseFaults = { skipBodies: 0, failStatementAt: 0, failOpen: false };
   private chain: Promise<void> = Promise.resolve();
   private engine: Promise<SqlEngine> | undefined;
 
@@ -107,10 +96,6 @@ export class Database {
   }
 
   private openEngine(): Promise<SqlEngine> {
-    if (this.faults.failOpen) {
-      this.faults.failOpen = false;
-      return Promise.reject(new SqlError('could not open the database (injected)', 14));
-    }
     // A failed open is not kept, so the next transaction tries again.
     this.engine ??= this.factory(this.request).catch((e) => {
       this.engine = undefined;
@@ -127,11 +112,6 @@ export class Database {
       engine = await this.openEngine();
     } catch (e) {
       report(onError, e as SqlError);
-      return;
-    }
-    if (this.faults.skipBodies > 0) {
-      this.faults.skipBodies--;
-      report(onSuccess);
       return;
     }
     const tx = new Transaction();
@@ -185,29 +165,15 @@ export class Database {
     }
   }
 
-  /**
-   * Runs the statements on the engine, behind a BEGIN when they open the
-   * transaction, with an injected failure where a test asked for one (the
-   * BEGIN never counts as one of the statements).
-   */
+  /** Runs the statements on the engine, behind a BEGIN when they open the transaction. */
   private async runBatch(
     engine: SqlEngine, batch: QueuedStatement[], opening: boolean,
   ): Promise<{ outcomes: StatementOutcome[] } | { beginFailed: SqlError }> {
     const statements = batch.map((s): BoundStatement => ({ sql: s.sql, params: normaliseParams(s.params) }));
-    const failAt = this.faults.failStatementAt;
-    const sent = failAt === 0 ? statements : statements.slice(0, failAt - 1);
-    const outcomes = await runOnEngine(engine, opening ? [BEGIN, ...sent] : sent);
+    const outcomes = await runOnEngine(engine, opening ? [BEGIN, ...statements] : statements);
     if (opening) {
       const begin = outcomes.shift();
       if (begin && !begin.ok) return { beginFailed: begin.error };
-    }
-    if (failAt === 0) return { outcomes };
-    // Every statement tried counts towards the k-th, whether it succeeded or failed.
-    this.faults.failStatementAt -= outcomes.length;
-    const allRan = outcomes.length === sent.length && !outcomes.some((o) => !o.ok);
-    if (failAt <= statements.length && allRan) {
-      this.faults.failStatementAt = 0;
-      outcomes.push({ ok: false, error: new SqlError('statement failed (injected)', 10) });
     }
     return { outcomes };
   }

@@ -12,12 +12,30 @@ export interface SqlResult {
   insertId: number;
 }
 
+/** SQLite's primary result codes by which the app tells failures of the store apart. */
+export const SQLITE_ERROR = 1;
+export const SQLITE_PERM = 3;
+export const SQLITE_BUSY = 5;
+export const SQLITE_IOERR = 10;
+export const SQLITE_FULL = 13;
+export const SQLITE_CANTOPEN = 14;
+
 /** A statement or open failure; `code` is SQLite's primary result code (19 = constraint). */
 export class SqlError extends Error {
   constructor(message: string, readonly code: number = 1) {
     super(message);
     this.name = 'SqlError';
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+/** Codes that say the store can no longer be read or written (its files gone, cut short or overwritten). */
+const STORE_LOST_CODES: ReadonlySet<number> = new Set([SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_NOTADB]);
+
+/** Whether a failure says the store itself is lost, rather than that one statement failed. */
+export function isStoreLost(e: unknown): boolean {
+  return e instanceof SqlError && STORE_LOST_CODES.has(e.code);
 }
 
 export function asSqlError(e: unknown): SqlError {

@@ -32,6 +32,16 @@ describe('opening the persistent store', () => {
       install: () => Promise.reject(new Error('Missing required OPFS APIs.')),
       message: 'Missing required OPFS APIs.', code: 14,
     },
+    {
+      name: 'a store this page may not use',
+      install: () => Promise.reject(new DOMException('Storage directory access is denied.', 'SecurityError')),
+      message: 'Storage directory access is denied.', code: 3,
+    },
+    {
+      name: 'a storage without room',
+      install: () => Promise.reject(new DOMException('Quota exceeded.', 'QuotaExceededError')),
+      message: 'Quota exceeded.', code: 13,
+    },
   ])('fails with a clear SqlError on $name', async ({ install, message, code }) => {
     vi.useFakeTimers();
     const opening = openStoreDatabase(fakeSqlite(install).sqlite3, 'Database');

@@ -3,7 +3,7 @@
 // second tab or window of the app cannot open the store while the first has
 // it: that case gets a message the user can act on, and never a silent hang.
 import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError } from './engine.ts';
+import { SQLITE_BUSY, SQLITE_CANTOPEN, SQLITE_FULL, SQLITE_PERM, SqlError } from './engine.ts';
 import { clearTimer, setTimer, type TimerHandle } from '../timers.ts';
 
 export const STORE_IN_USE_MESSAGE =
@@ -12,8 +12,6 @@ export const STORE_IN_USE_MESSAGE =
 /** How long taking the store may take before it counts as held elsewhere. */
 export const STORE_OPEN_TIMEOUT_MS = 5000;
 
-const SQLITE_BUSY = 5;
-const SQLITE_CANTOPEN = 14;
 
 /** A pool other than the app's own (its own VFS name and directory), for side-by-side use such as benchmarks. */
 export interface PoolChoice {
@@ -59,12 +57,21 @@ export function settleStoreConnection(db: WasmDb): void {
   db.exec(`PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = ${JOURNAL_SIZE_LIMIT};`);
 }
 
+/**
+ * Why the store could not be taken, as SQLite would say it: held by another
+ * tab (busy), denied to this page (a permission), out of room (full), or not
+ * offered by this browser at all (cannot open).
+ */
 function storeOpenError(e: unknown): SqlError {
-  if (e === TIMED_OUT || (e as { name?: string })?.name === 'NoModificationAllowedError') {
+  const name = (e as { name?: string })?.name;
+  if (e === TIMED_OUT || name === 'NoModificationAllowedError') {
     return new SqlError(STORE_IN_USE_MESSAGE, SQLITE_BUSY);
   }
   if (e instanceof SqlError) return e;
-  return new SqlError(String((e as Error)?.message ?? e), SQLITE_CANTOPEN);
+  const message = String((e as Error)?.message ?? e);
+  if (name === 'SecurityError' || name === 'NotAllowedError') return new SqlError(message, SQLITE_PERM);
+  if (name === 'QuotaExceededError') return new SqlError(message, SQLITE_FULL);
+  return new SqlError(message, SQLITE_CANTOPEN);
 }
 
 const TIMED_OUT = Symbol('timed out');

@@ -94,7 +94,7 @@ async function write(table: string, keyColumn: string, key: SqlValue, column: st
 async function dayRow(): Promise<number> {
   const day = FIRST_DAY + random.below(DAYS);
   const zeros = ['fdata', 'ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'].flatMap((w) => [`${w}_chg`, `${w}_pnd`]).concat('ev1nt', 'ev2nt', 'ev3nt', 'ev4nt');
-  const defaults = DATA_RECS_UPLOAD_FIELDS.map((f) => f.localDBName)
+  const defaults = DAY_UPLOAD_FIELDS.map((f) => f.localDBName)
     .flatMap((column) => (zeros.includes(column) ? [] : [[column, defaultValueOf('Data_Recs_DB', column)] as const]))
     .filter((entry): entry is readonly [string, SqlValue] => entry[1] !== undefined);
   const columns = [...zeros, ...defaults.map(([column]) => column)];

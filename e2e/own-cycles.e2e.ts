@@ -214,6 +214,8 @@ describe('right after linking the demo account', () => {
     // The list fetched once the first run ended, before any cycle screen was opened.
     await expect.poll(async () => (await readLocalRows(page, 'SELECT COUNT(*) AS n FROM Cycles_DB'))[0].n, { timeout: 10_000 })
       .toBe(starts.length);
+    // The app's own files are on the phone, as an installed app's are: its offline copy is complete.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.context().setOffline(true);
     await page.waitForFunction((offline) => document.getElementById('divCurrStatus_calendar')?.textContent === offline, OFFLINE_STATUS_MSG);
 

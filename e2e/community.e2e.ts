@@ -7,7 +7,7 @@
 // Spanish-language programme.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { COMMUNITY_PASSWORD, LONG_THREAD_TITLE, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
+import { COMMUNITY_PASSWORD, INSTRUCTOR, LONG_THREAD_TITLE, MEMBER, SPANISH_MEMBER } from '../devserver/community/community-seed.ts';
 import { addPost, communityOf } from '../devserver/community/community-store.ts';
 import { DEMO_INSTRUCTOR_PASSWORD, DEMO_INSTRUCTOR_USERNAME, DEMO_PASSWORD, DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { DateToNumber } from '../src/core/dates.ts';
@@ -125,6 +125,32 @@ describe('the community screens', () => {
     await page.waitForFunction(() => (document.getElementById('chimg_0_99') as HTMLImageElement).src.includes('generatechart.aspx'));
   });
 
+  it("name each post's author in brackets with no gap, on a finger-sized link", async () => {
+    const page = await demoPhoneOnBoard();
+    const authors = await page.locator('#Boards_Msg_div .comm-author:has(a)').evaluateAll((lines) => lines.map((line) => {
+      const link = line.querySelector('a')!;
+      const range = (node: Node, start: number, end: number) => {
+        const r = document.createRange();
+        r.setStart(node, start);
+        r.setEnd(node, end);
+        return r.getBoundingClientRect();
+      };
+      const before = link.previousSibling!;
+      const name = range(link.firstChild!, 0, link.textContent.length);
+      const box = link.getBoundingClientRect();
+      return {
+        name: link.textContent,
+        brackets: `${before.textContent!.at(-1)}${link.nextSibling!.textContent![0]}`,
+        // From the opening bracket to the name, and from the name to the closing bracket, in whole px.
+        gaps: [Math.round(name.left - range(before, before.textContent!.length - 1, before.textContent!.length).right),
+          Math.round(range(link.nextSibling!, 0, 1).left - name.right)],
+        target: box.width >= 44 && box.height >= 44,
+      };
+    }));
+    expect(authors.map((a) => a.name)).toContain(INSTRUCTOR);
+    for (const author of authors) expect(author).toEqual({ name: author.name, brackets: '()', gaps: [0, 0], target: true });
+  });
+
   it('draws only the list of the latest filter when the replies come late', async () => {
     const page = await demoPhoneOnBoard();
     server().controls.late({ page: 'apps_forums.aspx', times: 2 });
@@ -205,12 +231,15 @@ describe('the community links against the stand-in', () => {
     expect(await page.isVisible('#comm_share_2a')).toBe(true);
     expect(await page.innerText('#PublicUrlNoCycle')).toBe(
       'No cycle is chosen yet.  To share one, view it first (Charts > Pick Another Cycle) and then return here.'.replace(/ {2}/g, ' '));
+    // No sentence leads into a date that is not there.
+    expect(await page.innerText('#comm_share_2a')).not.toContain('This is the cycle starting on');
 
     const chosen = new Date(2026, 10, 2);
     await readLocalRows(page, 'UPDATE User_Info_DB SET selected_cycle = ?, sel_cycle_end = ?', [DateToNumber(chosen), DateToNumber(chosen) + 27]);
     await restart(page);
     await openConnectFromMenu(page, 'calendar', 'comm_share');
     await page.tap('#commShrWitLink');
+    expect(await page.innerText('#comm_share_2a')).toContain('This is the cycle starting on\n\n2026-11-02');
     expect(await page.textContent('#createUrlStartDate')).toBe('2026-11-02');
     expect(await page.isVisible('#PublicUrlNoCycle')).toBe(false);
     await page.tap('#PublicUrlCreateLink');
@@ -306,6 +335,48 @@ describe('the community links against the stand-in', () => {
       const box = el.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= window.innerHeight;
     })).toBe(true);
+  });
+});
+
+/** Whether each element of `selectors` is shown whole between the sticky header and the sticky footer. */
+function betweenBars(page: Page, selectors: string[]): Promise<Record<string, boolean>> {
+  return page.evaluate((wanted) => {
+    const header = document.querySelector('#pageContainer #app_header')!.getBoundingClientRect();
+    const footer = document.querySelector('#pageContainer #app_footer')!.getBoundingClientRect();
+    return Object.fromEntries(wanted.map((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return [selector, !!box && box.height > 0 && box.top >= header.bottom - 0.5 && box.bottom <= footer.top + 0.5];
+    }));
+  }, selectors);
+}
+
+describe("the shared charts' results", () => {
+  const RESULTS_TOP = ['#CommLib_ResultsSect h2', '#ComSrd_clear'];
+  // The private-message link to the charts' owner and the instructor's watch link.
+  const OWNER_LINKS = ['#CommLibSearchResults .comm-right a', '#chtsWatchEnDiv a'];
+  const searches: [kind: string, run: (page: Page) => Promise<void>, links: string[]][] = [
+    ['Find Charts from a Specific User', async (page) => {
+      await page.tap('#ComSrd_Find');
+      await page.waitForSelector('#CommLib_UserSelect option:nth-child(2)', { state: 'attached' });
+      await page.selectOption('#CommLib_UserSelect', { index: 1 });
+    }, OWNER_LINKS],
+    ['Chart Library Search', async (page) => {
+      await page.tap('#ComSrd_ChLib');
+      await page.tap('#FindCharts_Button');
+    }, []],
+    ['Review Cycles of a watched student', (page) => page.tap('#RecentPhaseWatchDiv .comm-student-review a'), OWNER_LINKS],
+  ];
+
+  it.each(searches)('show their heading, "clear" and their links below the header after %s', async (_kind, run, links) => {
+    const page = await newPhone();
+    await linkAccount(page, INSTRUCTOR, COMMUNITY_PASSWORD);
+    await settledCalendar(page);
+    await openConnectFromMenu(page, 'calendar', 'comm_library');
+    await page.waitForSelector('#RecentPhaseWatchDiv .comm-student-review a');
+    await run(page);
+    await page.locator('#CommLibSearchResults h4').first().waitFor();
+    const wanted = [...RESULTS_TOP, ...links];
+    await expect.poll(() => betweenBars(page, wanted)).toEqual(Object.fromEntries(wanted.map((s) => [s, true])));
   });
 });
 

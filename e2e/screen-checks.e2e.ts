@@ -10,7 +10,9 @@ import type { Account, AccountProfile } from '../devserver/accounts.ts';
 import { testResultsDir } from './support/paths.ts';
 import { watchLocalDatabase } from './support/local-tables.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
-import { checkScreen, expectScreenPasses, PHONE_MODELS, type PhoneModel } from './support/screen-checks.ts';
+import {
+  checkScreen, expectNoControlCutOff, expectScreenPasses, PHONE_MODELS, pinchZoom, zoomOf, type PhoneModel,
+} from './support/screen-checks.ts';
 import { giveCycle } from './support/seeded-cycle.ts';
 import { CHARTED_CYCLE, seedChartedMonth, walkFirstRun, walkLaterStart, type Login, type Visit } from './support/screen-walks.ts';
 
@@ -58,6 +60,24 @@ describe.concurrent.each(PHONE_MODELS)('every screen on $name', (model) => {
   });
 });
 
+describe('every screen zoomed in', () => {
+  const ZOOM = 2;
+  it(`leaves no control cut off on a first run at ${ZOOM * 100} %`, async () => {
+    const model = PHONE_MODELS[0];
+    const login = await newAccount('zoom', model);
+    const page = await openPhone(model);
+    // Each screen is zoomed in, checked and zoomed back out, so that the walk taps its way on as at the page's own scale.
+    const zoomedVisit: Visit = async (label) => {
+      const own = await zoomOf(page);
+      await pinchZoom(page, ZOOM);
+      expect(await zoomOf(page) / own, label).toBeCloseTo(ZOOM, 2);
+      await expectNoControlCutOff(page, `${model.name} ${label}`);
+      await pinchZoom(page, 1 / ZOOM);
+    };
+    await walkFirstRun(page, zoomedVisit, login);
+  });
+});
+
 /** A small screen that passes every check, with one place for a fault. */
 function fixture(fault = ''): string {
   return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -95,5 +115,23 @@ describe('the screen checks', () => {
     const label = `broken fixture ${named}`;
     await expect(expectScreenPasses(page, label)).rejects.toThrow(named);
     expect(existsSync(`${testResultsDir}/screens/${label.replace(/[^\w.-]+/g, '_')}.png`)).toBe(true);
+  });
+
+  it('fail, zoomed in, on a control that cannot be tapped, and pass without it', async () => {
+    const page = await phones.newPhone({ phone: PHONE_MODELS[0].options });
+    await page.setContent(fixture('<button type="button">Reachable</button>'));
+    await pinchZoom(page, 2);
+    await expectNoControlCutOff(page, 'fixture');
+    await page.setContent(fixture('<div style="position:relative"><button id="covered" type="button">Covered</button>'
+      + '<div style="position:absolute;inset:0;background:#fff"></div></div>'));
+    await pinchZoom(page, 2);
+    await expect(expectNoControlCutOff(page, 'fixture')).rejects.toThrow('#covered under div');
+  });
+
+  it.each(['maximum-scale=1.5', 'user-scalable=no'])('fail on a page whose viewport forbids zooming in (%s)', async (forbids) => {
+    const page = await phones.newPhone({ phone: PHONE_MODELS[0].options });
+    await page.setContent(fixture().replace('initial-scale=1">', `initial-scale=1, ${forbids}">`));
+    const report = await checkScreen(page);
+    expect(report.serious.map((f) => f.rule)).toEqual(['meta-viewport']);
   });
 });

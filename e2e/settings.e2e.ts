@@ -101,6 +101,27 @@ describe.concurrent.each(NARROWEST)('the settings screens on $name', (model) => 
   });
 });
 
+describe('the about screen', () => {
+  it('names the organisation the same way in both lines, and its support sentence runs without a gap', async () => {
+    const page = await phoneOn('about-en', 'about-pw-1');
+    await openSettingsFromMenu(page, 'calendar', 'settings_about');
+    expect(await page.innerText('#settings_by')).toBe('Hollenbrae');
+    expect(await page.locator('#setAb_Notice').evaluate((notice) => (notice.parentElement as HTMLElement).innerText))
+      .toBe('Copyright © 2011-2027 Hollenbrae. All rights reserved.');
+    const sentence = page.locator('p', { has: page.locator('#supem04') });
+    expect(await sentence.innerText()).toBe("Problems or questions? Please don't just leave a bad review! Instead let us help by emailing us at support@example.org");
+    // The distance from each line of the sentence to the next, the address's line included.
+    const steps = await sentence.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const tops = [...new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)))].sort((a, b) => a - b);
+      return tops.slice(1).map((top, i) => top - tops[i]);
+    });
+    expect(steps.length).toBeGreaterThan(0);
+    expect(Math.max(...steps) - Math.min(...steps)).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('the notification screen without a reply from the server', () => {
   it.each([
     ['English', false, 'The server did not respond, so your notification settings cannot be shown or changed now.'],

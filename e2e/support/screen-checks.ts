@@ -2,7 +2,8 @@
 // layout (nothing cut, no word broken, the footer in view, no sideways
 // scrolling, controls big enough for a finger) and the WCAG 2.1 A and AA
 // rules of axe-core. Every screen test calls `expectScreenPasses`; a failure
-// leaves a screenshot in test-results/screens/.
+// leaves a screenshot in test-results/screens/. Zoomed in with two fingers,
+// every control must still come within reach (`expectNoControlCutOff`).
 import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -26,9 +27,9 @@ export interface AxeFinding {
 
 export interface ScreenReport {
   layout: LayoutProblem[];
-  /** Serious and critical findings: the screen fails. */
+  /** Serious and critical findings, and any that the page forbids zooming in: the screen fails. */
   serious: AxeFinding[];
-  /** Minor and moderate findings, and the accepted ones: listed only. */
+  /** The other minor and moderate findings: listed only. */
   listed: AxeFinding[];
 }
 
@@ -53,13 +54,9 @@ export const PHONE_MODELS: PhoneModel[] = SIZES.flatMap((size) => Object.entries
   options: { viewport: size, userAgent },
 })));
 
-/**
- * Axe rules whose finding is the app's design, listed but never failing: the
- * viewport's zoom is fixed, so that the page laid out for 360 px fills the
- * screen exactly.
- */
-const ACCEPTED_RULES = new Set(['meta-viewport']);
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Rules that fail whatever impact axe gives them: a page that forbids zooming in shuts out whoever needs it. */
+const FAILING_RULES = new Set(['meta-viewport']);
 
 /**
  * Controls exempt from the finger's size, each with its reason; every other
@@ -75,7 +72,7 @@ const SMALL_CONTROLS_BY_DESIGN: { selector: string; why: string }[] = [
 ];
 
 /** Runs in the page: what its layout gets wrong, as the user sees it without scrolling. */
-function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: string[] }): LayoutProblem[] {
+function findLayoutProblems({ minTarget, exempt, controls }: { minTarget: number; exempt: string[]; controls: string }): LayoutProblem[] {
   const problems: LayoutProblem[] = [];
   const view = window.visualViewport ?? { width: window.innerWidth, height: window.innerHeight };
   const describe = (el: Element): string => {
@@ -132,7 +129,6 @@ function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: 
   }
 
   // Every control a finger's size; a check box or radio button counts with its label.
-  const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
   for (const el of document.querySelectorAll<HTMLElement>(controls)) {
     if (!shown(el) || exempt.some((selector) => el.matches(selector))) continue;
     // A link inside running text is sized by its sentence.
@@ -155,9 +151,68 @@ function findLayoutProblems({ minTarget, exempt }: { minTarget: number; exempt: 
   return problems;
 }
 
+/**
+ * Runs in the page: the controls that cannot be brought into the zoomed view
+ * to be tapped. Each is scrolled and panned to the middle of what the screen
+ * shows, and is cut off when its centre then lies outside the view or under
+ * something else. While a popup is open only its own controls count.
+ */
+function findControlsCutOff(controls: string): string[] {
+  const view = window.visualViewport!;
+  // A closed section's content is laid out but not drawn.
+  const shown = (el: Element): boolean => el.checkVisibility({ contentVisibilityAuto: true, opacityProperty: true, visibilityProperty: true });
+  const popups = [...document.querySelectorAll('.fw-popup')].filter(shown);
+  const scopes = popups.length > 0 ? popups : [document.body];
+  const cutOff: string[] = [];
+  const scrolled = { x: window.scrollX, y: window.scrollY };
+  for (const el of scopes.flatMap((scope) => [...scope.querySelectorAll<HTMLElement>(controls)]).filter(shown)) {
+    el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inView = x >= view.offsetLeft && x <= view.offsetLeft + view.width && y >= view.offsetTop && y <= view.offsetTop + view.height;
+    const hit = document.elementFromPoint(x, y);
+    const reached = !!hit && (el.contains(hit) || [...((el as HTMLInputElement).labels ?? [])].some((label) => label.contains(hit)));
+    if (!inView || !reached) {
+      const name = el.id ? `#${el.id}` : `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+      cutOff.push(`${name}${inView ? ` under ${hit ? (hit.id ? `#${hit.id}` : hit.tagName.toLowerCase()) : 'nothing'}` : ' out of view'}`);
+    }
+  }
+  window.scrollTo(scrolled.x, scrolled.y);
+  return cutOff;
+}
+
+/** The controls a finger can tap, as every check counts them. */
+const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
+
+/** The scale the page is shown at: its own, times the zoom of a pinch. */
+export function zoomOf(page: Page): Promise<number> {
+  return page.evaluate(() => window.visualViewport!.scale);
+}
+
+/**
+ * Zooms the page in to `factor` times the scale it shows at, as a two-finger
+ * pinch does; the page's viewport declaration limits it as it limits a pinch.
+ */
+export async function pinchZoom(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: (await zoomOf(page)) * factor });
+  await cdp.detach();
+  // The zoom reaches the page a frame or two later.
+  await page.waitForTimeout(100);
+}
+
+/** Fails when a control of the zoomed page as shown cannot be brought into view and tapped. */
+export async function expectNoControlCutOff(page: Page, label: string): Promise<void> {
+  const cutOff = await page.evaluate(findControlsCutOff, CONTROLS);
+  if (cutOff.length > 0) throw new Error(`${label}, zoomed, cuts off: ${cutOff.join(', ')}`);
+}
+
 /** What the layout of the page as shown gets wrong. */
 function layoutProblems(page: Page): Promise<LayoutProblem[]> {
-  return page.evaluate(findLayoutProblems, { minTarget: MIN_TARGET_PX, exempt: SMALL_CONTROLS_BY_DESIGN.map((c) => c.selector) });
+  return page.evaluate(findLayoutProblems, {
+    minTarget: MIN_TARGET_PX, exempt: SMALL_CONTROLS_BY_DESIGN.map((c) => c.selector), controls: CONTROLS,
+  });
 }
 
 let axeSource: Promise<string> | undefined;
@@ -194,7 +249,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function checkScreen(page: Page, { axe = true } = {}): Promise<ScreenReport> {
   const layout = await layoutProblems(page);
   const findings = axe ? await axeFindings(page) : [];
-  const fails = (f: AxeFinding) => FAILING_IMPACTS.has(f.impact) && !ACCEPTED_RULES.has(f.rule);
+  const fails = (f: AxeFinding) => FAILING_IMPACTS.has(f.impact) || FAILING_RULES.has(f.rule);
   return { layout, serious: findings.filter(fails), listed: findings.filter((f) => !fails(f)) };
 }
 

@@ -147,8 +147,9 @@ describe('a calendar load', () => {
   });
 
   it('clears the cells of the month shown before, their colours included', async () => {
-    serve(() => downloadReply());
     const third = new Date(2024, 1, 3);
+    // The server gives the day the interpretation the phone holds, for the grid being loaded that shows it.
+    serve(() => downloadReply(cellOf(third) >= 1 ? dayItems(cellOf(third), { FPCT_ALL_: 102, CD_: 4 }) : ''));
     await insertRow('Interp_DB', interp(third, { fpct_all: 102, cd: 4 }));
     await loadMonth();
     expect(label(third)).toBe('(4)');
@@ -159,6 +160,20 @@ describe('a calendar load', () => {
     expect(el(`CalendarDateData_${cell}`).textContent).toBe('');
     expect(el(`CalendarDate_${cell}`).style.backgroundColor.toLowerCase()).toBe('#ffffff');
     expect(el(`CalendarDateDay_${cell}`).style.color).not.toBe('rgb(1, 2, 3)');
+  });
+
+  it.each<[string, Record<string, string | number>]>([
+    ['a cycle day', { color: 'm', cd: 3 }],
+    ['a pregnancy week', { color: 'm', preg_cnt: 8 }],
+  ])('takes %s and the predicted-menses mark off a day whose merged interpretation has neither', async (_kind, values) => {
+    serve(() => downloadReply());
+    await insertRow('Interp_DB', interp(TODAY, values));
+    await loadMonth();
+    expect(await query('SELECT color, cd, preg_cnt FROM Interp_DB WHERE record_date = ?', [DateToNumber(TODAY)]))
+      .toEqual([{ color: '-', cd: -1, preg_cnt: -1 }]);
+    const cell = cellOf(TODAY);
+    expect([label(TODAY), el(`CalendarDateDay_${cell}`).style.fontStyle, el(`CalendarCell_${cell}`).getAttribute('aria-label')])
+      .toEqual(['', '', 'Sat Feb 10, 2024']);
   });
 
   /** Loads the month, then steps to the next one while the server is asked; both downloads are held. */
@@ -195,7 +210,8 @@ describe('a calendar load', () => {
   });
 
   it('gives up a load whose month was left while its settings were read', async () => {
-    serve(() => downloadReply());
+    // The server gives today the interpretation the phone holds, in the grid being loaded.
+    serve(() => downloadReply(dayItems(cellOf(TODAY), { FPCT_ALL_: 101, CD_: 9 })));
     await insertRow('Interp_DB', interp(TODAY, { fpct_all: 101, cd: 9 }));
     const first = loadMonth();
     advance_calendar(-1, true);

@@ -36,10 +36,21 @@ function monthKeyOf(date: Date): string {
   return `${date.getMonth()}-${date.getFullYear()}`;
 }
 
+/** The month shows from its first drawing on, drawn whole, so that nothing on it moves as it is filled in. */
+function showDrawnMonth(): void {
+  document.querySelector('.cal-undrawn')?.classList.remove('cal-undrawn');
+}
+
 export const calendarLoadView: LoadView = {
   showing: () => g.global_calendar_start_int,
   clear: clearCells,
-  draw: (tx, final_call) => RenderCalendarFromLocalDatabase(tx, final_call),
+  async draw(tx, final_call) {
+    try {
+      return await RenderCalendarFromLocalDatabase(tx, final_call);
+    } finally {
+      showDrawnMonth();
+    }
+  },
   monthKey: () => monthKeyOf(cal.calendar_loaded_date),
   relabel() {
     writeMonthHeader();

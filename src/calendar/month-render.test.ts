@@ -104,6 +104,44 @@ describe('labels', () => {
   });
 });
 
+describe('a second drawing of the month, after a server load', () => {
+  /** The stored interpretation of every day replaced by `rows`, as a merged download leaves it. */
+  const replaceInterpretation = async (rows: Row[]) => {
+    await openAppDatabase().transactionAsync(async (tx) => { await tx.run('DELETE FROM Interp_DB'); });
+    await insertRows('Interp_DB', rows);
+  };
+  const shown = (day: number) => ({
+    label: labelOf(march(day)),
+    italic: dayNumber(march(day)).style.fontStyle === 'italic',
+    name: el(`CalendarCell_${cellOf(march(day))}`).getAttribute('aria-label'),
+  });
+
+  it.each<[string, Row]>([
+    ['a cycle day of predicted menses', { color: 'm', cd: 3 }],
+    ['a pregnancy week of predicted menses', { color: 'm', preg_cnt: 8 }],
+  ])('takes away %s that the merged interpretation no longer gives', async (_name, before) => {
+    await insertRows('Interp_DB', [interp(march(12), before)]);
+    await drawMonth(march(1));
+    expect(shown(12).italic).toBe(true);
+    expect(shown(12).label).not.toBe('');
+    await replaceInterpretation([interp(march(12), { color: '-', cd: -1 })]);
+    await drawMonth(march(1), true);
+    expect(shown(12)).toEqual({ label: '', italic: false, name: 'Tue Mar 12, 2024' });
+  });
+
+  it('keeps the user\'s first day of a chart marked, and writes the new label', async () => {
+    await insertRows('Data_Recs_DB', [{ record_date: DateToNumber(march(5)), mens: 10 }]);
+    await insertRows('Interp_DB', [interp(march(5), { color: 'm', cd: 9 }), interp(march(6), { color: 'm', cd: 10 })]);
+    await drawMonth(march(1));
+    await replaceInterpretation([interp(march(5), { cd: 1, fpct_all: 101 }), interp(march(6), { cd: 2, fpct_all: 101 })]);
+    await drawMonth(march(1), true);
+    expect([shown(5), shown(6)]).toEqual([
+      { label: '(1)', italic: true, name: 'Tue Mar 5, 2024, Phase I, Cycle Day 1' },
+      { label: '(2)', italic: false, name: 'Wed Mar 6, 2024, Phase I, Cycle Day 2' },
+    ]);
+  });
+});
+
 describe('names for screen readers', () => {
   it('names each cell by its date and, where shown, its phase and cycle day', async () => {
     await insertRows('Interp_DB', [

@@ -115,6 +115,7 @@ function markRecordedDays(rows: SqlRow[]): void {
 /** State 3: both passes over the grid, from the interpretation rows read (the day rows already marked). */
 export function drawCells(rows: SqlRow[]): void {
   const interpreted = new Array<boolean>(CELLS_IN_GRID).fill(false);
+  const predictedMenses = new Array<boolean>(CELLS_IN_GRID).fill(false);
   const labels = new Array<Label>(CELLS_IN_GRID).fill(0);
   // The pregnancy panel shows only while today is in a pregnancy or postpartum.
   setElementShown('divCal_PregStatus', false);
@@ -129,12 +130,13 @@ export function drawCells(rows: SqlRow[]): void {
     interpreted[index] = true;
     const cell = index + 1;
     shadeDay(cell, row);
-    if (row.color === 'm') markItalic(cell);
+    predictedMenses[index] = row.color === 'm';
     // The label under the date, and today's pregnancy panel.
     labels[index] = labelAndPanel(row, index === todayIndex);
   }
   for (let index = 0; index < CELLS_IN_GRID; index++) {
-    finishCell(index + 1, interpreted[index], labels[index], index === todayIndex);
+    finishCell(index + 1, { interpreted: interpreted[index], predictedMenses: predictedMenses[index] }, labels[index],
+      index === todayIndex);
   }
 }
 
@@ -158,12 +160,14 @@ function shadeDay(cell: number, row: SqlRow): void {
   }
 }
 
-/** Marks a first day of a chart: by the user, or predicted by the server. */
-function markItalic(cell: number): void {
-  const day = byId(`CalendarDateDay_${cell}`);
-  if (!day) return;
-  day.style.fontStyle = 'italic';
-  day.style.border = '2px solid white';
+/**
+ * Marks a first day of a chart (by the user, or predicted by the server), or
+ * takes the mark away: a drawing after a server load may no longer find the
+ * day that an earlier drawing marked.
+ */
+function markFirstDay(day: HTMLElement, marked: boolean): void {
+  day.style.fontStyle = marked ? 'italic' : '';
+  day.style.border = marked ? '2px solid white' : '';
 }
 
 /** The postpartum week: 0 on the first day, then 1 from the second day for seven days, and so on. */
@@ -219,7 +223,13 @@ function showPregnancyPanel(week: number, preg_cnt: number): void {
   setElementShown('divCal_PregStatus', true);
 }
 
-function finishCell(cell: number, interpreted: boolean, label: Label, isToday: boolean): void {
+/** What the interpretation rows said of a cell. */
+interface CellReading {
+  interpreted: boolean;
+  predictedMenses: boolean;
+}
+
+function finishCell(cell: number, { interpreted, predictedMenses }: CellReading, label: Label, isToday: boolean): void {
   const outer = byId(`CalendarCell_${cell}`);
   const date = byId(`CalendarDate_${cell}`);
   const day = byId(`CalendarDateDay_${cell}`);
@@ -235,13 +245,12 @@ function finishCell(cell: number, interpreted: boolean, label: Label, isToday: b
   } else {
     day.style.color = outer.style.color;
   }
-  // The label under the date.
-  if (label !== 0) {
-    const line = byId(`CalendarDateData_${cell}`);
-    if (line) line.textContent = `(${label})`;
-  }
-  // A menstruation shows in italics.
-  if ((cal.mens_days[index] ?? 0) !== 0) markItalic(cell);
+  // The label under the date, written on every drawing and empty without a
+  // label, so that a label the interpretation no longer gives does not stay.
+  const line = byId(`CalendarDateData_${cell}`);
+  if (line) line.textContent = label === 0 ? '' : `(${label})`;
+  // The user's first day of a chart, or the server's predicted menses, in italics.
+  markFirstDay(day, predictedMenses || (cal.mens_days[index] ?? 0) !== 0);
   // Kept to undo a tap's highlight.
   copyBackground(date, outer);
   outer.setAttribute('aria-label', cellName(index, phaseShownBy(date), label));

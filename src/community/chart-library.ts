@@ -8,7 +8,7 @@ import { deviceFields, loginFields } from '../core/request-fields.ts';
 import { listEntries, type ListItem } from '../core/reply-lists.ts';
 import { findReplyValues, SHORT_TEXT_TERMINATOR, VALUE_TERMINATOR } from '../core/server-reply.ts';
 import { postForm, type FormFields } from '../platform/http.ts';
-import { setElementShown } from '../shell/elements.ts';
+import { scrollBelowHeader, setElementShown } from '../shell/elements.ts';
 import { inputValue, isTicked } from '../shell/form-fields.ts';
 import { changeInstrWatch } from '../settings/notify-settings.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
@@ -145,8 +145,10 @@ function showCharts(library: boolean, reply: string): void {
       url !== '' ? chartEntry(url, n, LIST_CHARTS) : undefined, make('hr'));
   }
   results?.replaceChildren(...parts.filter((p): p is Node => p !== undefined));
-  // The results stand above the search form the user tapped at its foot: the first is brought into view.
-  (results?.querySelector('h3, h4') ?? byId('CommLib_ResultsSect'))?.scrollIntoView({ block: 'start' });
+  // The results stand above the search form the user tapped at its foot: the section is brought into view
+  // from its heading, with "clear" and the links to write to the owner and to watch her.
+  const section = byId('CommLib_ResultsSect');
+  if (section) scrollBelowHeader(section);
   printStatus('');
 }
 

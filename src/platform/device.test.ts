@@ -91,12 +91,12 @@ describe('browser device', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('rewrites the viewport to the width and a fixed scale', () => {
+  it('rewrites the viewport to the width and the scale, leaving room to zoom in', () => {
     const win = browserWindow();
     win.document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
     createBrowserDevice(asDom(win)).setViewport(400, 1.31);
     expect(win.document.querySelector('meta[name="viewport"]')!.getAttribute('content'))
-      .toBe('width=400, initial-scale=1.31, minimum-scale=1.31, maximum-scale=1.31');
+      .toBe('width=400, initial-scale=1.31, minimum-scale=1.31, maximum-scale=5');
   });
 });
 

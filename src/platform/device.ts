@@ -5,6 +5,13 @@
 import { createListeners } from './listeners.ts';
 import { setTimer } from './timers.ts';
 
+/**
+ * How far the user can zoom the page in with two fingers. The page never shows
+ * smaller than its own scale, but it must not forbid zooming in: five times
+ * leaves every screen scale room to be doubled.
+ */
+export const MAX_ZOOM_SCALE = 5;
+
 export interface DeviceInfo {
   platform: string;
   model: string;
@@ -32,7 +39,7 @@ export interface Device {
   onResize(handler: () => void): void;
   /** The width and height of the page's body in CSS px. */
   screenSize(): ScreenSize;
-  /** Lays the page out at this width and fixes the zoom at this scale. */
+  /** Lays the page out at this width, shown at this scale; the user can still zoom in from there. */
   setViewport(width: number, scale: number): void;
   /**
    * Whether the phone's native side zooms the page itself, outside the web
@@ -106,7 +113,7 @@ export function createBrowserDevice(win: Window = window): Device {
     },
     setViewport(width, scale) {
       doc.querySelector('meta[name="viewport"]')?.setAttribute('content',
-        `width=${width}, initial-scale=${scale}, minimum-scale=${scale}, maximum-scale=${scale}`);
+        `width=${width}, initial-scale=${scale}, minimum-scale=${scale}, maximum-scale=${MAX_ZOOM_SCALE}`);
     },
     nativeLayout: () => false,
     hideStatusBar() {

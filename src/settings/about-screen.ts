@@ -1,11 +1,11 @@
 // The about screen: version, notice of rights and the app's diagnostics,
 // written without any table read.
-import { CURRENT_APP_VERSION } from '../shell/config.ts';
+import { CURRENT_APP_VERSION, PARTNER_NAME } from '../shell/config.ts';
 import { g } from '../core/state.ts';
 import { byId, setText } from './controls.ts';
 
-/** The product's notice of rights and years (a product setting). */
-export const PRODUCT_NOTICE = '© 2011-2027 Hollenbrae. All rights reserved.';
+/** The product's notice of rights and years (a product setting), naming the organisation as the line above it does. */
+export const PRODUCT_NOTICE = `© 2011-2027 ${PARTNER_NAME}. All rights reserved.`;
 
 export function fillAboutScreen(): void {
   const version = byId('app_version_div');

@@ -33,7 +33,8 @@ export const DEFAULT_SERVER_PREFIX = defaultServerPrefix(pageOrigin());
 /** The partner's web site, for links opened in the browser. */
 export const WEBSITE_PREFIX = 'https://www.example.org/web/';
 export const SUPPORT_EMAIL = 'support@example.org';
-export const PARTNER_NAME = 'Partner Organisation';
+/** The partner organisation, named the same way on every screen that names it. */
+export const PARTNER_NAME = 'Hollenbrae';
 /** The partner's postal address and telephone, given in the terms of use. */
 export const PARTNER_POSTAL_ADDRESS = '100 Example Street, Sample Town 00000';
 export const PARTNER_PHONE = '+1 555 0100';

@@ -135,7 +135,7 @@ function userNameQueryValue(): string {
  * Share your chart: the web login with a redirect to the sharing page, and,
  * for the selected cycle, to its print page. The redirect target is one
  * query value, so its own separators are written encoded. Without a chosen
- * cycle there is no print page to offer.
+ * cycle there is no print page to offer and no cycle to name.
  */
 function shareContent(): void {
   setText('site2', PRODUCT_NAME);
@@ -148,6 +148,8 @@ function shareContent(): void {
   }
   setShown('share_link3', start !== undefined);
   setText('createUrlStartDate', start ? PrintDate(start) : '');
+  // The sentence that leads into the cycle's date stays away while there is no date to follow it.
+  setShown('createUrlCycle', start !== undefined);
   setShown('comm_share_2a', true);
   setShown('comm_share_2b', false);
   setShown('comm_share_2c', false);

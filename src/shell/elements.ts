@@ -36,3 +36,14 @@ export function scrollDocument(to: 'left-edge' | 'top' | 'bottom'): void {
   else if (to === 'top') root.scrollTop = 0;
   else root.scrollTop = root.scrollHeight;
 }
+
+/**
+ * Scrolls the document so that `el` starts just below the page's header,
+ * which stays over the top of the content while the page scrolls.
+ */
+export function scrollBelowHeader(el: HTMLElement): void {
+  const root = document.scrollingElement ?? document.documentElement;
+  const header = byId('app_header');
+  const covered = header && isElementShown(header) ? Math.max(0, header.getBoundingClientRect().bottom) : 0;
+  root.scrollTop += el.getBoundingClientRect().top - covered;
+}

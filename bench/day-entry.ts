@@ -1,7 +1,15 @@
 // Times the opening of the day screen in headless Chromium at a phone's size:
 // from the tap on a calendar cell to the screen built, filled from the tables
 // and drawn, with a year of recorded days and their interpretation stored.
-// Runs the app as the end-to-end tests do, on the stand-in server.
+// Runs the app as the end-to-end tests do, on the stand-in server, the page
+// of bench/day-entry adding what is timed beside it.
+//
+// The floor, timed in turns with the openings on the same page: the month
+// drawn from the tables (its cells emptied and drawn again, as the data load
+// does, until the next frame) plus the tap's 50 ms feedback, which the day
+// screen waits for by design. It leaves out what the day screen adds: the
+// page change, building its page from its layout, its reads of one day and
+// filling its controls.
 //   npm run bench:day-entry
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,12 +19,14 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.ts';
-import { median } from './db-workload.ts';
+import { median, reportMisses } from './db-workload.ts';
 
 const ROUNDS = 15;
 const WARM_UP = 3;
-/** From the tap to the day on the screen. */
+/** From the tap to the day on the screen: an answer to a tap within a tenth of a second, on this machine's speed. */
 const READY_GOAL_MS = 100;
+/** On the slower phone: at most this many times the month drawn plus the feedback. */
+const FLOOR_RATIO_GOAL = 1.5;
 /** Also run on a slower phone: the machine's speed divided by this. */
 const SLOW_PHONE_CPU_SLOWDOWN = 4;
 
@@ -25,7 +35,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 async function buildApp(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-day-entry-'));
   await build({
-    root: `${root}e2e/fixtures/day-entry`, configFile: `${root}vite.config.ts`, logLevel: 'error',
+    root: `${root}bench/day-entry`, configFile: `${root}vite.config.ts`, logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
@@ -67,7 +77,13 @@ async function backToCalendar(page: Page): Promise<void> {
     && document.getElementById('divShield')?.style.display === 'none');
 }
 
-async function runOnPhone(url: string, username: string, cpuSlowdown: number): Promise<number> {
+interface Openings {
+  readyMs: number;
+  monthMs: number;
+  feedbackMs: number;
+}
+
+async function runOnPhone(url: string, username: string, cpuSlowdown: number): Promise<Openings> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
@@ -87,13 +103,18 @@ async function runOnPhone(url: string, username: string, cpuSlowdown: number): P
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     const times: number[] = [];
+    const months: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       // Mondays to Fridays of March, one day after the other.
       const ms = await timeOneOpening(page, 11 + (round % 5));
-      if (round >= WARM_UP) times.push(ms);
       await backToCalendar(page);
+      const month = await page.evaluate(() => window.timeMonthDrawing());
+      if (round >= WARM_UP) {
+        times.push(ms);
+        months.push(month);
+      }
     }
-    return median(times);
+    return { readyMs: median(times), monthMs: median(months), feedbackMs: await page.evaluate(() => window.tapFeedbackMs) };
   } finally {
     await browser.close();
   }
@@ -111,11 +132,17 @@ try {
   await server.accounts.create('bench-slow', 'bench-pw-1');
   const fast = await runOnPhone(server.url, 'bench', 1);
   const slow = await runOnPhone(server.url, 'bench-slow', SLOW_PHONE_CPU_SLOWDOWN);
-  console.log(`day screen ready after the tap: ${fast.toFixed(1)} ms; at ${SLOW_PHONE_CPU_SLOWDOWN}x CPU throttling ${slow.toFixed(1)} ms (median of ${ROUNDS}, a year of days stored; the tap feedback itself waits 50 ms)`);
-  if (fast > READY_GOAL_MS) {
-    console.log(`goal missed: above ${READY_GOAL_MS} ms`);
-    process.exitCode = 1;
+  const ratios = [fast, slow].map((t) => t.readyMs / (t.monthMs + t.feedbackMs));
+  for (const [label, t, ratio] of [['unthrottled', fast, ratios[0]], [`at ${SLOW_PHONE_CPU_SLOWDOWN}x CPU throttling`, slow, ratios[1]]] as const) {
+    console.log(`day screen ${label}: ready after the tap ${t.readyMs.toFixed(1)} ms; floor ${(t.monthMs + t.feedbackMs).toFixed(1)} ms `
+      + `(month drawn from the tables ${t.monthMs.toFixed(1)} ms + tap feedback ${t.feedbackMs} ms); ratio ${ratio.toFixed(2)}`);
   }
+  console.log(`median of ${ROUNDS}, a year of days stored; goals: ready at most ${READY_GOAL_MS} ms unthrottled, `
+    + `at most ${FLOOR_RATIO_GOAL}x the floor at ${SLOW_PHONE_CPU_SLOWDOWN}x`);
+  reportMisses([
+    ...(fast.readyMs > READY_GOAL_MS ? [`unthrottled above ${READY_GOAL_MS} ms`] : []),
+    ...(ratios[1] > FLOOR_RATIO_GOAL ? [`at ${SLOW_PHONE_CPU_SLOWDOWN}x above ${FLOOR_RATIO_GOAL}x the floor`] : []),
+  ]);
 } finally {
   await server.close();
   await rm(outDir, { recursive: true, force: true });

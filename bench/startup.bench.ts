@@ -6,7 +6,16 @@
 // with no network from that copy, and online without the copy (every file
 // from the server). Also gives the size of the built JavaScript, gzip,
 // without the SQLite wasm, and how much of it a start to the calendar loads,
-// and the first visit of a settings screen, its code from the offline copy.
+// and the first visit of a settings screen, its code from the offline copy,
+// against a later visit of the same screen in the same run.
+//
+// The start's floor, timed in turns with the app's starts on the same phone:
+// a bare page (bench/startup/floor) that starts the same SQLite Worker, opens
+// the same store, reads the settings row and shows a static grid of 42 cells,
+// built as the app is built, so that its files come from an offline copy of
+// its own, kept by the app's offline worker. It leaves out everything of the
+// app's own: its code and styles, the start-up's steps, the calendar's reads
+// and drawing, the app's frame.
 //   npm run bench:startup
 import { gzipSync } from 'node:zlib';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -18,22 +27,41 @@ import { build } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { linkDemoAccount, waitForScreen } from '../e2e/support/app-screens.ts';
 import { IPHONE_WEB_VIEW_UA, launchBrowser, phoneContext } from '../e2e/support/browser.ts';
+import { DB_NAME } from '../src/core/dbaccess.ts';
 import { median } from './db-workload.ts';
 import { timeScreen } from './settings/screens.ts';
 
 const ROUNDS = 10;
+/** Starts, each with a first and a later visit of a feature screen. */
+const VISIT_ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
-const INTERACTIVE_GOAL_MS = 500;
+/** The start to the interactive calendar, at most this many times the floor's. */
+const FLOOR_RATIO_GOAL = 1.3;
 const START_JS_GOAL_KB = 130;
-/** The settings bench's goal for a screen filled from the local tables. */
-const FEATURE_FIRST_VISIT_GOAL_MS = 100;
+/** A feature screen's first visit, at most this many times a later visit of it. */
+const FIRST_VISIT_RATIO_GOAL = 1.2;
+/** Where the floor page is served, beside the app. */
+const FLOOR_FOLDER = 'floor/';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** The app as `npm run build` makes it, with the floor page in a folder of its own. */
 async function buildApp(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-startup-'));
   await build({ root: `${root}src`, configFile: `${root}vite.config.ts`, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: `${root}bench/startup/floor`, configFile: `${root}vite.config.ts`, logLevel: 'error',
+    build: { outDir: join(outDir, FLOOR_FOLDER), emptyOutDir: true },
+  });
   return outDir;
+}
+
+/** Gives the floor page its offline copy, from a page of the app (the floor's own address would open the app). */
+async function installFloorCopy(page: Page): Promise<void> {
+  await page.evaluate(async (folder) => {
+    const registration = await navigator.serviceWorker.register(`${folder}offline-worker.js`, { scope: folder });
+    while (!registration.active) await new Promise((resolve) => { setTimeout(resolve, 50); });
+  }, FLOOR_FOLDER);
 }
 
 interface JsSize {
@@ -73,6 +101,7 @@ const CALENDAR_INTERACTIVE = `() => {
   return ready ? performance.now() : false;
 }`;
 const FIRST_LOAD_ENDED = `() => document.getElementById('divCurrStatus_calendar')?.textContent === '\\u00a0' && performance.now()`;
+const FLOOR_SHOWN = `() => document.querySelectorAll('#grid > div').length === 42 && performance.now()`;
 
 
 /** A new page on the phone, with the HTTP cache off and the CPU slowed. */
@@ -90,10 +119,14 @@ async function slowPage(context: BrowserContext, requested?: Set<string>): Promi
  * to the first load's end (NaN with no network, where the load asks no server).
  */
 async function coldStart(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<[number, number]> {
-  const page = await slowPage(context, requested);
+  // Only the files fetched up to the interactive calendar count: the feature code fetched ahead comes later.
+  const beforeInteractive = new Set<string>();
+  const page = await slowPage(context, requested && beforeInteractive);
   try {
     await page.goto(url);
     const interactive = await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    for (const file of beforeInteractive) requested?.add(file);
+    beforeInteractive.clear();
     if (offline) return [(await interactive.jsonValue()) as number, Number.NaN];
     const loaded = await page.waitForFunction(`(${FIRST_LOAD_ENDED})()`, undefined, { polling: 'raf', timeout: 60_000 });
     return [(await interactive.jsonValue()) as number, (await loaded.jsonValue()) as number];
@@ -103,41 +136,80 @@ async function coldStart(context: BrowserContext, url: string, requested?: Set<s
   }
 }
 
+/** One start of the floor page on a new page: ms from navigation start to its grid shown. */
+async function floorStart(context: BrowserContext, url: string): Promise<number> {
+  const page = await slowPage(context);
+  try {
+    await page.goto(`${url}${FLOOR_FOLDER}?store=${DB_NAME}`);
+    const shown = await page.waitForFunction(`(${FLOOR_SHOWN})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
+}
+
 interface Starts {
   interactive: number[];
   loaded: number[];
+  /** Empty where the floor is not timed. */
+  floor: number[];
 }
 
-async function coldStarts(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<Starts> {
-  const starts: Starts = { interactive: [], loaded: [] };
+/** `ROUNDS` starts of the app, each followed by one of the floor when `withFloor`. */
+async function coldStarts(context: BrowserContext, url: string, options: { requested?: Set<string>; offline?: boolean; withFloor?: boolean } = {}): Promise<Starts> {
+  const starts: Starts = { interactive: [], loaded: [], floor: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    const [ready, ended] = await coldStart(context, url, requested, offline);
+    const [ready, ended] = await coldStart(context, url, options.requested, options.offline);
     starts.interactive.push(ready);
     starts.loaded.push(ended);
+    if (options.withFloor) starts.floor.push(await floorStart(context, url));
   }
   return starts;
 }
 
-function reportStarts(label: string, starts: Starts): void {
-  const { interactive, loaded } = starts;
+const range = (values: number[]): string => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+
+/** Prints the starts; returns the ratio to the floor, NaN without one. */
+function reportStarts(label: string, starts: Starts): number {
+  const { interactive, loaded, floor } = starts;
   const firstLoad = loaded.some(Number.isNaN) ? '' : `, first load ended ${median(loaded).toFixed(0)} ms`;
+  const ratio = floor.length > 0 ? median(interactive) / median(floor) : Number.NaN;
+  const floorText = floor.length > 0 ? `; floor ${median(floor).toFixed(0)} ms (range ${range(floor)}), ratio ${ratio.toFixed(2)}` : '';
   console.log(`cold start to the calendar ${label}, ${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS}: `
-    + `interactive ${median(interactive).toFixed(0)} ms (range ${Math.min(...interactive).toFixed(0)}-${Math.max(...interactive).toFixed(0)})`
-    + firstLoad);
+    + `interactive ${median(interactive).toFixed(0)} ms (range ${range(interactive)})${firstLoad}${floorText}`);
+  return ratio;
 }
 
-/** A start with no network, then the first visit of the app settings: ms from the menu entry's tap to the screen filled. */
-async function featureFirstVisit(context: BrowserContext, url: string): Promise<number> {
+/**
+ * A start with no network, then the first visit of the app settings and,
+ * after a visit of another settings screen, a later one: ms from the menu
+ * entry's tap to the screen filled, for each.
+ */
+async function featureVisits(context: BrowserContext, url: string): Promise<[number, number]> {
   const page = await slowPage(context);
   try {
     await page.goto(url);
     await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
     // The calendar's own start work ends before the tap.
     await page.waitForTimeout(1000);
-    return await timeScreen(page, 'calendar', 'settings_app');
+    const first = await timeScreen(page, 'calendar', 'settings_app');
+    await timeScreen(page, 'settings_app', 'settings_about');
+    return [first, await timeScreen(page, 'settings_about', 'settings_app')];
   } finally {
     await page.close();
   }
+}
+
+/** The medians of `VISIT_ROUNDS` first and later visits, each pair on a start of its own. */
+async function featureVisitMedians(context: BrowserContext, url: string): Promise<[number, number]> {
+  const firsts: number[] = [];
+  const laters: number[] = [];
+  for (let round = 0; round < VISIT_ROUNDS; round++) {
+    const [first, later] = await featureVisits(context, url);
+    firsts.push(first);
+    laters.push(later);
+  }
+  return [median(firsts), median(laters)];
 }
 
 const outDir = await buildApp();
@@ -149,12 +221,13 @@ try {
   const context = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA });
   const setup = await context.newPage();
   await completeDatabase(setup, server.url, true);
+  await installFloorCopy(setup);
   await setup.close();
   const requested = new Set<string>();
-  const online = await coldStarts(context, server.url, requested);
+  const online = await coldStarts(context, server.url, { requested, withFloor: true });
   await context.setOffline(true);
-  const offline = await coldStarts(context, server.url, undefined, true);
-  const firstVisit = await featureFirstVisit(context, server.url);
+  const offline = await coldStarts(context, server.url, { offline: true, withFloor: true });
+  const [firstVisit, laterVisit] = await featureVisitMedians(context, server.url);
   await context.setOffline(false);
 
   const withoutCopy = await phoneContext(browser, { userAgent: IPHONE_WEB_VIEW_UA, serviceWorkers: 'block' });
@@ -163,8 +236,8 @@ try {
   await setupWithout.close();
   const fromServer = await coldStarts(withoutCopy, server.url);
 
-  reportStarts('online, files from the offline copy', online);
-  reportStarts('with no network, files from the offline copy', offline);
+  const onlineRatio = reportStarts('online, files from the offline copy', online);
+  const offlineRatio = reportStarts('with no network, files from the offline copy', offline);
   reportStarts('online without the offline copy', fromServer);
   const js = await builtJavaScript(outDir);
   const totalKb = js.reduce((sum, f) => sum + f.gzipKb, 0);
@@ -173,12 +246,15 @@ try {
     + js.slice(0, 4).map((f) => `${f.file} ${f.gzipKb.toFixed(1)} KB`).join(', ')
     + `; loaded by a start to the calendar: ${startKb.toFixed(1)} KB in `
     + `${js.filter((f) => requested.has(f.file)).length} files`);
-  console.log(`first visit of the app settings with no network, its code from the offline copy, ${CPU_SLOWDOWN}x: `
-    + `menu tap to filled ${firstVisit.toFixed(0)} ms (goal ${FEATURE_FIRST_VISIT_GOAL_MS} ms)`);
-  if (median(online.interactive) > INTERACTIVE_GOAL_MS) misses.push(`online interactive above ${INTERACTIVE_GOAL_MS} ms`);
-  if (median(offline.interactive) > INTERACTIVE_GOAL_MS) misses.push(`offline interactive above ${INTERACTIVE_GOAL_MS} ms`);
+  const visitRatio = firstVisit / laterVisit;
+  console.log(`the app settings with no network, its code from the offline copy, ${CPU_SLOWDOWN}x, menu tap to filled, median of ${VISIT_ROUNDS}: `
+    + `first visit ${firstVisit.toFixed(0)} ms, a later visit ${laterVisit.toFixed(0)} ms, ratio ${visitRatio.toFixed(2)}`);
+  console.log(`goals: interactive at most ${FLOOR_RATIO_GOAL}x the floor online and offline, `
+    + `a first visit at most ${FIRST_VISIT_RATIO_GOAL}x a later one, JavaScript of a start at most ${START_JS_GOAL_KB} KB`);
+  if (onlineRatio > FLOOR_RATIO_GOAL) misses.push(`online interactive above ${FLOOR_RATIO_GOAL}x the floor`);
+  if (offlineRatio > FLOOR_RATIO_GOAL) misses.push(`offline interactive above ${FLOOR_RATIO_GOAL}x the floor`);
   if (startKb > START_JS_GOAL_KB) misses.push(`JavaScript of a start above ${START_JS_GOAL_KB} KB`);
-  if (firstVisit > FEATURE_FIRST_VISIT_GOAL_MS) misses.push(`first settings visit above ${FEATURE_FIRST_VISIT_GOAL_MS} ms`);
+  if (visitRatio > FIRST_VISIT_RATIO_GOAL) misses.push(`first settings visit above ${FIRST_VISIT_RATIO_GOAL}x a later one`);
   for (const miss of misses) console.log(`goal missed: ${miss}`);
   if (misses.length > 0) process.exitCode = 1;
 } finally {

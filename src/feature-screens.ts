@@ -4,8 +4,13 @@
 // or one of its operations is called, and its installer runs then. The start to
 // the calendar so fetches only what the calendar and the day screen run. Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
-// lowers the shield and says so, and the next call fetches again.
-import { setPageCodeLoader } from './platform/pages.ts';
+// lowers the shield and says so, and the next call fetches again. Once the
+// calendar is up and the phone is idle, the feature folders' code is fetched
+// ahead of its first use, so that a first visit of a feature screen costs
+// little more than a later one.
+import { g } from './core/state.ts';
+import { prefetchLayout, setPageCodeLoader } from './platform/pages.ts';
+import { afterPaintWhenIdle, setTimer } from './platform/timers.ts';
 import { screenOps, setScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { screenNotOpened } from './shell/navigation.ts';
 import { languageInForce } from './translations/language.ts';
@@ -17,6 +22,8 @@ interface FeatureFolder {
   /** The page ids of the folder's screens start with this. */
   pagePrefix: string;
   /** Fetches the folder's code and installs what it supplies. */
+  fetchCode(): Promise<void>;
+  /** The same, with the label tables its screens need. */
   load(): Promise<void>;
   /** The operations the folder supplies to the shell. */
   operations: readonly Operation[];
@@ -39,41 +46,24 @@ const loadLabels = loadOnce(async () => {
   addLabelTables((await import('./translations/labels/index.ts')).LABEL_TABLES);
 });
 
-/** Fetches the label tables along with a folder's code. */
-function withLabels(load: () => Promise<void>): () => Promise<void> {
-  return loadOnce(async () => {
-    await Promise.all([loadLabels(), load()]);
-  });
+/** A folder whose code is fetched once; with `labels`, its screens need the label tables too. */
+function featureFolder(pagePrefix: string, code: () => Promise<void>, operations: readonly Operation[], labels = true): FeatureFolder {
+  const fetchCode = loadOnce(code);
+  const load = labels ? loadOnce(async () => { await Promise.all([loadLabels(), fetchCode()]); }) : fetchCode;
+  return { pagePrefix, fetchCode, load, operations };
 }
 
 const FOLDERS: readonly FeatureFolder[] = [
-  {
-    pagePrefix: 'analysis_',
-    load: withLabels(async () => {
-      const [analysis, cycles] = await Promise.all([
-        import('./analysis/analysis-screens.ts'), import('./analysis/cycle-screens.ts'),
-      ]);
-      analysis.installAnalysisScreens();
-      cycles.installCycleScreens();
-    }),
-    operations: ['navBetweenAnalysisScreens', 'NavigateToAnalysisSubscreen', 'NavigateDirectToPicker',
-      'replotGraphChart', 'findNextPrevCycle'],
-  },
-  {
-    pagePrefix: 'settings_',
-    load: withLabels(async () => { (await import('./settings/settings-loader.ts')).installSettingsScreens(); }),
-    operations: ['navBetweenSettings'],
-  },
-  {
-    pagePrefix: 'comm_',
-    load: withLabels(async () => { (await import('./community/community-screens.ts')).installCommunityScreens(); }),
-    operations: ['navBetweenCommScreens'],
-  },
-  {
-    pagePrefix: 'startup_signup',
-    load: loadOnce(async () => { (await import('./startup/signup.ts')).installSignupScreen(); }),
-    operations: ['InitSignupScreen'],
-  },
+  featureFolder('analysis_', async () => {
+    const [analysis, cycles] = await Promise.all([
+      import('./analysis/analysis-screens.ts'), import('./analysis/cycle-screens.ts'),
+    ]);
+    analysis.installAnalysisScreens();
+    cycles.installCycleScreens();
+  }, ['navBetweenAnalysisScreens', 'NavigateToAnalysisSubscreen', 'NavigateDirectToPicker', 'replotGraphChart', 'findNextPrevCycle']),
+  featureFolder('settings_', async () => { (await import('./settings/settings-loader.ts')).installSettingsScreens(); }, ['navBetweenSettings']),
+  featureFolder('comm_', async () => { (await import('./community/community-screens.ts')).installCommunityScreens(); }, ['navBetweenCommScreens']),
+  featureFolder('startup_signup', async () => { (await import('./startup/signup.ts')).installSignupScreen(); }, ['InitSignupScreen'], false),
 ];
 
 /** The operations that fetch their folder before they run. */
@@ -101,6 +91,38 @@ function featureFolderOf(pageId: string): FeatureFolder | undefined {
   return FOLDERS.find((folder) => pageId.startsWith(folder.pagePrefix));
 }
 
+/** The folders fetched ahead of use: not the sign-up, which a linked phone never shows again. */
+const FETCHED_AHEAD = FOLDERS.filter((folder) => folder.pagePrefix !== 'startup_signup');
+/** How often the fetching ahead looks for the busy shield gone, and how long it then waits for the phone to be idle. */
+const SHIELD_CHECK_MS = 500;
+const IDLE_WAIT_MS = 2000;
+
+let fetchingAhead = false;
+
+/**
+ * The feature folders' code, then their screens' layouts, one after the
+ * other. The label tables wait for a first visit: they hold the Spanish
+ * texts, which only a Spanish run or a visit fetches. A fetch that fails is
+ * left to the first use, which fetches again.
+ */
+async function fetchAhead(): Promise<void> {
+  for (const folder of FETCHED_AHEAD) await folder.fetchCode().catch(() => undefined);
+  for (const page of [...g.global_Analysis_Pages, ...g.global_Settings_Pages, ...g.global_Comm_Pages]) {
+    await prefetchLayout(page).catch(() => undefined);
+  }
+}
+
+/** Fetches ahead once the busy shield is down at a check and the phone is then idle. */
+function fetchAheadOnceSettled(): void {
+  setTimer(() => {
+    if (g.global_dataentry_shields_on) {
+      fetchAheadOnceSettled();
+      return;
+    }
+    afterPaintWhenIdle(() => { void fetchAhead(); }, IDLE_WAIT_MS);
+  }, SHIELD_CHECK_MS);
+}
+
 /**
  * Every page change fetches its folder and its label table first, and waits
  * until the language chosen is in force (a Spanish screen opens with its
@@ -112,6 +134,10 @@ export function installFeatureScreens(): void {
     setScreenOperations(standIns);
   }
   setPageCodeLoader(async (pageId) => {
+    if (pageId === 'calendar' && !fetchingAhead) {
+      fetchingAhead = true;
+      fetchAheadOnceSettled();
+    }
     await Promise.all([featureFolderOf(pageId)?.load(), fetchScreenLabels(pageId), languageInForce()]);
   });
 }

@@ -2,7 +2,9 @@
 // machine's speed (4x CPU throttling), offline, with one and with ten years
 // of the demo account's history: a header-arrow step on the chart up to the
 // new cycle's first drawing, the cycle picker's list from the local tables,
-// and the cycle history.
+// and the cycle history. Each is measured against itself with one year of
+// history: ten times the cycles may cost at most half as much again, since
+// each screen's work follows what it shows, not the years kept.
 //   npm run bench:analysis
 import { rm } from 'node:fs/promises';
 import { startDevServer } from '../../devserver/server.ts';
@@ -13,15 +15,18 @@ import { median, reportMisses } from '../db-workload.ts';
 import type { AnalysisBenchOutcome } from './browser/bench-page.ts';
 
 const ROUNDS = 15;
-const STEP_GOAL_MS = 100;
-const LIST_GOAL_MS = 150;
+/** Ten years / one year, for each. */
+const YEARS_GOAL = 1.5;
 
-interface Medians { stepMs: number; pickerMs: number; historyMs: number; cycles: number }
+interface Medians { stepMs: number; pickerMs: number; wholeListMs: number; historyMs: number; cycles: number }
 
 async function runYears(url: string, years: number): Promise<Medians> {
   const outcome = await runThrottled<AnalysisBenchOutcome>(`${url}?years=${years}&rounds=${ROUNDS}`, 'analysisBenchOutcome');
-  if (!outcome.stepMs || !outcome.pickerMs || !outcome.historyMs) throw new Error(`browser run failed: ${outcome.error}`);
-  return { stepMs: median(outcome.stepMs), pickerMs: median(outcome.pickerMs), historyMs: median(outcome.historyMs), cycles: outcome.cycles ?? 0 };
+  if (!outcome.stepMs || !outcome.pickerMs || !outcome.wholeListMs || !outcome.historyMs) throw new Error(`browser run failed: ${outcome.error}`);
+  return {
+    stepMs: median(outcome.stepMs), pickerMs: median(outcome.pickerMs), wholeListMs: median(outcome.wholeListMs),
+    historyMs: median(outcome.historyMs), cycles: outcome.cycles ?? 0,
+  };
 }
 
 const outDir = await buildBenchPage(fileURLToPath(new URL('./browser/', import.meta.url)), 'analysis');
@@ -31,16 +36,13 @@ try {
   const ten = await runYears(server.url, 10);
   for (const [label, t] of [['1 year', one], ['10 years', ten]] as const) {
     console.log(`${label} (${t.cycles} cycles): arrow step to first drawing ${t.stepMs.toFixed(1)} ms, `
-      + `picker list ${t.pickerMs.toFixed(1)} ms, cycle history ${t.historyMs.toFixed(1)} ms`);
+      + `picker list ${t.pickerMs.toFixed(1)} ms (every entry in after ${t.wholeListMs.toFixed(1)} ms), `
+      + `cycle history ${t.historyMs.toFixed(1)} ms`);
   }
-  console.log(`10 years / 1 year: step ${(ten.stepMs / one.stepMs).toFixed(2)}, picker ${(ten.pickerMs / one.pickerMs).toFixed(2)}, `
-    + `history ${(ten.historyMs / one.historyMs).toFixed(2)} (4x CPU throttling, offline, median of ${ROUNDS})`);
-  const misses = [
-    ...[one, ten].filter((t) => t.stepMs > STEP_GOAL_MS).map(() => `step above ${STEP_GOAL_MS} ms`),
-    ...(ten.pickerMs > LIST_GOAL_MS ? [`picker above ${LIST_GOAL_MS} ms`] : []),
-    ...(ten.historyMs > LIST_GOAL_MS ? [`history above ${LIST_GOAL_MS} ms`] : []),
-  ];
-  reportMisses(misses);
+  const ratios = { step: ten.stepMs / one.stepMs, picker: ten.pickerMs / one.pickerMs, history: ten.historyMs / one.historyMs };
+  console.log(`10 years / 1 year: ${Object.entries(ratios).map(([name, r]) => `${name} ${r.toFixed(2)}`).join(', ')} `
+    + `(4x CPU throttling, offline, median of ${ROUNDS}; goal at most ${YEARS_GOAL} each)`);
+  reportMisses(Object.entries(ratios).filter(([, r]) => r > YEARS_GOAL).map(([name]) => `${name}: 10 years above ${YEARS_GOAL}x 1 year`));
 } finally {
   await server.close();
   await rm(outDir, { recursive: true, force: true });

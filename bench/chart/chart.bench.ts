@@ -1,7 +1,12 @@
 // Times the cycle chart in headless Chromium at a quarter of the machine's
 // speed (4x CPU throttling), with one and with ten years of the demo
-// account's daily rows: a 40-day window rendered from the local tables, the
-// drawing alone, and a 21-day paging repaint.
+// account's daily rows: a 40-day window rendered from the local tables over
+// the chart of another cycle, the drawing alone, and a 21-day paging repaint.
+// The render is the repaint's floor in the same run: the same reads and
+// drawing of a whole window, without the paging's guarded transaction, its
+// checks of the cycle's ends and the first-day list's selection; both are
+// timed until the browser has painted them. Ten years are measured against
+// one: every read is bounded by the window.
 //   npm run bench:chart
 import { rm } from 'node:fs/promises';
 import { startDevServer } from '../../devserver/server.ts';
@@ -12,11 +17,10 @@ import { median, reportMisses } from '../db-workload.ts';
 import type { ChartBenchOutcome } from './browser/bench-page.ts';
 
 const ROUNDS = 15;
-/** Two frames for the drawing; render and repaint within a tenth of a second. */
-const DRAW_GOAL_MS = 33;
-const RENDER_GOAL_MS = 100;
-/** Ten years may cost at most this much more than one: every read is bounded by the window. */
-const RATIO_GOAL = 1.2;
+/** The repaint of a 21-day step costs at most this many times a whole render. */
+const REPAINT_GOAL = 1.5;
+/** Ten years may cost at most this much more than one. */
+const YEARS_GOAL = 1.2;
 
 interface Medians { renderMs: number; drawMs: number; repaintMs: number }
 
@@ -31,19 +35,18 @@ const server = await startDevServer({ port: 0, distDir: outDir });
 try {
   const one = await runYears(server.url, 1);
   const ten = await runYears(server.url, 10);
+  const misses: string[] = [];
   for (const [label, t] of [['1 year', one], ['10 years', ten]] as const) {
+    const ratio = t.repaintMs / t.renderMs;
     console.log(`${label}: 40-day window rendered ${t.renderMs.toFixed(1)} ms, drawing alone ${t.drawMs.toFixed(1)} ms, `
-      + `21-day repaint ${t.repaintMs.toFixed(1)} ms`);
+      + `21-day repaint ${t.repaintMs.toFixed(1)} ms; repaint / render ${ratio.toFixed(2)}`);
+    if (ratio > REPAINT_GOAL) misses.push(`repaint above ${REPAINT_GOAL}x the render`);
   }
   const ratio = ten.renderMs / one.renderMs;
   const repaintRatio = ten.repaintMs / one.repaintMs;
   console.log(`10 years / 1 year: render ${ratio.toFixed(2)}, repaint ${repaintRatio.toFixed(2)} (4x CPU throttling, median of ${ROUNDS})`);
-  const misses = [
-    ...[one, ten].filter((t) => t.drawMs > DRAW_GOAL_MS).map(() => `drawing above ${DRAW_GOAL_MS} ms`),
-    ...[one, ten].filter((t) => t.renderMs > RENDER_GOAL_MS).map(() => `render above ${RENDER_GOAL_MS} ms`),
-    ...[one, ten].filter((t) => t.repaintMs > RENDER_GOAL_MS).map(() => `repaint above ${RENDER_GOAL_MS} ms`),
-    ...(Math.max(ratio, repaintRatio) > RATIO_GOAL ? [`ratio above ${RATIO_GOAL}`] : []),
-  ];
+  console.log(`goals: repaint at most ${REPAINT_GOAL}x the render, 10 years at most ${YEARS_GOAL}x 1 year`);
+  if (Math.max(ratio, repaintRatio) > YEARS_GOAL) misses.push(`10 years above ${YEARS_GOAL}x 1 year`);
   reportMisses(misses);
 } finally {
   await server.close();

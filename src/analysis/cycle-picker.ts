@@ -28,13 +28,18 @@ import {
 export const CYCLE_PICKER_SCREEN_BASE_3 = 3;
 export const PICKER_TIMESTAMP = 'cpick';
 const OPEN_ERROR = `Could not open local database.  ${LOADER_ERROR_TAIL}`;
+/**
+ * The columns of the cycle rows that the list and the merge of the server's
+ * list read; the other figures of years of cycles stay in the database.
+ */
+const LISTED_CYCLE_COLUMNS = 'cyc_started, cyctype, id_txt, all_ov_type, cdata_chg, cdata_pnd';
 
 /** One visit of the picker: its page element, its list and how many recorded cycles head it. */
 interface PickerVisit {
   element: HTMLElement | null;
   entries: PickerEntry[];
   CycleDB_Stopping_Point: number;
-  /** The Cycles_DB rows as the visit read them, by start. */
+  /** The Cycles_DB rows as the visit read them (the listed columns), by start. */
   rows: Map<number, SqlRow>;
 }
 
@@ -75,7 +80,7 @@ function somethingToChoose(visit: PickerVisit): void {
 export async function runCyclePicker(tx: Transaction): Promise<void> {
   const visit: PickerVisit = { element: pageElement(), entries: [], CycleDB_Stopping_Point: 0, rows: new Map() };
   printStatus('Loading');
-  const cycles = await read(tx, 'SELECT * FROM Cycles_DB ORDER BY cyc_started');
+  const cycles = await read(tx, `SELECT ${LISTED_CYCLE_COLUMNS} FROM Cycles_DB ORDER BY cyc_started`);
   if (!cycles) return;
   pickerState(CYCLE_PICKER_SCREEN_BASE_3);
   listRecordedCycles(visit, cycles);

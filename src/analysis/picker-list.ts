@@ -5,6 +5,7 @@
 // the chosen cycle reaches when no later entry follows.
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import type { SqlRow } from '../platform/sql/database.ts';
+import { afterPaintWhenIdle } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { PICKER_SELECT, type EntryKind } from './cycle-choice.ts';
 import { chartNumberSuffix } from './cycle-header.ts';
@@ -84,18 +85,74 @@ export function changedEntry(): PickerEntry {
   return { text: trans_dyn_content('(n/a - this cycle has changed)'), value: 0, kind: 'cycle' };
 }
 
-/** Draws the list anew with the first entry selected. */
+/** The entries drawn at once: the list box's eight rows in view and one more list's worth of scrolling. */
+const ENTRIES_DRAWN_AT_ONCE = 16;
+/** The older entries follow at the latest this long after the drawing. */
+const REST_AT_THE_LATEST_MS = 250;
+
+/** Each list's older entries still to come: adding them now, or dropping them for a new drawing. */
+const pendingRest = new WeakMap<HTMLSelectElement, { addNow(): void; drop(): void }>();
+/**
+ * The lists that add their older entries as soon as the user reaches for
+ * them; a choice, read a moment after its change, then reads the whole list.
+ */
+const listening = new WeakSet<HTMLSelectElement>();
+const REACHING_EVENTS = ['focus', 'pointerdown', 'keydown', 'wheel', 'scroll', 'change'] as const;
+
+function optionOf(entry: PickerEntry): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.textContent = entry.text;
+  option.value = String(entry.value);
+  option.dataset.kind = entry.kind;
+  return option;
+}
+
+function addLater(list: HTMLSelectElement, rest: readonly PickerEntry[]): void {
+  if (!listening.has(list)) {
+    listening.add(list);
+    for (const type of REACHING_EVENTS) list.addEventListener(type, () => pendingRest.get(list)?.addNow(), { passive: true });
+  }
+  const addNow = (): void => {
+    idle.cancel();
+    pendingRest.delete(list);
+    list.append(...rest.map(optionOf));
+  };
+  const idle = afterPaintWhenIdle(addNow, REST_AT_THE_LATEST_MS);
+  pendingRest.set(list, { addNow, drop: () => { idle.cancel(); } });
+}
+
+/** How many of the list's first options already show the first entries, in order. */
+function entriesAlreadyShown(list: HTMLSelectElement, entries: readonly PickerEntry[]): number {
+  const { options } = list;
+  let shown = 0;
+  while (shown < options.length && shown < entries.length) {
+    const option = options[shown];
+    const entry = entries[shown];
+    if (option.value !== String(entry.value) || option.textContent !== entry.text || option.dataset.kind !== entry.kind) break;
+    shown += 1;
+  }
+  return shown;
+}
+
+/**
+ * Draws the list anew with the first entry selected; options that already
+ * show the first entries stay, so a drawing of the same list again changes
+ * nothing on the page. Only the rows in view and a little scrolling are
+ * drawn at once, so the screen is ready in the same time whether it lists one
+ * year of cycles or ten; the older entries follow once the list in view is
+ * painted and the phone is idle, or as soon as the user touches the list.
+ */
 export function drawPickerList(entries: readonly PickerEntry[]): void {
   const list = document.getElementById(PICKER_SELECT);
   if (!(list instanceof HTMLSelectElement)) return;
-  list.replaceChildren(...entries.map((entry) => {
-    const option = document.createElement('option');
-    option.textContent = entry.text;
-    option.value = String(entry.value);
-    option.dataset.kind = entry.kind;
-    return option;
-  }));
+  pendingRest.get(list)?.drop();
+  pendingRest.delete(list);
+  const kept = entriesAlreadyShown(list, entries);
+  const atOnce = Math.max(kept, Math.min(entries.length, ENTRIES_DRAWN_AT_ONCE));
+  for (const stale of [...list.options].slice(kept)) stale.remove();
+  list.append(...entries.slice(kept, atOnce).map(optionOf));
   list.selectedIndex = 0;
+  if (entries.length > atOnce) addLater(list, entries.slice(atOnce));
 }
 
 /** The how-to note while nothing is recorded, or an empty note. */

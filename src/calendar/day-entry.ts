@@ -94,17 +94,19 @@ export function installDayEntry(): void {
 /** Counts loads, so that a load overtaken by a newer one stops where it is. */
 let latestLoad = 0;
 
-/** Runs one read of the load with scrolling suspended; a failure is reported and ends the load. */
-async function read(tx: Transaction, sql: string, params: SqlValue[], failure: string): Promise<SqlResult | undefined> {
-  const scroll = suspend_scrolling(true);
-  try {
-    return await tx.run(sql, params);
-  } catch (err) {
-    crash_and_burn(err, failure);
-    return undefined;
-  } finally {
-    suspend_scrolling(false, scroll);
-  }
+/** The result of a statement, or its failure, not yet reported. */
+type ReadOutcome = { result: SqlResult } | { failure: unknown };
+
+function startRead(tx: Transaction, sql: string, params: SqlValue[] = []): Promise<ReadOutcome> {
+  return tx.run(sql, params).then((result) => ({ result }), (failure: unknown) => ({ failure }));
+}
+
+/** The result of a read once it is in; undefined after a failure, which is reported with `failure`. */
+async function taken(read: Promise<ReadOutcome>, failure: string): Promise<SqlResult | undefined> {
+  const outcome = await read;
+  if ('result' in outcome) return outcome.result;
+  crash_and_burn(outcome.failure, failure);
+  return undefined;
 }
 
 function stillCurrent(load: number, state: number): boolean {
@@ -138,30 +140,43 @@ export async function loadCalendarSubscreens(state: number): Promise<void> {
 
 async function readShownDay(tx: Transaction, date: Date, load: number): Promise<void> {
   const day = DateToNumber(date);
-  // The offered events.
-  const settings = await read(tx, 'SELECT * FROM Event_Settings_DB', [], EVENT_SETTINGS_FAILED);
-  if (!settings || !stillCurrent(load, 3)) return;
-  // One box per offered event; then the descriptions, newest use first.
-  const list = document.getElementById('divOtherEventsList');
-  if (list) ensureEventSlots(list);
-  showOfferedEvents(settings.rows[0], BuildEventArray(settings, true));
-  const descriptions = await read(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC', [], DAY_READ_FAILED);
-  if (!descriptions || !stillCurrent(load, 4)) return;
-  // The description list; then the day's row.
-  buildMucusDescList(descriptions.rows);
-  const record = await read(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date = ?', [day], DAY_READ_FAILED);
-  if (!record || !stillCurrent(load, 5)) return;
-  // Every control from the row, a day without one as the row the quick save would insert for it;
-  // then the week's interpretation.
-  showDayRecord(record.rows[0] ?? DAY_DEFAULT_ROW);
   const sunday = day - date.getDay();
-  const week = await read(tx, 'SELECT * FROM Interp_DB WHERE record_date BETWEEN ? AND ? ORDER BY record_date',
-    [sunday, sunday + DAYS_IN_WEEK - 1], DAY_READ_FAILED);
-  if (!week || !stillCurrent(load, 6)) return;
-  // Week strip and cycle-day line; the screen is ready.
-  drawWeekStrip(sunday, week.rows, day);
-  printStatus('');
-  HideAct();
+  // The four reads go to the database together: one round trip instead of
+  // four, and no drawing of a half-filled screen between them. Each is still
+  // taken up in its own state, in order, and only the first failure taken up
+  // is reported.
+  const scroll = suspend_scrolling(true);
+  try {
+    const settingsRead = startRead(tx, 'SELECT * FROM Event_Settings_DB');
+    const descriptionsRead = startRead(tx, 'SELECT * FROM MucDesc_DB ORDER BY last_used DESC');
+    const recordRead = startRead(tx, 'SELECT * FROM Data_Recs_DB WHERE record_date = ?', [day]);
+    const weekRead = startRead(tx, 'SELECT * FROM Interp_DB WHERE record_date BETWEEN ? AND ? ORDER BY record_date',
+      [sunday, sunday + DAYS_IN_WEEK - 1]);
+    // The offered events.
+    const settings = await taken(settingsRead, EVENT_SETTINGS_FAILED);
+    if (!settings || !stillCurrent(load, 3)) return;
+    // One box per offered event; then the descriptions, newest use first.
+    const list = document.getElementById('divOtherEventsList');
+    if (list) ensureEventSlots(list);
+    showOfferedEvents(settings.rows[0], BuildEventArray(settings, true));
+    const descriptions = await taken(descriptionsRead, DAY_READ_FAILED);
+    if (!descriptions || !stillCurrent(load, 4)) return;
+    // The description list; then the day's row.
+    buildMucusDescList(descriptions.rows);
+    const record = await taken(recordRead, DAY_READ_FAILED);
+    if (!record || !stillCurrent(load, 5)) return;
+    // Every control from the row, a day without one as the row the quick save would insert for it;
+    // then the week's interpretation.
+    showDayRecord(record.rows[0] ?? DAY_DEFAULT_ROW);
+    const week = await taken(weekRead, DAY_READ_FAILED);
+    if (!week || !stillCurrent(load, 6)) return;
+    // Week strip and cycle-day line; the screen is ready.
+    drawWeekStrip(sunday, week.rows, day);
+    printStatus('');
+    HideAct();
+  } finally {
+    suspend_scrolling(false, scroll);
+  }
 }
 
 /** Sets every control of the screen from the day's row. */

@@ -103,8 +103,12 @@ export function changePage(pageId: string): Promise<void> {
  * once fetched); a failure here is left to the change itself to report.
  */
 export function prefetchPage(pageId: string): void {
-  const pages = pageHost();
-  Promise.all([pages.loadLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
+  Promise.all([prefetchLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
+}
+
+/** Fetches the layout of a page ahead of its visit, without its code. */
+export function prefetchLayout(pageId: string): Promise<unknown> {
+  return pageHost().loadLayout(pageId);
 }
 
 // The latest page change, ended or not; it never rejects.

@@ -22,3 +22,25 @@ export function nowMs(): number {
 export function elapsedMs(): number {
   return performance.now();
 }
+
+export type IdleHandle = { cancel(): void };
+
+/**
+ * Runs `fn` once the page has painted what it drew so far and has nothing
+ * more urgent to do, within `ms` at the latest.
+ */
+export function afterPaintWhenIdle(fn: () => void, ms: number): IdleHandle {
+  let cancelled = false;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => { if (!cancelled) fn(); }, { timeout: ms });
+    else setTimeout(() => { if (!cancelled) fn(); }, 0);
+  });
+  return {
+    cancel: () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    },
+  };
+}

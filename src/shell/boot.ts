@@ -146,6 +146,9 @@ export function getDeviceInfo(): void {
     if (g.global_is_ios) g.global_device_id_str = 'iOS: ';
     return;
   }
-  g.global_app_ver_str = `${info.osVersion} / ${info.bridgeVersion} / ${CURRENT_APP_VERSION} w${device().screenSize().width}`;
+  // The width as last measured (every resize measures it again): measuring it here would lay out
+  // the screen being built in the middle of the start.
+  const width = g.global_last_screen_width || device().screenSize().width;
+  g.global_app_ver_str = `${info.osVersion} / ${info.bridgeVersion} / ${CURRENT_APP_VERSION} w${width}`;
   g.global_device_id_str = `${info.platform}: ${info.model} (${info.uuid})`;
 }

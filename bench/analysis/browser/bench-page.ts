@@ -2,11 +2,15 @@
 // filled from the demo account's history generator for some years up to
 // today, offline, then timed again and again: a header-arrow step on the
 // chart up to the new cycle's first drawing, the cycle picker's list built
-// from the local tables, and the cycle history drawn.
+// from the local tables on a picker page built anew, as each visit builds
+// it, and the cycle history drawn. Each is timed until the browser has laid
+// out what it drew; the picker's older entries, which follow once the page is
+// idle, are timed to the whole list laid out too.
 import chartLayout from '../../../src/screens/analysis_hbr_chart.html?raw';
 import historyLayout from '../../../src/screens/analysis_hbr_cychist.html?raw';
 import pickerLayout from '../../../src/screens/analysis_picker.html?raw';
 import '../../../src/screens/analysis_hbr_chart.css';
+import '../../../src/screens/analysis_cycle_screens.css';
 import { NumberToDate } from '../../../src/core/dates.ts';
 import { openAppDatabase } from '../../../src/core/dbaccess.ts';
 import { g } from '../../../src/core/state.ts';
@@ -24,6 +28,7 @@ import { benchParams, fillDemoTables, settleFrame } from '../../demo-tables.ts';
 export interface AnalysisBenchOutcome {
   stepMs?: number[];
   pickerMs?: number[];
+  wholeListMs?: number[];
   historyMs?: number[];
   cycles?: number;
   error?: string;
@@ -73,11 +78,30 @@ async function timeStep(from: number, to: number): Promise<number> {
   return ms;
 }
 
+function layOut(): void {
+  void document.body.getBoundingClientRect();
+}
+
 async function timed(body: (tx: Transaction) => Promise<unknown>): Promise<number> {
   await settleFrame();
   const begin = performance.now();
   await openAppDatabase().transactionAsync(async (tx) => { await body(tx); });
+  layOut();
   return performance.now() - begin;
+}
+
+/** The picker's list on its page built anew: ms to its drawing laid out, and to the whole list laid out. */
+async function timePicker(): Promise<[number, number]> {
+  document.getElementById('analysis_picker')!.innerHTML = pickerLayout;
+  await settleFrame();
+  const begin = performance.now();
+  await openAppDatabase().transactionAsync(async (tx) => { await runCyclePicker(tx); });
+  layOut();
+  const shown = performance.now() - begin;
+  // Asked after the list's own, so it runs once the older entries are in.
+  await new Promise((resolve) => { requestIdleCallback(resolve, { timeout: 1000 }); });
+  layOut();
+  return [shown, performance.now() - begin];
 }
 
 async function main(): Promise<void> {
@@ -92,17 +116,20 @@ async function main(): Promise<void> {
   // A completed cycle in the last year, so the step lands on one that has a later one.
   const from = starts[starts.length - 4];
   const to = starts[starts.length - 3];
-  const outcome: Required<Omit<AnalysisBenchOutcome, 'error'>> = { stepMs: [], pickerMs: [], historyMs: [], cycles: starts.length };
+  const outcome: Required<Omit<AnalysisBenchOutcome, 'error'>> = {
+    stepMs: [], pickerMs: [], wholeListMs: [], historyMs: [], cycles: starts.length,
+  };
   for (let i = 0; i < WARM_UP + rounds; i++) {
     showPage('analysis_hbr_chart');
     const step = await timeStep(from, to);
     showPage('analysis_picker');
-    const picker = await timed((tx) => runCyclePicker(tx));
+    const [picker, wholeList] = await timePicker();
     showPage('analysis_hbr_cychist');
     const history = await timed((tx) => RenderAnalysisScreensFromLocalDatabase(() => {}, tx, true, from, to - 1));
     if (i >= WARM_UP) {
       outcome.stepMs.push(step);
       outcome.pickerMs.push(picker);
+      outcome.wholeListMs.push(wholeList);
       outcome.historyMs.push(history);
     }
   }

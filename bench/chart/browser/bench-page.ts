@@ -1,14 +1,17 @@
 // The browser half of the chart benchmark: the local tables filled from the
-// demo account's history generator for some years up to today, then a
-// 40-day window of a cycle rendered again and again from them (reads and
-// drawing), the drawing alone from arrays already prepared, and a 21-day
-// paging repaint, each timed apart.
+// demo account's history generator for some years up to today, then, again
+// and again, a 40-day window of a cycle rendered from them (reads and
+// drawing) over the chart of another cycle, the drawing alone from arrays
+// already prepared, and a 21-day paging repaint, each timed apart. The render
+// and the repaint are timed until the browser has painted what they changed:
+// a chart drawn over itself changes nothing and would cost the browser
+// nothing.
 import layout from '../../../src/screens/analysis_hbr_chart.html?raw';
 import '../../../src/screens/analysis_hbr_chart.css';
 import { openAppDatabase } from '../../../src/core/dbaccess.ts';
 import { g } from '../../../src/core/state.ts';
 import { useBrowserDatabase } from '../../../src/platform/sql/worker-engine.ts';
-import type { SqlRow, Transaction } from '../../../src/platform/sql/database.ts';
+import type { SqlRow } from '../../../src/platform/sql/database.ts';
 import { DetermineChartSettings } from '../../../src/analysis/analysis-state.ts';
 import { dayRecordArrays, interpretationArrays, visibleEventFlags } from '../../../src/analysis/chart-data.ts';
 import { PopulateChart_Interp } from '../../../src/analysis/chart-interp.ts';
@@ -32,24 +35,28 @@ declare global {
 const WARM_UP = 3;
 /** The cycle charted: a completed one in the middle of the last year, long enough for a 40-day window and paging. */
 const CHARTED_CYCLE_BACK = 6;
+/** The cycle before it, whose chart the render replaces. */
+const OTHER_CYCLE_BACK = CHARTED_CYCLE_BACK + 1;
 const WINDOW_DAYS = 45;
 
-async function inTransaction(body: (tx: Transaction) => Promise<unknown>): Promise<number> {
-  let ms = 0;
-  await openAppDatabase().transactionAsync(async (tx) => {
-    const start = performance.now();
-    await body(tx);
-    ms = performance.now() - start;
-  });
-  return ms;
+/** Resolves once the browser has laid out and painted the frame after the work so far. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0); }); });
 }
 
+/** The 40-day window of the cycle starting on `start`, the cycle selected, until painted. */
 async function timeRender(start: number): Promise<number> {
-  return inTransaction(async (tx) => {
+  g.global_selected_cycle_as_number = start;
+  g.global_selected_cycle_end_as_number = start + WINDOW_DAYS - 1;
+  g.global_selected_cycle_offset = 0;
+  const begin = performance.now();
+  await openAppDatabase().transactionAsync(async (tx) => {
     if (!(await RenderAnalysisScreensFromLocalDatabase(() => {}, tx, false, start, start + WINDOW_DAYS - 1))) {
       throw new Error('the render stopped');
     }
   });
+  await painted();
+  return performance.now() - begin;
 }
 
 /** The drawing layers alone, from rows read and prepared beforehand. */
@@ -76,6 +83,7 @@ async function timeDrawing(start: number): Promise<number> {
 async function timeRepaint(direction: number): Promise<number> {
   const begin = performance.now();
   await replotGraphChart(1, '', direction, '');
+  await painted();
   return performance.now() - begin;
 }
 
@@ -89,15 +97,15 @@ async function main(): Promise<void> {
   buildChartArea();
   const starts = await fillDemoTables(years);
   const start = starts[starts.length - 1 - CHARTED_CYCLE_BACK];
-  g.global_selected_cycle_as_number = start;
-  g.global_selected_cycle_end_as_number = start + WINDOW_DAYS - 1;
+  const other = starts[starts.length - 1 - OTHER_CYCLE_BACK];
   const renderMs: number[] = [];
   const drawMs: number[] = [];
   const repaintMs: number[] = [];
   for (let i = 0; i < WARM_UP + rounds; i++) {
-    g.global_selected_cycle_offset = 0;
     await settleFrame();
-    const render = await timeRender(start);
+    const renderOther = await timeRender(other);
+    await settleFrame();
+    const render = (renderOther + await timeRender(start)) / 2;
     await settleFrame();
     const draw = await timeDrawing(start);
     // 21 days on and back again: two repaints of the same page.

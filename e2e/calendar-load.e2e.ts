@@ -79,9 +79,9 @@ async function phoneOnJanuary(): Promise<Page> {
   return page;
 }
 
-/** This test's requests to the page. */
+/** This test's requests to the page, but the cycle list the app asks for behind a load. */
 function requestsTo(page: string): RequestLogEntry[] {
-  return server().requests.slice(firstRequest).filter((r) => r.page === page && r.fields.un === DEMO_USERNAME);
+  return server().requests.slice(firstRequest).filter((r) => r.page === page && r.fields.un === DEMO_USERNAME && r.fields.cycles !== '1');
 }
 
 function downloads(range: { first: string }): RequestLogEntry[] {
@@ -282,7 +282,9 @@ describe('the month\'s data load', () => {
     expect(greeting.title).toBe('Welcome');
     expect(greeting.message).toContain('You have not recorded any data yet.');
     expect(requestsTo(DOWNLOAD)).toHaveLength(0);
-    expect(server().requests.slice(firstRequest).filter((r) => r.page === DOWNLOAD && r.fields.un === 'load-empty')).toHaveLength(1);
+    // One download of the month; the account's cycle list is asked for apart.
+    expect(server().requests.slice(firstRequest)
+      .filter((r) => r.page === DOWNLOAD && r.fields.un === 'load-empty' && r.fields.cycles !== '1')).toHaveLength(1);
   });
 
   it('keeps to the phone\'s tables offline and with remote analysis off, and says why', async () => {

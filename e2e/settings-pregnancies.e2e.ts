@@ -19,8 +19,21 @@ const MONTH = 'January 2025';
 const USERNAME = 'preg-round-trip';
 /** A pregnancy recorded long before on another phone: only the download can bring it to this one. */
 const EARLIER: Pregnancy = ['2019-03-02', '280', 'birth'];
-/** The cycle before the pregnancies, kept on the phone: the screen refuses a pregnancy without one. */
-const CYCLE = { start: new Date(2024, 10, 10), length: 30 };
+/** The cycle before the pregnancies, by its first-day mark on the server: the screen refuses a pregnancy without one. */
+const CYCLE = { start: new Date(2024, 10, 10), mark: '2024-11-10' };
+
+/** A stand-in account holding the cycle, and a phone linked to it that holds the account's cycle list. */
+async function phoneWithCycle(username: string, password: string): Promise<Page> {
+  const account = await server().accounts.create(username, password);
+  account.rows.dayRecords[CYCLE.mark] = { mens: '10', temp: '97.40' };
+  const page = await newPhone({ now: TODAY, prepare: watchLocalDatabase });
+  await linkAccount(page, username, password);
+  await waitForMonth(page, MONTH);
+  await closeWelcome(page);
+  await expect.poll(async () => (await readLocalRows(page, 'SELECT cyc_started FROM Cycles_DB')).map((r) => r.cyc_started))
+    .toEqual([DateToNumber(CYCLE.start)]);
+  return page;
+}
 
 type Pregnancy = [started: string, len: string, status: string];
 
@@ -124,13 +137,7 @@ const STEPS: Step[] = [
 
 describe('pregnancies on the screen against the stand-in', () => {
   it('stay equal on both sides through an add, an outcome change, a move and a delete, each synced and loaded', async () => {
-    await server().accounts.create(USERNAME, 'preg-pw-1');
-    const page = await newPhone({ now: TODAY, prepare: watchLocalDatabase });
-    await linkAccount(page, USERNAME, 'preg-pw-1');
-    await waitForMonth(page, MONTH);
-    await closeWelcome(page);
-    await readLocalRows(page, 'INSERT INTO Cycles_DB (cyc_started, cyc_len, cdata_chg, cdata_pnd) VALUES (?, ?, 0, 0)',
-      [DateToNumber(CYCLE.start), CYCLE.length]);
+    const page = await phoneWithCycle(USERNAME, 'preg-pw-1');
     const [preg_started, preg_len, preg_status] = EARLIER;
     server().accounts.find(USERNAME)!.rows.pregnancies.push({ preg_started, preg_len, preg_status });
 
@@ -149,13 +156,7 @@ describe('pregnancies on the screen against the stand-in', () => {
 
 describe('the add form of the pregnancy screen', () => {
   it('shows the last-day field for Manual alone, and takes both days from date pickers in their stored form', async () => {
-    await server().accounts.create('preg-methods', 'preg-pw-2');
-    const page = await newPhone({ now: TODAY, prepare: watchLocalDatabase });
-    await linkAccount(page, 'preg-methods', 'preg-pw-2');
-    await waitForMonth(page, MONTH);
-    await closeWelcome(page);
-    await readLocalRows(page, 'INSERT INTO Cycles_DB (cyc_started, cyc_len, cdata_chg, cdata_pnd) VALUES (?, ?, 0, 0)',
-      [DateToNumber(CYCLE.start), CYCLE.length]);
+    const page = await phoneWithCycle('preg-methods', 'preg-pw-2');
     await openSettingsFromMenu(page, 'calendar', 'settings_preg');
     await page.tap('#setPreg_Add');
     for (const [method, lastDayShown] of [['Prem', false], ['Naegele', false], ['Ov', false], ['Manual', true], ['Prem', false]] as const) {

@@ -7,6 +7,8 @@ let server: DevServer;
 beforeEach(async () => {
   server = await startDevServer({ seedDemo: false });
   const account = await server.accounts.create('ann', 'ann-pw-1');
+  // The first-day marks that make the two cycles; their summaries stand as held.
+  account.rows.dayRecords = { '2024-03-01': { mens: '11' }, '2024-03-29': { mens: '10' } };
   account.rows.cycles = {
     '2024-03-29': { cyc_len: '0', cyc_lut_len: '-1', cyc_ov_cd: '0', all_ov_type: '1', id_txt: '', cyctype: 'cyc' },
     '2024-03-01': { cyc_len: '28', cyc_lut_len: '12', cyc_ov_cd: '16', all_ov_type: '2', id_txt: '37', cyctype: 'ppbf' },
@@ -37,9 +39,12 @@ describe('the cycle list', () => {
       'PREG_1_STARTED=', 'PREG_1_LEN='])).toEqual(['2', '1', '2024-03-01', '37', 'ppbf', '2024-03-29', '', '2022-05-01', '280']);
   });
 
-  it('an uploaded cycle is listed with the seeded ones', async () => {
-    server.accounts.find('ann')!.rows.cycles['2024-04-26'] = { cyc_len: '0', cyc_lut_len: '0', cyc_ov_cd: '0', all_ov_type: '1', id_txt: '0' };
-    expect(read(await list(), ['TOTAL_CYC=', 'CYC_3_DATE='])).toEqual(['3', '2024-04-26']);
+  it('an uploaded first-day mark lists its cycle with the held ones; a cycle row without a mark is none', async () => {
+    server.accounts.find('ann')!.rows.cycles['2024-04-02'] = { cyc_len: '9', cyc_lut_len: '0', cyc_ov_cd: '0', all_ov_type: '1', id_txt: '0' };
+    const upload = await postPage(server, 'apps_set_data.aspx', { ...LOGIN, date1: '2024-04-26', local_id1: '12535', mens1: '13' });
+    expect(upload.text).toBe('LOGINOK=1 EV_FDATA_OK1=12535 ');
+    expect(read(await list(), ['TOTAL_CYC=', 'CYC_3_DATE=', 'CYC_3_LEN=', 'CYC_3_CYCTYPE=', 'CYC_3_IDTXT=']))
+      .toEqual(['3', '2024-04-26', '1', 'pmp', '0']);
   });
 
   it('refuses a wrong login', async () => {

@@ -3,8 +3,9 @@
 // and the server's account-wide items, the pregnancy list and the mucus
 // descriptions, the notification counts when asked, and in an analysis
 // request (`ovdates` "1") the summary of the cycle starting on `date` and the
-// account's cycle statistics. The stand-in computes nothing: every value is
-// one the account holds, empty where it holds none, its temperatures in the
+// account's cycle statistics. The stand-in interprets nothing: every value is
+// one the account holds, or for the cycles and their days' cycle days one its
+// first-day marks count, empty where it holds none, its temperatures in the
 // unit the request asks for. The items come in the order, and with the
 // terminators, the app searches them in.
 import type { Account, AccountRows, FieldRow } from '../accounts.ts';
@@ -12,8 +13,8 @@ import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
 import type { TakenFault } from '../controls.ts';
 import { COUNT_FIELDS, notificationCount } from './notification-counts.ts';
-import { isDateText } from './quick-set.ts';
-import { dateOfDay, dayOfDate } from '../day-dates.ts';
+import { dateOfDay, dayOfDate, isDateText } from '../day-dates.ts';
+import { accountCycles, interpretationByDay } from '../account-cycles.ts';
 import { convertTemperature, temperatureUnitsOf } from '../temperature-units.ts';
 
 type Item = readonly [key: string, column: string];
@@ -123,8 +124,9 @@ function writeDays(w: DownloadWriter, table: Record<string, FieldRow>, items: re
 }
 
 function writeInterpretation(w: DownloadWriter, rows: AccountRows): void {
-  for (const run of INTERPRETATION_UP) writeDays(w, rows.interpretation, run, 'value');
-  writeDays(w, rows.interpretation, INTERPRETATION_DOWN, 'value', true);
+  const interpretation = interpretationByDay(rows);
+  for (const run of INTERPRETATION_UP) writeDays(w, interpretation, run, 'value');
+  writeDays(w, interpretation, INTERPRETATION_DOWN, 'value', true);
 }
 
 function writeDayRecords(w: DownloadWriter, rows: AccountRows): void {
@@ -151,8 +153,8 @@ function writeColumns(reply: ServerResponse, row: FieldRow, items: readonly Item
 
 /** The summary of the cycle starting on the range's first day, when the account has that cycle. */
 function writeCycleSummary(w: DownloadWriter, rows: AccountRows): void {
-  const cycle = rows.cycles[dateOfDay(w.range.first)];
-  if (cycle) writeColumns(w.reply, cycle, CYCLE_SUMMARY);
+  const cycle = accountCycles(rows).find(({ firstDay }) => firstDay === w.range.first);
+  if (cycle) writeColumns(w.reply, cycle.summary, CYCLE_SUMMARY);
 }
 
 function writeStatistics(reply: ServerResponse, rows: AccountRows): void {

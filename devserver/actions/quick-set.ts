@@ -6,6 +6,7 @@
 import type { AccountRows, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext } from '../routes.ts';
+import { isDateText } from '../day-dates.ts';
 
 export const DAY_COLUMNS = new Set([
   'mens', 'temp', 'unsure', 'discard', 'mucus', 'monitor', 'ovtest_am', 'ovtest_pm', 'mucdesc_id',
@@ -28,14 +29,6 @@ function rowsFor(column: string, rows: AccountRows): AccountRows['dayRecords'] |
   if (DAY_COLUMNS.has(column)) return rows.dayRecords;
   if (CYCLE_COLUMNS.has(column)) return rows.cycles;
   return undefined;
-}
-
-/** True for a real calendar date written "yyyy-mm-dd". */
-export function isDateText(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 function quickSet({ fields, account }: LoggedInContext): string {

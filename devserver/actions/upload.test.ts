@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../server.ts';
 import { DEMO_LOGIN, postPage } from '../testing.ts';
+import { NEW_DAY_ROW } from './quick-set.ts';
 
 let server: DevServer;
 beforeEach(async () => { server = await startDevServer({ seedDemo: true }); });
@@ -11,7 +12,7 @@ const send = async (fields: Record<string, string>) => (await postPage(server, P
 const rows = () => server.accounts.find('demo')!.rows;
 
 describe('the day records', () => {
-  it('stores the columns sent, merges event words by their masks, keeps the height and answers each day', async () => {
+  it('stores the columns sent over a new day\'s default row, merges event words by their masks, keeps the height and answers each day', async () => {
     rows().dayRecords['2024-03-05'] = { temp: '97.1', ev1nt: String(0b1001) };
     const reply = await send({
       date1: '2024-03-05', local_id1: '12483', temp1: '97.7', i_notes1: 'it\'s "ok"', ev1nt1: String(0b0110), ev1nt_chg1: String(0b0011),
@@ -20,7 +21,7 @@ describe('the day records', () => {
     expect(reply).toBe('LOGINOK=1 EV_FDATA_OK1=12483 EV_FDATA_OK2=12484 ');
     expect(rows().dayRecords).toEqual({
       '2024-03-05': { temp: '97.7', i_notes: 'it\'s "ok"', ev1nt: String(0b1010) },
-      '2024-03-06': { mens: '1' },
+      '2024-03-06': { ...NEW_DAY_ROW, mens: '1' },
     });
     expect(rows().height).toBe('64');
   });
@@ -33,7 +34,7 @@ describe('the day records', () => {
       date3: '2024-03-07', local_id3: '12485', mens3: '0',
     });
     expect(reply).toBe('LOGINOK=1 EV_FDATA_OK1=12392 EV_FDATA_OK2=12484 PREG_ERR2 EV_FDATA_OK3=12485 ');
-    expect(rows().dayRecords['2024-03-06']).toEqual({ mens: '0', temp: '98.0' });
+    expect(rows().dayRecords['2024-03-06']).toEqual({ ...NEW_DAY_ROW, mens: '0', temp: '98.0' });
   });
 });
 
@@ -108,7 +109,7 @@ describe('test controls on upload replies', () => {
     let answered = '';
     const held = send(twoDays).then((text) => { answered = text; });
     // A busy machine can take a while to store; wait for it rather than a fixed time.
-    await vi.waitFor(() => expect(rows().dayRecords['2024-03-05']).toEqual({ temp: '97.7' }), { timeout: 5000 });
+    await vi.waitFor(() => expect(rows().dayRecords['2024-03-05']).toEqual({ ...NEW_DAY_ROW, temp: '97.7' }), { timeout: 5000 });
     expect(answered).toBe('');
     expect(server.controls.heldCount()).toBe(1);
     server.controls.releaseLate();
@@ -120,6 +121,6 @@ describe('test controls on upload replies', () => {
   it('drops the reply after storing', async () => {
     server.controls.dropReply();
     await expect(send(twoDays)).rejects.toThrow();
-    expect(rows().dayRecords['2024-03-06']).toEqual({ mens: '1' });
+    expect(rows().dayRecords['2024-03-06']).toEqual({ ...NEW_DAY_ROW, mens: '1' });
   });
 });

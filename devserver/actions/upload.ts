@@ -3,11 +3,12 @@
 // request; the reply answers each row stored by echoing its key. The stored
 // rows keep the values as sent (text as typed, numbers as text), and event
 // words take only the flags their mask names.
-import type { Account, AccountRows, FieldRow } from '../accounts.ts';
+import type { Account, FieldRow } from '../accounts.ts';
 import { ServerResponse } from '../reply.ts';
 import { registerAction, type LoggedInContext, type RequestFields } from '../routes.ts';
-import { isDateText } from './quick-set.ts';
-import { dayOfDate } from '../day-dates.ts';
+import { NEW_DAY_ROW } from './quick-set.ts';
+import { isDateText } from '../day-dates.ts';
+import { insidePregnancy } from '../account-cycles.ts';
 
 export const DAY_COLUMNS = [
   'mens', 'temp', 'unsure', 'discard', 'monitor', 'ovtest_am', 'ovtest_pm', 'i_notes', 'p_notes', 't_notes',
@@ -81,20 +82,12 @@ function mergeEventWords(fields: RequestFields, n: number, row: FieldRow): void 
   }
 }
 
-/** A first day of a chart may not fall inside a recorded pregnancy. */
-function insidePregnancy(rows: AccountRows, date: string): boolean {
-  const day = dayOfDate(date);
-  return rows.pregnancies.some((p) => {
-    const start = dayOfDate(p.preg_started);
-    return day >= start && day < start + Number(p.preg_len ?? 0);
-  });
-}
-
 function storeDays({ fields, account }: LoggedInContext): string {
   const reply = new ServerResponse().loginOk();
   if (fields.uht !== undefined) account.rows.height = fields.uht;
   for (const { n, date, localId } of datedRows(fields, 'date', 'local_id')) {
-    const row = account.rows.dayRecords[date] ?? {};
+    // A day the server did not hold yet starts as the row the phone made for it, as with a quick set.
+    const row = account.rows.dayRecords[date] ?? { ...NEW_DAY_ROW };
     copyColumns(fields, DAY_COLUMNS, n, row);
     mergeEventWords(fields, n, row);
     const refused = Number(fields[`mens${n}`] ?? 0) !== 0 && insidePregnancy(account.rows, date);

@@ -7,23 +7,15 @@
 //
 // The list belongs to the visit: a reply that arrives once the user has left
 // the picker is dropped.
-import { ConvertYYYY_MM_DD_toDate, DateToNumber, getLocalTime } from '../core/dates.ts';
+import { DateToNumber } from '../core/dates.ts';
 import { crash_and_burn, guardedTransaction, LOADER_ERROR_TAIL, openAppDatabase } from '../core/dbaccess.ts';
-import * as F from '../core/fields.ts';
 import { printDebug } from '../core/log.ts';
 import { HideAct, printOfflineStatus, printStatus } from '../core/notices.ts';
-import { listCount, listEntries, type ListItem } from '../core/reply-lists.ts';
-import { deviceFields, loginFields } from '../core/request-fields.ts';
-import {
-  CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus, VALUE_TERMINATOR,
-} from '../core/server-reply.ts';
+import { CheckForStandardErrors, HandleServerErrorOrWarning, printServerOfflineStatus } from '../core/server-reply.ts';
 import { g } from '../core/state.ts';
-import {
-  loopThruRelevantIndicesAndStoreLocally, newQueryDetails, queueMergeStatement, rowUpdate, type QueryDetails,
-} from '../datasync/download-merge.ts';
+import { mergeCycleRows, readCycleList, replyDay, requestCycleList, type ListedCycle } from '../datasync/cycle-list.ts';
 import { does_timestamp_say_to_reload } from '../datasync/reload-gate.ts';
 import { UploadSyncToServer } from '../datasync/upload.ts';
-import { postForm } from '../platform/http.ts';
 import type { SqlRow, Transaction } from '../platform/sql/database.ts';
 import { nowMs } from '../platform/timers.ts';
 import { chartState, PICKER_PAGE } from './analysis-state.ts';
@@ -117,7 +109,7 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
   printStatus('Loading');
   // Never stamped, so it always says to reload; asked so the picker takes the same gate as every view.
   does_timestamp_say_to_reload(PICKER_TIMESTAMP);
-  await UploadSyncToServer(1, () => { void requestCycleList(visit); }, tx, '', 0);
+  await UploadSyncToServer(1, () => { void askForCycleList(visit); }, tx, '', 0);
 }
 
 function listRecordedCycles(visit: PickerVisit, rows: readonly SqlRow[]): void {
@@ -133,12 +125,10 @@ function listRecordedCycles(visit: PickerVisit, rows: readonly SqlRow[]): void {
 }
 
 /** Asks the server for its cycle list (state 6); the shield comes down while the reply is awaited. */
-async function requestCycleList(visit: PickerVisit): Promise<void> {
+async function askForCycleList(visit: PickerVisit): Promise<void> {
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 3);
   printStatus('Updating');
-  const posted = postForm(`${g.global_server_prefix ?? ''}apps_get_data.aspx?t=${getLocalTime()}`, {
-    ...loginFields(), cycles: '1', debug: g.global_Debug_Enabled, ...deviceFields(),
-  });
+  const posted = requestCycleList();
   printStatus(g.WAITING_STATUS_MSG);
   HideAct();
   const reply = await posted;
@@ -164,80 +154,8 @@ async function requestCycleList(visit: PickerVisit): Promise<void> {
   await outcome;
 }
 
-/** A listed cycle as the reply gives it. */
-interface ListedCycle {
-  date: string;
-  len: string;
-  lutLen: string;
-  ovCd: string;
-  ovType: string;
-  idTxt: string;
-  cycType: string;
-}
-
-const CYCLE_ITEMS: readonly ListItem[] = ['DATE', 'LEN', 'LUT_LEN', 'OV_CD', 'OV_TYPE', 'IDTXT', 'CYCTYPE']
-  .map((name) => ({ key: (i: number) => `CYC_${i}_${name}=`, terminator: VALUE_TERMINATOR }));
-const PREGNANCY_ITEMS: readonly ListItem[] = ['STARTED', 'LEN']
-  .map((name) => ({ key: (i: number) => `PREG_${i}_${name}=`, terminator: VALUE_TERMINATOR }));
-
-/**
- * The listed cycles and pregnancies; undefined when the list is not whole (a
- * count missing or no number, an entry without one of its items), which says
- * nothing of what the server holds.
- */
-function readCycleList(reply: string): { listed: ListedCycle[]; pregs: [string, string][] } | undefined {
-  const totalCyc = listCount(reply, 'TOTAL_CYC=');
-  const totalPreg = listCount(reply, 'TOTAL_PREG=');
-  if (totalCyc === undefined || totalPreg === undefined) return undefined;
-  const cycles = listEntries(reply, totalCyc, CYCLE_ITEMS);
-  const pregnancies = listEntries(reply, totalPreg, PREGNANCY_ITEMS);
-  if (!cycles || !pregnancies) return undefined;
-  return {
-    listed: cycles.map(([date, len, lutLen, ovCd, ovType, idTxt, cycType]) => ({ date, len, lutLen, ovCd, ovType, idTxt, cycType })),
-    pregs: pregnancies.map(([start, len]) => [start, len]),
-  };
-}
-
-/** The day number of a reply date; 0 (with a debug line) for one before 1990 or not a date. */
-function replyDay(text: string): number {
-  const day = /^\d{4}-\d{1,2}-\d{1,2}$/.test(text.trim()) ? DateToNumber(ConvertYYYY_MM_DD_toDate(text.trim())) : 0;
-  if (day <= 0) printDebug(`Returned invalid date: ${text}`);
-  return day;
-}
-
-/** The whole numbers a cycle's row takes; undefined when one of them is empty or not a whole number. */
-function integersOf(cycle: ListedCycle): number[] | undefined {
-  const texts = [cycle.len, cycle.lutLen, cycle.ovCd, cycle.ovType, cycle.idTxt];
-  if (texts.some((t) => !/^-?\d+$/.test(t.trim()))) return undefined;
-  return texts.map((t) => Number(t));
-}
-
-/** The update of a listed cycle's row; the ovulation type only where the user's change has been sent and acknowledged. */
-function updateOfListed(row: SqlRow, numbers: number[], cyctype: string): QueryDetails {
-  const [len, lutLen, ovCd, ovType, idTxt] = numbers;
-  const query = newQueryDetails();
-  const plain: [string, string | number | undefined][] = [
-    ['cyc_len', len], ['cyc_lut_len', lutLen], ['cyc_ov_cd', ovCd], ['id_txt', idTxt], ['cyctype', cyctype],
-  ];
-  for (const [column, value] of plain) {
-    if (value !== undefined) query.assignments.set(column, { sql: `${column} = ?`, param: value });
-  }
-  loopThruRelevantIndicesAndStoreLocally([{ field: F.dbCyclesBField_AllOvType, value: ovType }], row, query);
-  query.execute_strSql = 1;
-  return query;
-}
-
-function insertListed(tx: Transaction, day: number, numbers: number[]): void {
-  const [len, lutLen, ovCd, ovType, idTxt] = numbers;
-  queueMergeStatement(tx, {
-    sql: 'INSERT INTO Cycles_DB (cyc_started, cyc_len, cyc_lut_len, cyc_ov_cd, all_ov_type, id_txt, cdata_chg, cdata_pnd, mkr)'
-      + ' VALUES (?, ?, ?, ?, ?, ?, 0, 0, 0)',
-    params: [day, len, lutLen, ovCd, ovType, idTxt],
-  });
-}
-
 /** Merges the server's cycle list into the picker and the cycle table (state 8). */
-function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): void {
+async function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): Promise<void> {
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 5);
   if (HandleServerErrorOrWarning(CheckForStandardErrors(reply)) === 0) {
     printDebug('Halting execution due to server returned error.');
@@ -254,17 +172,13 @@ function mergeCycleList(visit: PickerVisit, tx: Transaction, reply: string): voi
   const { listed, pregs } = list;
   const before = visit.entries.length;
   const confirmed = visit.entries.map(() => false);
-  for (const cycle of listed) mergeListedCycle(visit, tx, cycle, confirmed);
+  for (const cycle of listed) confirmListedCycle(visit, cycle, confirmed);
   for (const [startText, lenText] of pregs) mergeListedPregnancy(visit, startText, lenText, confirmed);
-  // A row with a change not yet acknowledged is kept: its change must still reach the server.
+  // The table as the list has it; a row with a change not yet acknowledged is kept.
+  visit.rows = await mergeCycleRows(tx, list);
+  // Entries the list no longer confirms have changed.
   for (let i = before - 1; i > 0; i--) {
-    const entry = visit.entries[i];
-    if (confirmed[i] || !(entry.value > 0)) continue;
-    visit.entries[i] = changedEntry();
-    queueMergeStatement(tx, {
-      sql: 'DELETE FROM Cycles_DB WHERE cyc_started = ? AND COALESCE(cdata_chg, 0) = 0 AND COALESCE(cdata_pnd, 0) = 0',
-      params: [entry.value],
-    });
+    if (!confirmed[i] && visit.entries[i].value > 0) visit.entries[i] = changedEntry();
   }
   // The list as the tables now hold it.
   const { entries, cycles } = listAsTablesHoldIt(visit);
@@ -296,7 +210,7 @@ function listAsTablesHoldIt(visit: PickerVisit): { entries: PickerEntry[]; cycle
   return { entries: [defaultEntry(cycles.length > 0), ...cycles, ...pregnancies, ...changed], cycles: cycles.length };
 }
 
-function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycle, confirmed: boolean[]): void {
+function confirmListedCycle(visit: PickerVisit, cycle: ListedCycle, confirmed: boolean[]): void {
   const day = replyDay(cycle.date);
   if (day === 0) return;
   // A day already listed is confirmed.
@@ -312,22 +226,6 @@ function mergeListedCycle(visit: PickerVisit, tx: Transaction, cycle: ListedCycl
     visit.entries.push(plainEntry(day));
     confirmed.push(true);
   }
-  // A cycle whose figures are not whole numbers writes nothing; its entry stays confirmed.
-  const numbers = integersOf(cycle);
-  if (!numbers) {
-    printDebug(`Cycle picker: the cycle of day ${day} came with an empty or non-numeric figure; its row is left as it is`);
-    return;
-  }
-  const row = visit.rows.get(day);
-  const idTxt = numbers[4];
-  if (row) {
-    const update = rowUpdate('Cycles_DB', updateOfListed(row, numbers, cycle.cycType), 'cyc_started', day);
-    if (update) queueMergeStatement(tx, update);
-    visit.rows.set(day, { ...row, id_txt: idTxt, ...(cycle.cycType === undefined ? {} : { cyctype: cycle.cycType }) });
-    return;
-  }
-  insertListed(tx, day, numbers);
-  visit.rows.set(day, { cyc_started: day, cdata_chg: 0, cdata_pnd: 0, id_txt: idTxt });
 }
 
 function mergeListedPregnancy(visit: PickerVisit, startText: string, lenText: string, confirmed: boolean[]): void {

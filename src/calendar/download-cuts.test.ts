@@ -140,7 +140,8 @@ const MODES: Mode[] = [
 function serveReply(shape: (reply: string) => string): { downloads: () => number } {
   let downloads = 0;
   useServer(async (request) => {
-    if (!request.url.includes('apps_get_data.aspx')) return LOGIN_OK;
+    // The cycle list the load asks for behind the screen is not the download under test.
+    if (!request.url.includes('apps_get_data.aspx') || request.fields.cycles === '1') return LOGIN_OK;
     downloads += 1;
     return shape(await realReply(request.fields));
   });

@@ -103,6 +103,24 @@ describe('a calendar load', () => {
     expect(debugLog().filter((line) => line.includes('of data_load_fsm parallelism done'))).toHaveLength(1);
   });
 
+  it('brings the cycle list up to date behind a load that asked the server, once per interval', async () => {
+    const listed = `${LOGIN_OK}TOTAL_CYC=1 TOTAL_PREG=0 CYC_1_DATE=2024-02-01 CYC_1_LEN=10 CYC_1_LUT_LEN=0 CYC_1_OV_CD=0 `
+      + 'CYC_1_OV_TYPE=1 CYC_1_IDTXT=0 CYC_1_CYCTYPE=cyc ';
+    const fake = serve(() => downloadReply(), () => listed);
+    const cycleLists = () => fake.requests.filter((r) => r.fields.cycles === '1');
+    await loadMonth();
+    await vi.waitFor(async () => expect(await query('SELECT cyc_started, cyc_len FROM Cycles_DB'))
+      .toEqual([{ cyc_started: DateToNumber(new Date(2024, 1, 1)), cyc_len: 10 }]));
+    g.g_LoadTimestamps.delete('1-2024');
+    await loadMonth();
+    expect(downloads(fake)).toHaveLength(2);
+    expect(cycleLists()).toHaveLength(1);
+    // A local edit empties the stamps: the next load asks again.
+    g.g_LoadTimestamps.clear();
+    await loadMonth();
+    await vi.waitFor(() => expect(cycleLists()).toHaveLength(2));
+  });
+
   it('asks nothing for a month loaded within the reload interval', async () => {
     const fake = serve(() => downloadReply());
     await loadMonth();

@@ -49,6 +49,7 @@ export const retryCounters = {
   global_db_ios_fail_NavBtAnalysisScreens_1: undefined as number | undefined,
   global_db_ios_fail_NavBtAnalysisScreens_6: undefined as number | undefined,
   global_db_ios_fail_FindNextPrev_1: undefined as number | undefined,
+  global_db_ios_fail_CycleList_1: undefined as number | undefined,
   global_db_ios_fail_userPickCyc_2: undefined as number | undefined,
   global_db_ios_fail_replotGraphCht: undefined as number | undefined,
   global_db_ios_fail_NavBtSet_1: undefined as number | undefined,

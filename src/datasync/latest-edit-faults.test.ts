@@ -315,6 +315,8 @@ beforeAll(async () => {
     return network;
   });
   await query('UPDATE User_Info_DB SET un = ?, server_prefix = ?, debug = 0', [COMMON_FIELDS.un, server.serverPrefix]);
+  // The chart's cycle, as the server knows it: from the mark on its first day.
+  server.accounts.find(COMMON_FIELDS.un)!.rows.dayRecords[dateOf(CYCLE_START)] = { mens: '10', temp: '97.40' };
   Object.assign(g, {
     global_curr_page: 'analysis_hbr_chart', global_selected_cycle_as_number: CYCLE_START,
     global_selected_cycle_end_as_number: CYCLE_END, global_online_status: true,

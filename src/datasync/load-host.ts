@@ -1,5 +1,6 @@
 // What the load needs from the app's frame, which lives above this layer: the
-// page on screen, the phone's push registration and its device details. The
+// page on screen, the phone's push registration, its device details and what
+// the app brings up to date behind a load that asked the server. The
 // frame installs it at boot; a load started before that fails loudly rather
 // than run against a page it cannot see.
 
@@ -10,6 +11,8 @@ export interface LoadHost {
   pushRegistration(): string;
   /** Reads the device details into the account fields the requests send. */
   getDeviceInfo(): void;
+  /** Starts, once a load's download has been answered or has failed, what the app refreshes behind it. */
+  afterServerLoad(): Promise<void>;
 }
 
 let installed: LoadHost | undefined;

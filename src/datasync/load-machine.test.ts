@@ -80,6 +80,21 @@ describe('an analysis load of the selected cycle', () => {
     expect([...g.g_LoadTimestamps.keys()].filter((key) => /^\d+-\d{4}$/.test(key))).toEqual([]);
   });
 
+  it('gives the screens the downloaded height for the drawing of the same load', async () => {
+    await query('UPDATE User_Info_DB SET height = 0, height_chg = 0');
+    g.global_user_height = 0;
+    let drawnWith: number | undefined;
+    const draw = view.draw.bind(view);
+    view.draw = async (tx, final_call, start, end) => {
+      if (final_call) drawnWith = g.global_user_height;
+      return draw(tx, final_call, start, end);
+    };
+    serve(() => cycleReply());
+    await data_load_fsm(1, false, START, END, view);
+    expect(drawnWith).toBe(60);
+    expect((await query('SELECT height FROM User_Info_DB'))[0]).toEqual({ height: 60 });
+  });
+
   it.each([
     ['a server error', 'SERVER_ERROR '],
     ['a download without a reply', { ok: false, error: 'connection reset' } as const],

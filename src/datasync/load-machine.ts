@@ -2,7 +2,8 @@
 // the calendar or the analysis screens of the selected cycle. It draws from
 // the local tables first, decides whether the server must be asked, uploads
 // the pending changes, downloads the range, merges the reply into seven local
-// tables on seven paths and draws again.
+// tables on seven paths and draws again; then, when its stamp says so, it
+// brings the account's cycle list up to date.
 //
 // The load knows no screen: the screen that starts it hands it a view to
 // draw on, and the requests and clock it runs with, so that the same load
@@ -239,7 +240,11 @@ async function decide(run: LoadRun, tx: Transaction): Promise<boolean> {
     if (CheckAndWarnIfOfflineOnly()) return false;
     // The download goes out from the upload's callback, outside every transaction, so that no
     // transaction stays open while the server is asked.
-    await run.requests.upload(tx, () => { run.download = requestDownload(run); });
+    // What the app brings up to date behind the load follows the download, so that the
+    // server has the changes this upload sent; the load does not wait for it.
+    await run.requests.upload(tx, () => {
+      run.download = requestDownload(run).then(() => { void loadHost().afterServerLoad(); });
+    });
     return true;
   } finally {
     HideAct();

@@ -1,10 +1,13 @@
 // The account's cycle statistics the server computes, and the height as the
-// server holds it, into the settings row. A height typed on the phone and not
-// yet sent keeps its value until the server has received it.
+// server holds it, into the settings row and the shared height the screens
+// read, so the screen this load draws shows it. A height typed on the phone
+// and not yet sent keeps its value until the server has received it.
 import { LOADER_ERROR_TAIL } from '../core/dbaccess.ts';
 import * as F from '../core/fields.ts';
 import { printInfoMessage } from '../core/notices.ts';
 import { findReplyValues, VALUE_TERMINATOR } from '../core/server-reply.ts';
+import { numberOr } from '../core/settings-mirror.ts';
+import { g } from '../core/state.ts';
 import { downloadedHeightStatement, heightPending } from '../core/user-height.ts';
 import {
   loopThruRelevantIndicesAndStoreLocally, queueMergeStatement, rowUpdate, storedValueDiffers,
@@ -53,6 +56,7 @@ export const cycleStatisticsPath: MergePath = {
     const height = values[KEYS.length] ?? '';
     if (!heightPending(row) && storedValueDiffers(row.height, height)) {
       queueMergeStatement(tx, downloadedHeightStatement(height));
+      g.global_user_height = numberOr(height, 0);
     }
   },
 };

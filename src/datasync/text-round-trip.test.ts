@@ -46,7 +46,7 @@ async function freshPhone(): Promise<void> {
 async function typeEverything(): Promise<void> {
   for (const [i, text] of TEXTS.entries()) {
     await insertRow('Data_Recs_DB', {
-      record_date: FIRST_DAY + i, mens: i === 0 ? 1 : 0, temp: '97.5', p_notes: ReplaceQuotes(text, 1), fdata_chg: DAY_BITS, fdata_pnd: 0,
+      record_date: FIRST_DAY + i, mens: i === 0 ? 10 : 0, temp: '97.5', p_notes: ReplaceQuotes(text, 1), fdata_chg: DAY_BITS, fdata_pnd: 0,
     });
     await query(`UPDATE Event_Settings_DB SET cev_name_${i + 1} = ?`, [ReplaceQuotes(text, 1)]);
   }

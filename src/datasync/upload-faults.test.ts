@@ -16,6 +16,7 @@ import { ReplaceQuotes } from '../core/escaping.ts';
 import type { DbFieldObj } from '../core/fields.ts';
 import { dbDataDBField_MucDescId } from '../core/fields.ts';
 import { query } from '../core/fixtures/test-database.ts';
+import { defaultValueOf } from '../core/quick-save.ts';
 import { SCHEMA_TABLES, type DirtyGroupName } from '../core/schema.ts';
 import { g } from '../core/state.ts';
 import type { DevServer } from '../../devserver/server.ts';
@@ -89,10 +90,16 @@ async function write(table: string, keyColumn: string, key: SqlValue, column: st
   await query(`UPDATE ${table} SET ${column} = ?, ${mark.sql} WHERE ${keyColumn} = ?`, [value, ...mark.params, key]);
 }
 
+/** A day's row, made as the quick save makes it when the day is first saved. */
 async function dayRow(): Promise<number> {
   const day = FIRST_DAY + random.below(DAYS);
   const zeros = ['fdata', 'ev1nt', 'ev2nt', 'ev3nt', 'ev4nt'].flatMap((w) => [`${w}_chg`, `${w}_pnd`]).concat('ev1nt', 'ev2nt', 'ev3nt', 'ev4nt');
-  await query(`INSERT OR IGNORE INTO Data_Recs_DB (record_date, ${zeros.join(', ')}) VALUES (?${', 0'.repeat(zeros.length)})`, [day]);
+  const defaults = DAY_UPLOAD_FIELDS.map((f) => f.localDBName)
+    .flatMap((column) => (zeros.includes(column) ? [] : [[column, defaultValueOf('Data_Recs_DB', column)] as const]))
+    .filter((entry): entry is readonly [string, SqlValue] => entry[1] !== undefined);
+  const columns = [...zeros, ...defaults.map(([column]) => column)];
+  await query(`INSERT OR IGNORE INTO Data_Recs_DB (record_date, ${columns.join(', ')}) VALUES (?${', ?'.repeat(columns.length)})`,
+    [day, ...zeros.map(() => 0), ...defaults.map(([, value]) => value)]);
   return day;
 }
 
@@ -363,6 +370,8 @@ it('loses no edit through uploads and loads that meet faulty replies', async () 
     global_curr_page: 'analysis_hbr_chart', global_selected_cycle_as_number: CYCLE_START,
     global_selected_cycle_end_as_number: CYCLE_END, global_online_status: true,
   });
+  // The loaded cycle, as the server knows it: from the mark on its first day.
+  server.accounts.find(COMMON_FIELDS.un)!.rows.dayRecords[PrintDate(NumberToDate(CYCLE_START)!)] = { mens: '10', temp: '97.40', itxtreq: '0' };
   watchDownloadReplies();
   const editsBefore = edits;
   let uploads = 0;

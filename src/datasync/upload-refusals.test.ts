@@ -9,6 +9,7 @@ import { createFetchHttpClient } from '../platform/http-browser.ts';
 import { query } from '../core/fixtures/test-database.ts';
 import { g } from '../core/state.ts';
 import { startDevServer, type DevServer } from '../../devserver/server.ts';
+import { NEW_DAY_ROW } from '../../devserver/actions/quick-set.ts';
 import type { AccountRows } from '../../devserver/accounts.ts';
 import { COMMON_FIELDS, createUploadDatabase, insertRow, shown, upload, useClient } from './fixtures/upload-database.ts';
 import { dayText } from './upload-rows.ts';
@@ -126,7 +127,7 @@ describe('a record the server refuses', () => {
     const run = await upload();
     expect(run.calls).toHaveLength(1);
     expect(c.taken()).toEqual(c.takenExpected);
-    expect(remote().dayRecords[dayText(13000)]).toEqual({ p_notes: 'other table' });
+    expect(remote().dayRecords[dayText(13000)]).toEqual({ ...NEW_DAY_ROW, p_notes: 'other table' });
     const owed = await query(c.owed);
     expect(owed).toEqual(c.owedExpected);
     const popup = shown().lastPopup();
@@ -160,7 +161,7 @@ describe('a record the server refuses', () => {
     await query('UPDATE Data_Recs_DB SET temp = ? WHERE temp = ?', ['97.5', '97 .5']);
     const next = await upload();
     expect(next.calls).toHaveLength(1);
-    expect(remote().dayRecords[dayText(FIRST_DAY + 1)]).toEqual({ temp: '97.5' });
+    expect(remote().dayRecords[dayText(FIRST_DAY + 1)]).toEqual({ ...NEW_DAY_ROW, temp: '97.5' });
     expect(await query('SELECT fdata_chg, fdata_pnd FROM Data_Recs_DB')).toEqual([
       { fdata_chg: 0, fdata_pnd: 0 }, { fdata_chg: 0, fdata_pnd: 0 },
     ]);

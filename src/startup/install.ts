@@ -2,6 +2,7 @@
 // to the start-up machine the shell's parts it runs and the screen it opens.
 import { HideAct, TransitionToSubscreen } from '../core/notices.ts';
 import { setStartupNext } from '../core/startup-next.ts';
+import { fetchCycleListIfDue } from '../datasync/cycle-list.ts';
 import { register_carousel_taps, setUpAppWideControls } from '../shell/navigation.ts';
 import { setScreenOperations } from '../shell/screen-operations.ts';
 import { check_password, InitPasswordScreen } from './password-prompt.ts';
@@ -21,7 +22,11 @@ export function installStartScreens(): void {
     setUpAppWideControls,
     HideAct,
     showSignup: () => TransitionToSubscreen('startup_signup', 'none'),
-    showTutorial: () => TransitionToSubscreen('startup_hbr_tutorial', 'none'),
+    // The first run has linked the account: its cycles are fetched while the tutorial shows.
+    showTutorial: () => {
+      TransitionToSubscreen('startup_hbr_tutorial', 'none');
+      void fetchCycleListIfDue();
+    },
     check_password,
   });
 }

@@ -150,7 +150,8 @@ async function main(): Promise<LoadPageOutcome> {
   const rounds = Number(params.get('rounds') ?? '9');
   setEngineFactory(recording(createWorkerEngineFactory()));
   setHttpClient(timedClient(createFetchHttpClient()));
-  installLoadHost(frameLoadHost);
+  // The loads are timed alone: the cycle list the app refreshes behind a load is not part of them.
+  installLoadHost({ ...frameLoadHost, afterServerLoad: () => Promise.resolve() });
   Object.assign(g, {
     global_username: DEMO_USERNAME, global_password: DEMO_PASSWORD, global_device_id_str: 'bench',
     global_app_ver_str: 'bench', global_online_status: true,

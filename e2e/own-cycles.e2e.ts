@@ -9,7 +9,7 @@ import { demoAccountRows } from '../devserver/fixtures/demo-seed.ts';
 import { DateToNumber } from '../src/core/dates.ts';
 import { OFFLINE_STATUS_MSG } from '../src/core/state.ts';
 import {
-  closePopup, closeWelcome, linkAccount, linkDemoAccount, openSettingsFromMenu, popup, waitForMonth, waitForScreen,
+  closePopup, closeWelcome, linkAccount, linkDemoAccount, openSettingsFromMenu, popup, submitFirstRun, waitForMonth, waitForScreen,
 } from './support/app-screens.ts';
 import { IPHONE_WEB_VIEW_UA } from './support/browser.ts';
 import { layout } from './support/chart-readback.ts';
@@ -37,12 +37,7 @@ async function signUp(page: Page, username: string, password: string): Promise<v
   await page.fill('#new_user_pw', password);
   await page.fill('#new_user_pw_confirm', password);
   await page.check('#new_user_remember');
-  await page.tap('#new_user_CreateLoginButton');
-  await waitForScreen(page, 'startup_tos');
-  await page.tap('#tos_agree_top');
-  await waitForScreen(page, 'startup_hbr_tutorial');
-  await page.tap('#tutorial_exit_btn');
-  await waitForScreen(page, 'calendar');
+  await submitFirstRun(page);
 }
 
 async function openDay(page: Page, day: number): Promise<void> {

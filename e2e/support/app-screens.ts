@@ -23,6 +23,11 @@ export async function linkAccount(
   await page.fill('#new_user_un', username);
   await page.fill('#new_user_pw', password);
   if (remember) await page.check('#new_user_remember');
+  await submitFirstRun(page);
+}
+
+/** Sends the filled sign-up form, agrees to the terms and leaves the tutorial, up to the calendar. */
+export async function submitFirstRun(page: Page): Promise<void> {
   await page.tap('#new_user_CreateLoginButton');
   await waitForScreen(page, 'startup_tos');
   await page.tap('#tos_agree_top');

@@ -124,6 +124,15 @@ describe('the local list', () => {
     expect(text('Analysis_CyclePicker_Note')).toBe('');
   });
 
+  it.each(['Data_Recs_DB', 'Preg_DB'])('a failing read of %s: "Error", and the recorded cycles stay listed', async (table) => {
+    await insertRows('Cycles_DB', [{ cyc_started: MAR5, cyctype: 'cyc' }, { cyc_started: APR2, cyctype: 'cyc' }]);
+    await insertRows('Data_Recs_DB', [{ record_date: day(2021, 6, 1), mens: 1 }]);
+    await openAppDatabase().transactionAsync(async (tx) => { await tx.run(`DROP TABLE ${table}`, []); });
+    await visit();
+    expect(entries()).toEqual([['Please select a cycle', 0], ['2021-04-02', APR2], ['2021-03-05', MAR5]]);
+    expect(notices.statuses.at(-1)).toBe('Error');
+  });
+
   it('remote analysis off: "Offline", no request', async () => {
     g.global_online_status = true;
     g.global_EnableRemoteAnalysis = 0;

@@ -56,10 +56,12 @@ function pickerState(state: number): void {
   printDebug(`State ${state} of navBetweenAnalysisScreens target=4`);
 }
 
-async function read(tx: Transaction, sql: string, params: unknown[] = []): Promise<SqlRow[] | undefined> {
+/** The rows of a statement; undefined after a failure, which `onFailure` meets before it is reported. */
+async function read(tx: Transaction, sql: string, params: unknown[] = [], onFailure?: () => void): Promise<SqlRow[] | undefined> {
   try {
     return (await tx.run(sql, params)).rows;
   } catch (err) {
+    onFailure?.();
     crash_and_burn(err, QUERY_ERROR);
     return undefined;
   }
@@ -84,9 +86,14 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
   if (!cycles) return;
   pickerState(CYCLE_PICKER_SCREEN_BASE_3);
   listRecordedCycles(visit, cycles);
+  // The list is drawn once, whole, at state 5: a drawing at each state would lay out and paint the
+  // list, and arrange for its older entries, again and again within one visit. A later read that
+  // fails leaves the recorded cycles drawn, as they stood after state 3.
+  const recorded = [...visit.entries];
+  const drawRecorded = () => { drawPickerList(recorded); };
   const marks = CHART_START_MENS.map(() => '?').join(', ');
   const days = await read(tx, `SELECT record_date, mens FROM Data_Recs_DB WHERE mens IN (${marks}) ORDER BY record_date`,
-    [...CHART_START_MENS]);
+    [...CHART_START_MENS], drawRecorded);
   if (!days) return;
   // Day records starting a cycle the table lacks join the list.
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 1);
@@ -95,7 +102,7 @@ export async function runCyclePicker(tx: Transaction): Promise<void> {
     somethingToChoose(visit);
     visit.entries.push(plainEntry(start));
   }
-  const pregnancies = await read(tx, 'SELECT preg_started FROM Preg_DB ORDER BY preg_started');
+  const pregnancies = await read(tx, 'SELECT preg_started FROM Preg_DB ORDER BY preg_started', [], drawRecorded);
   if (!pregnancies) return;
   // Pregnancies join the list, newest first.
   pickerState(CYCLE_PICKER_SCREEN_BASE_3 + 2);
@@ -121,7 +128,6 @@ function listRecordedCycles(visit: PickerVisit, rows: readonly SqlRow[]): void {
     visit.rows.set(Number(row.cyc_started), row);
   }
   visit.CycleDB_Stopping_Point = rows.length;
-  drawPickerList(visit.entries);
 }
 
 /** Asks the server for its cycle list (state 6); the shield comes down while the reply is awaited. */

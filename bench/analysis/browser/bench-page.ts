@@ -98,8 +98,9 @@ async function timePicker(): Promise<[number, number]> {
   await openAppDatabase().transactionAsync(async (tx) => { await runCyclePicker(tx); });
   layOut();
   const shown = performance.now() - begin;
-  // Asked after the list's own, so it runs once the older entries are in.
-  await new Promise((resolve) => { requestIdleCallback(resolve, { timeout: 1000 }); });
+  // The list asks for its idle time once the next frame is painted; asked in that frame, after the
+  // list's own, this runs once the older entries are in, and they never spill into the next timing.
+  await new Promise((resolve) => { requestAnimationFrame(() => { requestIdleCallback(resolve, { timeout: 1000 }); }); });
   layOut();
   return [shown, performance.now() - begin];
 }

@@ -23,6 +23,11 @@ async function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+// Loaded as the Worker starts, ahead of the open that needs it; a failure is
+// the open's to answer.
+const sqliteLoaded = loadSqlite();
+sqliteLoaded.catch(() => {});
+
 function opened(): { sqlite3: Sqlite3Static; db: WasmDb } {
   if (!open) throw new SqlError('the database is not open', 21);
   return open;
@@ -37,7 +42,7 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   switch (req.op) {
     case 'open': {
       if (open) return { result: NO_ROWS };
-      const sqlite3 = await loadSqlite();
+      const sqlite3 = await sqliteLoaded;
       const db = await openStoreDatabase(sqlite3, req.name);
       settleStoreConnection(db);
       open = { sqlite3, db };

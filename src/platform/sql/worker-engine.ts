@@ -1,8 +1,9 @@
 // The browser's engine: a proxy that sends statements to the database Worker,
 // one alone or several together in one message, and resolves with the reply.
-// Each open starts its own Worker, so a failed open (the store held by
+// Each open has a Worker of its own, so a failed open (the store held by
 // another tab) leaves nothing behind and the next transaction simply tries
-// again.
+// again. The first open's Worker is started with the factory: its script and
+// SQLite load while the page is still starting, instead of after it.
 import { setEngineFactory } from './database.ts';
 import { SqlError, type EngineFactory, type SqlEngine, type SqlResult, type StatementOutcome } from './engine.ts';
 import type { WireError, WireOutcome, WorkerAnswer, WorkerCommand, WorkerReply } from './worker-protocol.ts';
@@ -57,11 +58,23 @@ function connect(worker: Worker): WorkerLink {
   };
 }
 
+interface StartedWorker {
+  worker: Worker;
+  link: WorkerLink;
+}
+
+/** Connected at once, so that a Worker failing to load before its first message still fails that message. */
+function startWorker(): StartedWorker {
+  const worker = new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' });
+  return { worker, link: connect(worker) };
+}
+
 /** Engines that live in a dedicated Worker on the persistent store. */
 export function createWorkerEngineFactory(): EngineFactory {
+  let startedAhead: StartedWorker | undefined = startWorker();
   return async (req) => {
-    const worker = new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module' });
-    const link = connect(worker);
+    const { worker, link } = startedAhead ?? startWorker();
+    startedAhead = undefined;
     try {
       await link.send({ op: 'open', name: req.name });
     } catch (e) {

@@ -168,10 +168,10 @@ function enterState(state: number): void {
   printDebug(`updateLocalDb state=${state}`);
 }
 
-/** A statement whose failure is logged and ends the save; undefined when it failed. */
-// The first statement failure of each save transaction, for telling a lost store from a failed save.
+/** The first statement failure of each save transaction, for telling a lost store from a failed save. */
 const statementFailures = new WeakMap<Transaction, unknown>();
 
+/** A statement whose failure is logged and ends the save; undefined when it failed. */
 async function runOrLog(tx: Transaction, statement: Statement): Promise<SqlResult | undefined> {
   try {
     return await tx.run(statement.sql, statement.params);

@@ -89,12 +89,10 @@ function integersOf(cycle: ListedCycle): number[] | undefined {
 function updateOfListed(row: SqlRow, numbers: number[], cyctype: string): QueryDetails {
   const [len, lutLen, ovCd, ovType, idTxt] = numbers;
   const query = newQueryDetails();
-  const plain: [string, string | number | undefined][] = [
+  const plain: [string, string | number][] = [
     ['cyc_len', len], ['cyc_lut_len', lutLen], ['cyc_ov_cd', ovCd], ['id_txt', idTxt], ['cyctype', cyctype],
   ];
-  for (const [column, value] of plain) {
-    if (value !== undefined) query.assignments.set(column, { sql: `${column} = ?`, param: value });
-  }
+  for (const [column, value] of plain) query.assignments.set(column, { sql: `${column} = ?`, param: value });
   loopThruRelevantIndicesAndStoreLocally([{ field: F.dbCyclesBField_AllOvType, value: ovType }], row, query);
   query.execute_strSql = 1;
   return query;
@@ -121,7 +119,7 @@ function mergeListedCycle(tx: Transaction, rows: Map<number, SqlRow>, day: numbe
   if (row) {
     const update = rowUpdate('Cycles_DB', updateOfListed(row, numbers, cycle.cycType), 'cyc_started', day);
     if (update) queueMergeStatement(tx, update);
-    rows.set(day, { ...row, id_txt: idTxt, ...(cycle.cycType === undefined ? {} : { cyctype: cycle.cycType }) });
+    rows.set(day, { ...row, id_txt: idTxt, cyctype: cycle.cycType });
     return;
   }
   insertListed(tx, day, numbers);

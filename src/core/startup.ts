@@ -194,7 +194,20 @@ async function checkSettingsTable(tx: Transaction, create: StartupMode): Promise
 type CheckOutcome = { rows: SqlRow[] } | { err: SqlError };
 
 function selectAll(tx: Transaction, table: TableDef): Promise<CheckOutcome> {
-  return tx.run(`SELECT * FROM ${table.name} WHERE 1;`).then((r) => ({ rows: r.rows }), (err: SqlError) => ({ err }));
+  return runCheck(tx, `SELECT * FROM ${table.name} WHERE 1;`);
+}
+
+/**
+ * The check of states 4 to 10 reads one row: it only shows that the table is
+ * there (and, for the event settings, whether it holds its row), and reading
+ * every row would have each start read every day ever recorded.
+ */
+function selectFirst(tx: Transaction, table: TableDef): Promise<CheckOutcome> {
+  return runCheck(tx, `SELECT * FROM ${table.name} WHERE 1 LIMIT 1;`);
+}
+
+function runCheck(tx: Transaction, sql: string): Promise<CheckOutcome> {
+  return tx.run(sql).then((r) => ({ rows: r.rows }), (err: SqlError) => ({ err }));
 }
 
 async function continueAfterCheck(tx: Transaction, outcome: CheckOutcome, state: number, create: StartupMode): Promise<void> {
@@ -218,12 +231,14 @@ const queuedChecks = new WeakMap<Transaction, Map<number, Promise<CheckOutcome>>
  * them, while an upgrade or a creation must come before the next check.
  */
 function queueTableChecks(tx: Transaction): void {
-  queuedChecks.set(tx, new Map(TABLE_CHECK_STATES.map((state) => [state, selectAll(tx, TABLE_OF_STATE[state])])));
+  queuedChecks.set(tx, new Map(TABLE_CHECK_STATES.map((state) => [state, selectFirst(tx, TABLE_OF_STATE[state])])));
 }
 
-// States 4, 5, 7, 8, 9 and 10: check one table each.
+// States 4, 5, 7, 8, 9 and 10: check one table each (13 too, in create mode).
 async function checkTable(tx: Transaction, state: number, create: StartupMode): Promise<void> {
-  const check = queuedChecks.get(tx)?.get(state) ?? selectAll(tx, TABLE_OF_STATE[state]);
+  const table = TABLE_OF_STATE[state];
+  const check = queuedChecks.get(tx)?.get(state)
+    ?? (TABLE_CHECK_STATES.includes(state) ? selectFirst(tx, table) : selectAll(tx, table));
   await continueAfterCheck(tx, await check, state, create);
 }
 

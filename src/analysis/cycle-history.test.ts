@@ -82,6 +82,14 @@ describe('cycle history of the selected cycle', () => {
       .toEqual(['March 5, 2021', ' [Cht 37]', 'Cycle: 2021-03-05']);
   });
 
+  it('the figures and the chart number come from the selected cycle, not from the cycles around it', async () => {
+    const around = { cyc_len: 30, cyc_lut_len: 14, fwb_vals: fwb('07'), pc_short: 20, pc_num_tcyc: 3, cweight: 20000, id_txt: 5 };
+    await showCycle({ fwb_vals: fwb('06'), pc_short: 26, cweight: 15050, id_txt: 37 },
+      [{ ...around, cyc_started: START + 28 }, { ...around, cyc_started: START - 30 }]);
+    expect([text('divHBRPrevCycShort'), text('divHBRNumLastCycles'), markup('divHBRRule5or6'), text('divCyStat_Wt'), text(`CycId_${PAGE}`)])
+      .toEqual(['26', '8', '<b>(5)</b>', '150.5 lbs', ' [Cht 37]']);
+  });
+
   it.each([[0, ''], ['', ''], [null, '']])('chart number %s gives no suffix', async (id_txt, suffix) => {
     await showCycle({ id_txt });
     expect(text(`CycId_${PAGE}`)).toBe(suffix);

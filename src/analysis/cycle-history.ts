@@ -159,16 +159,18 @@ function appendLogRows(log: HTMLElement, rowsMarkup: string): void {
   log.querySelector('tr:last-child')?.after(...parsed.children);
 }
 
-/** Every column the header, the details and the log read. */
-const HISTORY_COLUMNS = [
-  'cyc_started', 'id_txt', 'cyc_len', 'cyc_lut_len', 'anov', 'fwb_vals',
-  'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc', 'cweight',
+/** The columns the log reads from every row. */
+const LOG_COLUMNS = ['cyc_started', 'cyc_len', 'cyc_lut_len', 'anov'] as const;
+/** The columns the header and the details read from the selected cycle's row. */
+const SELECTED_CYCLE_COLUMNS = [
+  'id_txt', 'fwb_vals', 'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc', 'cweight',
 ] as const;
 
 /** The cycle history takes its header and details from the selected cycle and its log from every row. */
 export function installCycleHistoryContent(): void {
   setAnalysisScreenContent(HISTORY_PAGE, {
-    columns: HISTORY_COLUMNS,
+    columns: LOG_COLUMNS,
+    selectedCycleColumns: SELECTED_CYCLE_COLUMNS,
     cycleRow(row) {
       writeCycleHeader(HISTORY_PAGE, row);
       if (isSelectedCycle(row)) showDetails(row);

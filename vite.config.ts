@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageStartScript } from './src/platform/page-start.ts';
 
 const PROXY_URL = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
 
@@ -60,6 +61,42 @@ function offlineCopy(): Plugin[] {
   });
 }
 
+const APP_ROOT = fileURLToPath(new URL('./src', import.meta.url));
+/** The database Worker's built file, named after src/platform/sql/db-worker.ts. */
+const DB_WORKER_FILE = /^assets\/db-worker-[\w-]+\.js$/;
+/** The page's module script as the build writes it: the app's code. */
+const APP_SCRIPT = /\n\s*<script type="module" crossorigin src="(\.\/assets\/index-[\w-]+\.js)"><\/script>/;
+const CHARSET = '<meta charset="utf-8">';
+
+/**
+ * The app's page gets src/platform/page-start.ts's script in place of its
+ * module script, right after its first line. Pages built for tests and
+ * benchmarks with this config are left as they are.
+ */
+function startDatabaseFirst(): Plugin {
+  let appBuild = false;
+  return {
+    name: 'start-database-first',
+    apply: 'build',
+    configResolved(config) {
+      appBuild = config.root === APP_ROOT;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!appBuild || !bundle) return html;
+        const workers = Object.keys(bundle).filter((file) => DB_WORKER_FILE.test(file));
+        const app = APP_SCRIPT.exec(html);
+        if (workers.length !== 1 || !app || !html.includes(CHARSET)) {
+          throw new Error('the page or its database Worker is no longer built as the page\'s first script expects');
+        }
+        const script = `<script>${pageStartScript(`./${workers[0]}`, app[1])}</script>`;
+        return html.replace(app[0], '').replace(CHARSET, `${CHARSET}\n  ${script}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src',
   base: './',
@@ -68,5 +105,5 @@ export default defineConfig({
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leaveOutOpfsProxy()] },
-  plugins: [offlineCopy()],
+  plugins: [startDatabaseFirst(), offlineCopy()],
 });

@@ -94,19 +94,52 @@ async function completeDatabase(page: Page, url: string, offlineCopy: boolean): 
 }
 
 // Passed as text: the runner's compiler would name inner functions with a helper the page lacks.
-const CALENDAR_INTERACTIVE = `() => {
-  const ready = document.querySelector('#pageContainer > #calendar') !== null
-    && document.getElementById('divCal_Header_Date')?.textContent !== 'Main Calendar'
-    && document.getElementById('divShield')?.style.display === 'none';
-  return ready ? performance.now() : false;
-}`;
-const FIRST_LOAD_ENDED = `() => document.getElementById('divCurrStatus_calendar')?.textContent === '\\u00a0' && performance.now()`;
-const FLOOR_SHOWN = `() => document.querySelectorAll('#grid > div').length === 42 && performance.now()`;
+const CALENDAR_INTERACTIVE = `() => document.querySelector('#pageContainer > #calendar') !== null
+  && document.getElementById('divCal_Header_Date')?.textContent !== 'Main Calendar'
+  && document.getElementById('divShield')?.style.display === 'none'`;
+const FIRST_LOAD_ENDED = `() => document.getElementById('divCurrStatus_calendar')?.textContent === '\\u00a0'`;
+const FLOOR_SHOWN = `() => document.querySelectorAll('#grid > div').length === 42`;
 
+/** The moments a start is timed to: each a condition on what the page shows. */
+type Moments = Record<string, string>;
+const APP_MOMENTS: Moments = { interactive: CALENDAR_INTERACTIVE, loaded: FIRST_LOAD_ENDED };
+const FLOOR_MOMENTS: Moments = { shown: FLOOR_SHOWN };
 
-/** A new page on the phone, with the HTTP cache off and the CPU slowed. */
-async function slowPage(context: BrowserContext, requested?: Set<string>): Promise<Page> {
+/**
+ * Notes, from inside the page, the first animation frame at which each
+ * moment's condition holds (ms from the navigation start). It runs before the
+ * page's own scripts, so that the test driver's own script, which it would
+ * otherwise evaluate in the page while the start is still running, is never
+ * part of what is timed.
+ */
+function momentsScript(moments: Moments): string {
+  const checks = Object.entries(moments).map(([name, holds]) => `[${JSON.stringify(name)}, ${holds}]`).join(', ');
+  return `(() => {
+    const noted = (self.startMoments = {});
+    const checks = [${checks}];
+    const check = () => {
+      for (const [name, holds] of checks) if (!(name in noted) && holds()) noted[name] = performance.now();
+      if (checks.some(([name]) => !(name in noted))) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/** Waits, from outside, for the page to note `moment`; the ms the page noted. */
+async function momentOf(page: Page, moment: string): Promise<number> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const at = await page.evaluate<number | undefined>(`self.startMoments?.[${JSON.stringify(moment)}]`);
+    if (at !== undefined) return at;
+    if (Date.now() > deadline) throw new Error(`the page never reached "${moment}"`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** A new page on the phone, with the HTTP cache off, the CPU slowed and `moments` noted. */
+async function slowPage(context: BrowserContext, moments: Moments, requested?: Set<string>): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(momentsScript(moments));
   page.on('request', (request) => requested?.add(new URL(request.url()).pathname.split('/').pop() ?? ''));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -121,15 +154,14 @@ async function slowPage(context: BrowserContext, requested?: Set<string>): Promi
 async function coldStart(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<[number, number]> {
   // Only the files fetched up to the interactive calendar count: the feature code fetched ahead comes later.
   const beforeInteractive = new Set<string>();
-  const page = await slowPage(context, requested && beforeInteractive);
+  const page = await slowPage(context, offline ? { interactive: CALENDAR_INTERACTIVE } : APP_MOMENTS, requested && beforeInteractive);
   try {
     await page.goto(url);
-    const interactive = await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    const interactive = await momentOf(page, 'interactive');
     for (const file of beforeInteractive) requested?.add(file);
     beforeInteractive.clear();
-    if (offline) return [(await interactive.jsonValue()) as number, Number.NaN];
-    const loaded = await page.waitForFunction(`(${FIRST_LOAD_ENDED})()`, undefined, { polling: 'raf', timeout: 60_000 });
-    return [(await interactive.jsonValue()) as number, (await loaded.jsonValue()) as number];
+    if (offline) return [interactive, Number.NaN];
+    return [interactive, await momentOf(page, 'loaded')];
   } finally {
     // The database store is exclusive to one page at a time.
     await page.close();
@@ -138,11 +170,10 @@ async function coldStart(context: BrowserContext, url: string, requested?: Set<s
 
 /** One start of the floor page on a new page: ms from navigation start to its grid shown. */
 async function floorStart(context: BrowserContext, url: string): Promise<number> {
-  const page = await slowPage(context);
+  const page = await slowPage(context, FLOOR_MOMENTS);
   try {
     await page.goto(`${url}${FLOOR_FOLDER}?store=${DB_NAME}`);
-    const shown = await page.waitForFunction(`(${FLOOR_SHOWN})()`, undefined, { polling: 'raf', timeout: 60_000 });
-    return (await shown.jsonValue()) as number;
+    return await momentOf(page, 'shown');
   } finally {
     await page.close();
   }
@@ -186,10 +217,10 @@ function reportStarts(label: string, starts: Starts): number {
  * entry's tap to the screen filled, for each.
  */
 async function featureVisits(context: BrowserContext, url: string): Promise<[number, number]> {
-  const page = await slowPage(context);
+  const page = await slowPage(context, { interactive: CALENDAR_INTERACTIVE });
   try {
     await page.goto(url);
-    await page.waitForFunction(`(${CALENDAR_INTERACTIVE})()`, undefined, { polling: 'raf', timeout: 60_000 });
+    await momentOf(page, 'interactive');
     // The calendar's own start work ends before the tap.
     await page.waitForTimeout(1000);
     const first = await timeScreen(page, 'calendar', 'settings_app');

@@ -5,7 +5,7 @@ import './app.css';
 import { createBrowserDevice, setDevice } from './platform/device.ts';
 import { setHttpClient } from './platform/http.ts';
 import { createFetchHttpClient } from './platform/http-browser.ts';
-import { onPageLoad } from './platform/page-load.ts';
+import { onDocumentParsed, onPageLoad } from './platform/page-load.ts';
 import { setProtectedStorage } from './platform/protected-storage.ts';
 import { createBrowserProtectedStorage } from './platform/protected-storage-browser.ts';
 import { createStandInPush, setPushService } from './platform/push.ts';
@@ -17,16 +17,18 @@ import { askToKeepStorage } from './platform/storage-keep.ts';
 import { printDebug } from './core/log.ts';
 import { wireApp } from './app-wiring.ts';
 
-useBrowserDatabase();
-setHttpClient(createFetchHttpClient(undefined, printDebug));
-setProtectedStorage(createBrowserProtectedStorage());
-setDevice(createBrowserDevice());
-setPushService(createStandInPush());
-wireApp();
-
-// A module script runs once the document has been parsed: the document is ready.
-frameworkStartHook();
-documentReadySetUp();
-onPageLoad(onLoad);
-onPageLoad(keepOfflineCopy);
-onPageLoad(() => { void askToKeepStorage(printDebug); });
+// The built page adds this script itself, which may then run before the page
+// has been parsed: every layer is chosen and the app started once it has.
+onDocumentParsed(() => {
+  useBrowserDatabase();
+  setHttpClient(createFetchHttpClient(undefined, printDebug));
+  setProtectedStorage(createBrowserProtectedStorage());
+  setDevice(createBrowserDevice());
+  setPushService(createStandInPush());
+  wireApp();
+  frameworkStartHook();
+  documentReadySetUp();
+  onPageLoad(onLoad);
+  onPageLoad(keepOfflineCopy);
+  onPageLoad(() => { void askToKeepStorage(printDebug); });
+});

@@ -202,9 +202,29 @@ async function continueAfterCheck(tx: Transaction, outcome: CheckOutcome, state:
   else await initial_startup(state + 1, tx, outcome.rows, create);
 }
 
+/** The states that check one table each, in order. */
+const TABLE_CHECK_STATES = [
+  STATE_FOR_DATA_RECS_DB, STATE_FOR_EVENT_SETTINGS_DB, STATE_FOR_PREG_DB, STATE_FOR_GROUPS_DB, STATE_FOR_CYCLES_DB,
+  STATE_FOR_INTERP_DB,
+];
+
+/** The checks a run queued together, by state. */
+const queuedChecks = new WeakMap<Transaction, Map<number, Promise<CheckOutcome>>>();
+
+/**
+ * Queues the checks of states 4 to 10 at once, in their order, so that they
+ * reach the database together instead of one after another's answer. Only a
+ * check-mode run of the current schema does this: there nothing runs between
+ * them, while an upgrade or a creation must come before the next check.
+ */
+function queueTableChecks(tx: Transaction): void {
+  queuedChecks.set(tx, new Map(TABLE_CHECK_STATES.map((state) => [state, selectAll(tx, TABLE_OF_STATE[state])])));
+}
+
 // States 4, 5, 7, 8, 9 and 10: check one table each.
 async function checkTable(tx: Transaction, state: number, create: StartupMode): Promise<void> {
-  await continueAfterCheck(tx, await selectAll(tx, TABLE_OF_STATE[state]), state, create);
+  const check = queuedChecks.get(tx)?.get(state) ?? selectAll(tx, TABLE_OF_STATE[state]);
+  await continueAfterCheck(tx, await check, state, create);
 }
 
 /** Only a missing table says the schema is incomplete; any other failure is no reason to sign up again. */
@@ -252,6 +272,7 @@ async function settingsRowStep(tx: Transaction, rows: CheckedRows, create: Start
     const version = parseInt(String(settings.db_ver), 10);
     if (version !== CURRENT_DB_VERSION) await upgrade_db(version, tx);
     await movePlainPasswordToProtectedStorage(tx, settings);
+    if (version === CURRENT_DB_VERSION) queueTableChecks(tx);
   }
   await initial_startup(STATE_FOR_DATA_RECS_DB, tx, 0, create);
 }

@@ -2,6 +2,12 @@
 // was served from (the local stand-in build talks to the server that served it).
 import { setTimer } from './timers.ts';
 
+/** Runs the handler once the document has been parsed, at once when it already has. */
+export function onDocumentParsed(handler: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  else handler();
+}
+
 /** Runs the handler once the page has loaded, and soon when it already has. */
 export function onPageLoad(handler: () => void): void {
   if (document.readyState === 'complete') setTimer(handler, 0);

@@ -106,9 +106,12 @@ export function prefetchPage(pageId: string): void {
   Promise.all([prefetchLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
 }
 
-/** Fetches the layout of a page ahead of its visit, without its code. */
-export function prefetchLayout(pageId: string): Promise<unknown> {
-  return pageHost().loadLayout(pageId);
+/** Fetches the layout of a page ahead of its visit, without its code, and parses it ready to be copied. */
+export async function prefetchLayout(pageId: string): Promise<unknown> {
+  const pages = pageHost();
+  const layout = await pages.loadLayout(pageId);
+  if (layout !== undefined) layoutTemplate(pages.container.ownerDocument, layout);
+  return layout;
 }
 
 // The latest page change, ended or not; it never rejects.

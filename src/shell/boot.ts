@@ -8,7 +8,7 @@ import { ANALYSIS_PAGES, CALENDAR_PAGES, COMM_PAGES, SETTINGS_PAGES } from '../c
 import { startup_app_navigation } from '../core/startup.ts';
 import { g } from '../core/state.ts';
 import { device } from '../platform/device.ts';
-import { initPages } from '../platform/pages.ts';
+import { initPages, prefetchPage } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import {
   CURRENT_APP_VERSION, DEFAULT_SERVER_PREFIX, PARTNER_NAME, SUPPORT_EMAIL, WEBSITE_PREFIX,
@@ -38,7 +38,10 @@ const LANDSCAPE_LOGO_PX = 250;
  */
 export function frameworkStartHook(): void {
   const container = document.getElementById('pageContainer');
-  if (container) initPages({ container });
+  if (!container) return;
+  initPages({ container });
+  // Nearly every start ends on the calendar: its page is fetched while the database opens.
+  prefetchPage('calendar');
 }
 
 /** The index page's load handler. */

@@ -2,7 +2,7 @@
 // store, and answers the page's requests one at a time, in the order sent.
 import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { execEach, SqlError, type SqlResult } from './engine.ts';
-import { openStoreDatabase, settleStoreConnection } from './opfs-store.ts';
+import { openPoolDatabase, settleStoreConnection, takeStorePool } from './opfs-store.ts';
 import { execOnWasmDb, toSqlError } from './sqlite-exec.ts';
 import type { WireError, WorkerAnswer, WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
@@ -23,10 +23,11 @@ async function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
-// Loaded as the Worker starts, ahead of the open that needs it; a failure is
-// the open's to answer.
+// Loaded, and the store's files taken, as the Worker starts, ahead of the
+// open that names the database; a failure is the open's to answer.
 const sqliteLoaded = loadSqlite();
-sqliteLoaded.catch(() => {});
+const poolTaken = sqliteLoaded.then((sqlite3) => takeStorePool(sqlite3));
+poolTaken.catch(() => {});
 
 function opened(): { sqlite3: Sqlite3Static; db: WasmDb } {
   if (!open) throw new SqlError('the database is not open', 21);
@@ -42,8 +43,8 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   switch (req.op) {
     case 'open': {
       if (open) return { result: NO_ROWS };
-      const sqlite3 = await sqliteLoaded;
-      const db = await openStoreDatabase(sqlite3, req.name);
+      const [sqlite3, storePool] = await Promise.all([sqliteLoaded, poolTaken]);
+      const db = openPoolDatabase(storePool, req.name);
       settleStoreConnection(db);
       open = { sqlite3, db };
       return { result: NO_ROWS };

@@ -19,25 +19,36 @@ export interface PoolChoice {
   directory: string;
 }
 
-export async function openStoreDatabase(sqlite3: Sqlite3Static, dbName: string, pool?: PoolChoice): Promise<WasmDb> {
+/** The pool as sqlite-wasm hands it over once it holds the pool's files. */
+export type StorePool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** Takes the pool's files for this page: the part of an open that needs no database name. */
+export async function takeStorePool(sqlite3: Sqlite3Static, pool?: PoolChoice): Promise<StorePool> {
   const install = sqlite3.installOpfsSAHPoolVfs({
     ...pool,
     // By default a failed start tries to delete the pool's files; whatever
     // made the start fail, the user's data must stay.
     preserveOnInitFailure: true,
   });
-  let poolUtil;
   try {
-    poolUtil = await withTimeout(install, STORE_OPEN_TIMEOUT_MS);
+    return await withTimeout(install, STORE_OPEN_TIMEOUT_MS);
   } catch (e) {
     throw storeOpenError(e);
   }
+}
+
+/** Opens the database `dbName` of a pool already taken. */
+export function openPoolDatabase(storePool: StorePool, dbName: string): WasmDb {
   try {
     // The pool only knows absolute names.
-    return new poolUtil.OpfsSAHPoolDb(`/${dbName}`);
+    return new storePool.OpfsSAHPoolDb(`/${dbName}`);
   } catch (e) {
     throw storeOpenError(e);
   }
+}
+
+export async function openStoreDatabase(sqlite3: Sqlite3Static, dbName: string, pool?: PoolChoice): Promise<WasmDb> {
+  return openPoolDatabase(await takeStorePool(sqlite3, pool), dbName);
 }
 
 /** Past this size a kept journal is cut back after its transaction (SQLite's default keeps it at its largest). */

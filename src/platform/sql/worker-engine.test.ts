@@ -1,6 +1,8 @@
+import { runInThisContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './database.ts';
 import { SqlError } from './engine.ts';
+import { pageStartScript } from '../page-start.ts';
 import { createWorkerEngineFactory, useBrowserDatabase } from './worker-engine.ts';
 import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
@@ -10,14 +12,16 @@ type Responder = (req: WorkerRequest) => WorkerReply | undefined;
 /** Stands in for the database Worker: records what it is sent and answers as the test says. */
 class FakeWorker {
   static latest: FakeWorker | undefined;
+  static made = 0;
   static respond: Responder;
   readonly received: WorkerRequest[] = [];
   terminated = false;
   onmessage: ((e: { data: WorkerReply }) => void) | null = null;
   onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
 
-  constructor(readonly url: URL, readonly options: WorkerOptions) {
+  constructor(readonly url: URL | string, readonly options: WorkerOptions) {
     FakeWorker.latest = this;
+    FakeWorker.made += 1;
   }
 
   postMessage(req: WorkerRequest): void {
@@ -32,6 +36,11 @@ class FakeWorker {
 
   die(message: string): void {
     this.onerror?.({ message, preventDefault() {} });
+  }
+
+  /** A load failure as the browser tells it, which a handler may claim by preventing its default. */
+  failToLoad(): void {
+    this.onerror?.({ message: '', preventDefault() {} });
   }
 }
 
@@ -132,5 +141,40 @@ describe('the Worker engine', () => {
       tx.executeSql('INSERT b');
     })).rejects.toMatchObject({ message: 'the database is not open', code: 21 });
     expect(FakeWorker.latest!.received.at(-1)).toMatchObject({ op: 'exec', sql: 'ROLLBACK' });
+  });
+
+  describe("with the Worker the page's first script started", () => {
+    /** Runs the script as the page does; what it added to the page's head. */
+    function runPageStart(): { type?: string; src?: string }[] {
+      const added: { type?: string; src?: string }[] = [];
+      vi.stubGlobal('document', { createElement: () => ({}), head: { append: (el: object) => added.push(el) } });
+      runInThisContext(pageStartScript('./assets/db-worker-abc.js', './assets/index-abc.js'));
+      return added;
+    }
+
+    it('opens on that Worker, and asks for the app only after starting it', async () => {
+      FakeWorker.respond = (req) => ok(req, [{ n: 1 }]);
+      FakeWorker.made = 0;
+      expect(runPageStart()).toEqual([{ type: 'module', crossOrigin: '', src: './assets/index-abc.js' }]);
+      expect(FakeWorker.made).toBe(1);
+      const engine = await createWorkerEngineFactory()(request);
+      expect((await engine.exec('SELECT 1 AS n', [])).rows).toEqual([{ n: 1 }]);
+      expect(FakeWorker.made).toBe(1);
+      expect(FakeWorker.latest!.url).toBe('./assets/db-worker-abc.js');
+      // Taken once: the next factory starts a Worker of its own.
+      createWorkerEngineFactory();
+      expect(FakeWorker.made).toBe(2);
+    });
+
+    it('fails the first open when that Worker failed to load before the app took it, and the next open tries again', async () => {
+      FakeWorker.respond = (req) => ok(req);
+      runPageStart();
+      FakeWorker.latest!.failToLoad();
+      useBrowserDatabase();
+      const db = openDatabase('Database', '1.0', 'Tavelmo Database', 2500000);
+      await expect(db.transactionAsync(() => {})).rejects.toThrow(/database worker stopped: it could not be loaded/);
+      await db.transactionAsync(() => {});
+      expect(FakeWorker.latest!.received.map((req) => req.op)).toEqual(['open']);
+    });
   });
 });

@@ -2,8 +2,10 @@
 // one alone or several together in one message, and resolves with the reply.
 // Each open has a Worker of its own, so a failed open (the store held by
 // another tab) leaves nothing behind and the next transaction simply tries
-// again. The first open's Worker is started with the factory: its script and
-// SQLite load while the page is still starting, instead of after it.
+// again. The first open's Worker is the one the page's first script started,
+// or else one started with the factory: either way its script and SQLite load
+// while the page is still starting, instead of after it.
+import { takeWorkerStartedAhead } from '../page-start.ts';
 import { setEngineFactory } from './database.ts';
 import { SqlError, type EngineFactory, type SqlEngine, type SqlResult, type StatementOutcome } from './engine.ts';
 import type { WireError, WireOutcome, WorkerAnswer, WorkerCommand, WorkerReply } from './worker-protocol.ts';
@@ -26,10 +28,13 @@ function outcomesOf(answer: WorkerAnswer): StatementOutcome[] {
   return answer.outcomes.map((o: WireOutcome) => (o.ok ? o : { ok: false, error: fromWire(o.error) }));
 }
 
-function connect(worker: Worker): WorkerLink {
+const stopped = (message: string) => new SqlError(`the database worker stopped: ${message}`, SQLITE_CANTOPEN);
+
+/** `failure`: how the Worker already failed to load before it was connected. */
+function connect(worker: Worker, failure?: string): WorkerLink {
   const pending = new Map<number, { resolve: (a: WorkerAnswer) => void; reject: (e: SqlError) => void }>();
   let nextId = 1;
-  let broken: SqlError | undefined;
+  let broken = failure === undefined ? undefined : stopped(failure);
 
   worker.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
     const waiting = pending.get(reply.id);
@@ -41,7 +46,7 @@ function connect(worker: Worker): WorkerLink {
   // A Worker that fails to load or dies answers nothing more: fail what waits instead of hanging.
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
-    broken = new SqlError(`the database worker stopped: ${event.message || 'it could not be loaded'}`, SQLITE_CANTOPEN);
+    broken = stopped(event.message || 'it could not be loaded');
     for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
   };
@@ -69,9 +74,14 @@ function startWorker(): StartedWorker {
   return { worker, link: connect(worker) };
 }
 
+function workerStartedByPage(): StartedWorker | undefined {
+  const ahead = takeWorkerStartedAhead();
+  return ahead && { worker: ahead.worker, link: connect(ahead.worker, ahead.failure) };
+}
+
 /** Engines that live in a dedicated Worker on the persistent store. */
 export function createWorkerEngineFactory(): EngineFactory {
-  let startedAhead: StartedWorker | undefined = startWorker();
+  let startedAhead: StartedWorker | undefined = workerStartedByPage() ?? startWorker();
   return async (req) => {
     const { worker, link } = startedAhead ?? startWorker();
     startedAhead = undefined;

@@ -4,10 +4,11 @@
 // cycle is chosen; the server's list arrives, a choice opens the chart, the
 // header arrows step between cycles, the cycle history shows the seeded
 // figures, and a rule and a manual day chosen on Select Phase Dates reach
-// the stand-in and survive a reload.
-import { describe, expect, it } from 'vitest';
+// the stand-in and survive a reload. With ten years of history the cycle
+// history logs every cycle, down to the oldest at the end of the page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAccountRows } from '../devserver/fixtures/demo-seed.ts';
+import { cyclesForYears, demoAccountRows, giveDemoHistory } from '../devserver/fixtures/demo-seed.ts';
 import { DEMO_USERNAME } from '../devserver/demo-login.ts';
 import { usePhonesOnStandIn } from './support/phones.ts';
 import { linkDemoAccount, waitForMonth, waitForScreen } from './support/app-screens.ts';
@@ -172,5 +173,37 @@ describe.concurrent.each(PHONE_MODELS)('the cycle screens on $name', (model) => 
     await page.reload();
     await waitForMonth(page);
     await visitAll('dark Spanish');
+  });
+});
+
+describe('ten years of history', () => {
+  const pastCycles = cyclesForYears(10);
+  let restore = () => {};
+  beforeAll(() => {
+    const account = phones.server().accounts.find(DEMO_USERNAME)!;
+    const { rows, profile } = account;
+    restore = () => { Object.assign(account, { rows, profile }); };
+    giveDemoHistory(account, TODAY, pastCycles);
+  });
+  afterAll(() => { restore(); });
+
+  it('the cycle history logs every cycle newest first, the oldest at the end of the page', async () => {
+    const starts = Object.keys(demoAccountRows({ today: TODAY, pastCycles }).cycles).sort().reverse();
+    const page = await freshInstall(0);
+    await openFromChartsMenu(page, 'analysis_hbr_cychist');
+    await settled(page, 'analysis_picker');
+    await chooseInPicker(page, starts[1]);
+    await settled(page, 'analysis_hbr_cychist');
+    expect(await page.textContent('#CyStat_CycCount_Div')).toBe(String(starts.length));
+    // Scrolled to the end, as a reader of the log would.
+    await page.mouse.wheel(0, 100_000);
+    const logged = () => page.$$eval('#OvDate_CycleHistory_Div tr', (rows) => rows.slice(1).map((tr) => (tr as HTMLElement).innerText.split('\t')[0]));
+    await expect.poll(logged).toEqual(starts);
+    // The scroll ends with the oldest cycle's row in view.
+    const oldestInView = () => page.$eval('#OvDate_CycleHistory_Div tr:last-child', (tr) => {
+      const box = tr.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    await expect.poll(oldestInView).toBe(true);
   });
 });

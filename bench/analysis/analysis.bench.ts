@@ -18,14 +18,14 @@ const ROUNDS = 15;
 /** Ten years / one year, for each. */
 const YEARS_GOAL = 1.5;
 
-interface Medians { stepMs: number; pickerMs: number; wholeListMs: number; historyMs: number; cycles: number }
+interface Medians { stepMs: number; pickerMs: number; wholeListMs: number; historyMs: number; wholeLogMs: number; cycles: number }
 
 async function runYears(url: string, years: number): Promise<Medians> {
   const outcome = await runThrottled<AnalysisBenchOutcome>(`${url}?years=${years}&rounds=${ROUNDS}`, 'analysisBenchOutcome');
-  if (!outcome.stepMs || !outcome.pickerMs || !outcome.wholeListMs || !outcome.historyMs) throw new Error(`browser run failed: ${outcome.error}`);
+  if (!outcome.stepMs || !outcome.pickerMs || !outcome.wholeListMs || !outcome.historyMs || !outcome.wholeLogMs) throw new Error(`browser run failed: ${outcome.error}`);
   return {
     stepMs: median(outcome.stepMs), pickerMs: median(outcome.pickerMs), wholeListMs: median(outcome.wholeListMs),
-    historyMs: median(outcome.historyMs), cycles: outcome.cycles ?? 0,
+    historyMs: median(outcome.historyMs), wholeLogMs: median(outcome.wholeLogMs), cycles: outcome.cycles ?? 0,
   };
 }
 
@@ -37,7 +37,7 @@ try {
   for (const [label, t] of [['1 year', one], ['10 years', ten]] as const) {
     console.log(`${label} (${t.cycles} cycles): arrow step to first drawing ${t.stepMs.toFixed(1)} ms, `
       + `picker list ${t.pickerMs.toFixed(1)} ms (every entry in after ${t.wholeListMs.toFixed(1)} ms), `
-      + `cycle history ${t.historyMs.toFixed(1)} ms`);
+      + `cycle history ${t.historyMs.toFixed(1)} ms (every log row in after ${t.wholeLogMs.toFixed(1)} ms)`);
   }
   const ratios = { step: ten.stepMs / one.stepMs, picker: ten.pickerMs / one.pickerMs, history: ten.historyMs / one.historyMs };
   console.log(`10 years / 1 year: ${Object.entries(ratios).map(([name, r]) => `${name} ${r.toFixed(2)}`).join(', ')} `

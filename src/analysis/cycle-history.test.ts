@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNotices } from '../core/notices.ts';
 import { g } from '../core/state.ts';
 import { setEngineFactory } from '../platform/sql/database.ts';
@@ -82,6 +82,14 @@ describe('cycle history of the selected cycle', () => {
       .toEqual(['March 5, 2021', ' [Cht 37]', 'Cycle: 2021-03-05']);
   });
 
+  it('the figures and the chart number come from the selected cycle, not from the cycles around it', async () => {
+    const around = { cyc_len: 30, cyc_lut_len: 14, fwb_vals: fwb('07'), pc_short: 20, pc_num_tcyc: 3, cweight: 20000, id_txt: 5 };
+    await showCycle({ fwb_vals: fwb('06'), pc_short: 26, cweight: 15050, id_txt: 37 },
+      [{ ...around, cyc_started: START + 28 }, { ...around, cyc_started: START - 30 }]);
+    expect([text('divHBRPrevCycShort'), text('divHBRNumLastCycles'), markup('divHBRRule5or6'), text('divCyStat_Wt'), text(`CycId_${PAGE}`)])
+      .toEqual(['26', '8', '<b>(5)</b>', '150.5 lbs', ' [Cht 37]']);
+  });
+
   it.each([[0, ''], ['', ''], [null, '']])('chart number %s gives no suffix', async (id_txt, suffix) => {
     await showCycle({ id_txt });
     expect(text(`CycId_${PAGE}`)).toBe(suffix);
@@ -121,6 +129,51 @@ describe('cycle log', () => {
   it('a stored figure with markup characters stays text', async () => {
     await showCycle({ cyc_len: '<img src=x onerror=1>' });
     expect(document.querySelector('#OvDate_CycleHistory_Div img')).toBeNull();
+  });
+});
+
+describe('cycle log of ten years', () => {
+  /** 124 cycles of 28 days, the newest starting at START: from 2021-03-05 back to 2011-09-30. */
+  const tenYears = (): Row[] => Array.from({ length: 124 }, (_, i) => ({ cyc_started: START - 28 * i, cyc_len: 28, cyc_lut_len: 12 }));
+  const loggedStarts = () => [...document.querySelectorAll('#OvDate_CycleHistory_Div tr')].slice(1)
+    .map((tr) => tr.querySelector('td')?.textContent ?? '');
+  const newestFirst = (starts: string[]) => [...starts].sort().reverse();
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await insertRows('Cycles_DB', tenYears());
+  });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('shows the newest rows and the whole count at once, and every row, in order, once the phone is idle', async () => {
+    await render();
+    const atOnce = loggedStarts();
+    expect([atOnce.length, atOnce[0], text('CyStat_CycCount_Div')]).toEqual([20, '2021-03-05', '124']);
+    await vi.advanceTimersByTimeAsync(250);
+    const whole = loggedStarts();
+    expect([whole.length, new Set(whole).size, whole[123]]).toEqual([124, 124, '2011-09-30']);
+    expect(whole).toEqual(newestFirst(whole));
+    expect(whole.slice(0, 20)).toEqual(atOnce);
+  });
+
+  it.each(['pointerdown', 'keydown', 'wheel', 'focus'])('holds every row as soon as the screen gets a %s', async (type) => {
+    await render();
+    document.getElementById('HBRHistory_CycStartDate_Btn')!.dispatchEvent(new Event(type, { bubbles: type !== 'focus' }));
+    expect(loggedStarts()).toHaveLength(124);
+  });
+
+  it.each([
+    ['the same log', [], 124],
+    ['a log with a newer cycle', [{ cyc_started: START + 28, cyc_len: 0, cyc_lut_len: 0 }], 125],
+  ])('drawn again in the same visit before the older rows are in, with %s, holds each row once', async (_case, added, count) => {
+    await render();
+    await insertRows('Cycles_DB', added);
+    await render();
+    if (added.length > 0) expect(loggedStarts()).toHaveLength(count);
+    await vi.advanceTimersByTimeAsync(250);
+    const whole = loggedStarts();
+    expect([whole.length, new Set(whole).size]).toEqual([count, count]);
+    expect(whole).toEqual(newestFirst(whole));
   });
 });
 

@@ -6,7 +6,8 @@ import { NumberToDate, PrintDate } from '../core/dates.ts';
 import { textOf } from '../core/settings-mirror.ts';
 import { g } from '../core/state.ts';
 import type { SqlRow } from '../platform/sql/database.ts';
-import { setElementShown } from '../shell/elements.ts';
+import { byId, setElementShown } from '../shell/elements.ts';
+import { addRestLater, dropRest } from '../shell/rest-later.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { calcBMI } from './analysis-state.ts';
 import { setMarkupOf, setTextOf } from './chart-dom.ts';
@@ -16,6 +17,7 @@ import { getFertWinValueFromString, PHASE_1_56, PHASE_1_DOERING } from './phase-
 import { setAnalysisScreenContent } from './screen-content.ts';
 
 export const HISTORY_PAGE = 'analysis_hbr_cychist';
+const LOG = 'OvDate_CycleHistory_Div';
 
 /** Cycles of temperature history the Doering rule needs. */
 const DOERING_MIN_CYCLES = 6;
@@ -100,30 +102,82 @@ function logRow(row: SqlRow): string {
   return `<tr><td>${start ? PrintDate(start) : ''}</td>${lengthCell(row.cyc_len)}${lutealCell(row)}`;
 }
 
-/** The log of every cycle, newest first, under its heading row. */
-export function cycleLogTable(rows: readonly SqlRow[]): string {
+/** The log table with `rowsMarkup` under its heading row. */
+function cycleLogTable(rowsMarkup: string): string {
   const heading = trans_dyn_content(
     '<tr><td><b>Cycle Start</b></td><td><b>Cycle Length</b></td><td><b>Luteal Length</b></td></tr>');
-  return `<table class="cychist-log" border="1">${heading}${rows.map(logRow).join('')}</table>`;
+  return `<table class="cychist-log" border="1">${heading}${rowsMarkup}</table>`;
 }
 
-/** Every column the header, the details and the log read. */
-const HISTORY_COLUMNS = [
-  'cyc_started', 'id_txt', 'cyc_len', 'cyc_lut_len', 'anov', 'fwb_vals',
-  'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc', 'cweight',
+/** The log rows drawn at once: about as many as the tallest phone shows of the log before it is scrolled. */
+const LOG_ROWS_AT_ONCE = 20;
+
+/** The markup of the log rows. */
+function logRows(rows: readonly SqlRow[]): string {
+  return rows.map(logRow).join('');
+}
+
+/** The whole log each log element was last given, its markup made only when a later drawing compares it. */
+const logOf = new WeakMap<HTMLElement, () => string>();
+
+function markupOnce(rows: readonly SqlRow[]): () => string {
+  let markup: string | undefined;
+  return () => (markup ??= cycleLogTable(logRows(rows)));
+}
+
+/**
+ * Draws the log of every cycle, newest first. On a visit's first drawing the
+ * rows in view are drawn at once, the older ones once the screen is painted
+ * and the phone is idle, or as soon as the user touches the screen, so the
+ * screen is ready in the same time whether it logs one year of cycles or ten.
+ * A later drawing of the visit, which the user may be reading already, draws
+ * a changed log whole at once; one of the same log changes nothing.
+ */
+function drawCycleLog(rows: readonly SqlRow[]): void {
+  const log = byId(LOG);
+  const page = byId(HISTORY_PAGE);
+  if (!log || !page) return;
+  const drawnBefore = logOf.get(log);
+  const whole = markupOnce(rows);
+  logOf.set(log, whole);
+  if (drawnBefore) {
+    if (drawnBefore() === whole()) return;
+    dropRest(page);
+    log.innerHTML = whole();
+  } else if (rows.length <= LOG_ROWS_AT_ONCE) {
+    log.innerHTML = whole();
+  } else {
+    log.innerHTML = cycleLogTable(logRows(rows.slice(0, LOG_ROWS_AT_ONCE)));
+    addRestLater(page, () => { appendLogRows(log, logRows(rows.slice(LOG_ROWS_AT_ONCE))); });
+  }
+}
+
+/** Puts more log rows under the last one, parsed as rows of a table. */
+function appendLogRows(log: HTMLElement, rowsMarkup: string): void {
+  const parsed = document.createElement('tbody');
+  parsed.innerHTML = rowsMarkup;
+  log.querySelector('tr:last-child')?.after(...parsed.children);
+}
+
+/** The columns the log reads from every row. */
+const LOG_COLUMNS = ['cyc_started', 'cyc_len', 'cyc_lut_len', 'anov'] as const;
+/** The columns the header and the details read from the selected cycle's row. */
+const SELECTED_CYCLE_COLUMNS = [
+  'id_txt', 'fwb_vals', 'pc_short', 'pc_long', 'pc_num_cyc', 'pc_early_trise', 'pc_num_tcyc', 'cweight',
 ] as const;
 
 /** The cycle history takes its header and details from the selected cycle and its log from every row. */
 export function installCycleHistoryContent(): void {
   setAnalysisScreenContent(HISTORY_PAGE, {
-    columns: HISTORY_COLUMNS,
+    columns: LOG_COLUMNS,
+    selectedCycleColumns: SELECTED_CYCLE_COLUMNS,
     cycleRow(row) {
       writeCycleHeader(HISTORY_PAGE, row);
       if (isSelectedCycle(row)) showDetails(row);
     },
     rowsRead(rows) {
       setTextOf('CyStat_CycCount_Div', String(rows.length));
-      setMarkupOf('OvDate_CycleHistory_Div', cycleLogTable(rows));
+      drawCycleLog(rows);
     },
   });
 }

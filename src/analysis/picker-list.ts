@@ -5,7 +5,7 @@
 // the chosen cycle reaches when no later entry follows.
 import { NumberToDate, PrintDate } from '../core/dates.ts';
 import type { SqlRow } from '../platform/sql/database.ts';
-import { afterPaintWhenIdle } from '../platform/timers.ts';
+import { addRestLater, dropRest } from '../shell/rest-later.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { PICKER_SELECT, type EntryKind } from './cycle-choice.ts';
 import { chartNumberSuffix } from './cycle-header.ts';
@@ -87,17 +87,6 @@ export function changedEntry(): PickerEntry {
 
 /** The entries drawn at once: the list box's eight rows in view and one more list's worth of scrolling. */
 const ENTRIES_DRAWN_AT_ONCE = 16;
-/** The older entries follow at the latest this long after the drawing. */
-const REST_AT_THE_LATEST_MS = 250;
-
-/** Each list's older entries still to come: adding them now, or dropping them for a new drawing. */
-const pendingRest = new WeakMap<HTMLSelectElement, { addNow(): void; drop(): void }>();
-/**
- * The lists that add their older entries as soon as the user reaches for
- * them; a choice, read a moment after its change, then reads the whole list.
- */
-const listening = new WeakSet<HTMLSelectElement>();
-const REACHING_EVENTS = ['focus', 'pointerdown', 'keydown', 'wheel', 'scroll', 'change'] as const;
 
 function optionOf(entry: PickerEntry): HTMLOptionElement {
   const option = document.createElement('option');
@@ -105,20 +94,6 @@ function optionOf(entry: PickerEntry): HTMLOptionElement {
   option.value = String(entry.value);
   option.dataset.kind = entry.kind;
   return option;
-}
-
-function addLater(list: HTMLSelectElement, rest: readonly PickerEntry[]): void {
-  if (!listening.has(list)) {
-    listening.add(list);
-    for (const type of REACHING_EVENTS) list.addEventListener(type, () => pendingRest.get(list)?.addNow(), { passive: true });
-  }
-  const addNow = (): void => {
-    idle.cancel();
-    pendingRest.delete(list);
-    list.append(...rest.map(optionOf));
-  };
-  const idle = afterPaintWhenIdle(addNow, REST_AT_THE_LATEST_MS);
-  pendingRest.set(list, { addNow, drop: () => { idle.cancel(); } });
 }
 
 /** How many of the list's first options already show the first entries, in order. */
@@ -145,14 +120,16 @@ function entriesAlreadyShown(list: HTMLSelectElement, entries: readonly PickerEn
 export function drawPickerList(entries: readonly PickerEntry[]): void {
   const list = document.getElementById(PICKER_SELECT);
   if (!(list instanceof HTMLSelectElement)) return;
-  pendingRest.get(list)?.drop();
-  pendingRest.delete(list);
+  dropRest(list);
   const kept = entriesAlreadyShown(list, entries);
   const atOnce = Math.max(kept, Math.min(entries.length, ENTRIES_DRAWN_AT_ONCE));
   for (const stale of [...list.options].slice(kept)) stale.remove();
   list.append(...entries.slice(kept, atOnce).map(optionOf));
   list.selectedIndex = 0;
-  if (entries.length > atOnce) addLater(list, entries.slice(atOnce));
+  if (entries.length > atOnce) {
+    const rest = entries.slice(atOnce);
+    addRestLater(list, () => { list.append(...rest.map(optionOf)); });
+  }
 }
 
 /** The how-to note while nothing is recorded, or an empty note. */

@@ -91,15 +91,22 @@ function rowsOrReport(outcome: ReadOutcome, errorText: string): SqlRow[] | undef
 }
 
 /**
- * The cycle rows, newest first, with the columns the screen names. The chart
+ * The cycle rows, newest first, with the columns the screen names, and those
+ * it shows for the selected cycle alone from that cycle's row. The chart
  * and its header take only the selected cycle's row from them, so on the
  * chart only that row is read: its cost follows the window on screen, not
  * the years of cycles kept.
  */
 function readCycles(tx: Transaction, page: string): Promise<ReadOutcome> {
   if (page === CHART_PAGE) return query(tx, 'SELECT * FROM Cycles_DB WHERE cyc_started = ?', [g.global_selected_cycle_as_number]);
-  const columns = screenContentOf(page)?.columns?.join(', ') ?? '*';
-  return query(tx, `SELECT ${columns} FROM Cycles_DB ORDER BY cyc_started DESC`, []);
+  const content = screenContentOf(page);
+  const selectedOnly = content?.selectedCycleColumns ?? [];
+  const columns = [
+    ...content?.columns ?? ['*'],
+    ...selectedOnly.map((column) => `CASE WHEN cyc_started = ? THEN ${column} END AS ${column}`),
+  ];
+  return query(tx, `SELECT ${columns.join(', ')} FROM Cycles_DB ORDER BY cyc_started DESC`,
+    selectedOnly.map(() => g.global_selected_cycle_as_number));
 }
 
 /** Columns of the window, 0 when it starts after the cycle's end. */

@@ -18,6 +18,12 @@ export interface ScreenContent {
    * rather than the width of the rows times the years kept.
    */
   columns?: readonly string[];
+  /**
+   * The columns only the selected cycle's row is read with, in the same
+   * statement; the other rows give null for them. Figures shown for the
+   * selected cycle alone are then not read for years of cycles.
+   */
+  selectedCycleColumns?: readonly string[];
 }
 
 const content = new Map<string, ScreenContent>();

@@ -3,9 +3,11 @@
 // today, offline, then timed again and again: a header-arrow step on the
 // chart up to the new cycle's first drawing, the cycle picker's list built
 // from the local tables on a picker page built anew, as each visit builds
-// it, and the cycle history drawn. Each is timed until the browser has laid
-// out what it drew; the picker's older entries, which follow once the page is
-// idle, are timed to the whole list laid out too.
+// it, and the cycle history drawn on its page built anew too (on a page
+// already drawn, a drawing of the same log would write nothing, which no
+// visit does). Each is timed until the browser has laid out what it drew;
+// the picker's older entries and the history's older log rows, which follow
+// once the page is idle, are timed to the whole list laid out too.
 import chartLayout from '../../../src/screens/analysis_hbr_chart.html?raw';
 import historyLayout from '../../../src/screens/analysis_hbr_cychist.html?raw';
 import pickerLayout from '../../../src/screens/analysis_picker.html?raw';
@@ -30,6 +32,7 @@ export interface AnalysisBenchOutcome {
   pickerMs?: number[];
   wholeListMs?: number[];
   historyMs?: number[];
+  wholeLogMs?: number[];
   cycles?: number;
   error?: string;
 }
@@ -82,27 +85,30 @@ function layOut(): void {
   void document.body.getBoundingClientRect();
 }
 
-async function timed(body: (tx: Transaction) => Promise<unknown>): Promise<number> {
+/**
+ * The list asks for its idle time once the next frame is painted; asked in that frame, after the
+ * list's own, this resolves once its rest is in, and it never spills into the next timing.
+ */
+function afterTheRest(): Promise<unknown> {
+  return new Promise((resolve) => { requestAnimationFrame(() => { requestIdleCallback(resolve, { timeout: 1000 }); }); });
+}
+
+/** `draw` in one transaction: ms to its drawing laid out, and to the whole list laid out once its rest is in. */
+async function timedWhole(draw: (tx: Transaction) => Promise<unknown>): Promise<[number, number]> {
   await settleFrame();
   const begin = performance.now();
-  await openAppDatabase().transactionAsync(async (tx) => { await body(tx); });
+  await openAppDatabase().transactionAsync(async (tx) => { await draw(tx); });
   layOut();
-  return performance.now() - begin;
+  const shown = performance.now() - begin;
+  await afterTheRest();
+  layOut();
+  return [shown, performance.now() - begin];
 }
 
 /** The picker's list on its page built anew: ms to its drawing laid out, and to the whole list laid out. */
-async function timePicker(): Promise<[number, number]> {
+function timePicker(): Promise<[number, number]> {
   document.getElementById('analysis_picker')!.innerHTML = pickerLayout;
-  await settleFrame();
-  const begin = performance.now();
-  await openAppDatabase().transactionAsync(async (tx) => { await runCyclePicker(tx); });
-  layOut();
-  const shown = performance.now() - begin;
-  // The list asks for its idle time once the next frame is painted; asked in that frame, after the
-  // list's own, this runs once the older entries are in, and they never spill into the next timing.
-  await new Promise((resolve) => { requestAnimationFrame(() => { requestIdleCallback(resolve, { timeout: 1000 }); }); });
-  layOut();
-  return [shown, performance.now() - begin];
+  return timedWhole(runCyclePicker);
 }
 
 async function main(): Promise<void> {
@@ -118,7 +124,7 @@ async function main(): Promise<void> {
   const from = starts[starts.length - 4];
   const to = starts[starts.length - 3];
   const outcome: Required<Omit<AnalysisBenchOutcome, 'error'>> = {
-    stepMs: [], pickerMs: [], wholeListMs: [], historyMs: [], cycles: starts.length,
+    stepMs: [], pickerMs: [], wholeListMs: [], historyMs: [], wholeLogMs: [], cycles: starts.length,
   };
   for (let i = 0; i < WARM_UP + rounds; i++) {
     showPage('analysis_hbr_chart');
@@ -126,12 +132,14 @@ async function main(): Promise<void> {
     showPage('analysis_picker');
     const [picker, wholeList] = await timePicker();
     showPage('analysis_hbr_cychist');
-    const history = await timed((tx) => RenderAnalysisScreensFromLocalDatabase(() => {}, tx, true, from, to - 1));
+    document.getElementById('analysis_hbr_cychist')!.innerHTML = historyLayout;
+    const [history, wholeLog] = await timedWhole((tx) => RenderAnalysisScreensFromLocalDatabase(() => {}, tx, true, from, to - 1));
     if (i >= WARM_UP) {
       outcome.stepMs.push(step);
       outcome.pickerMs.push(picker);
       outcome.wholeListMs.push(wholeList);
       outcome.historyMs.push(history);
+      outcome.wholeLogMs.push(wholeLog);
     }
   }
   window.analysisBenchOutcome = outcome;

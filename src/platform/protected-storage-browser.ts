@@ -39,6 +39,9 @@ export function createBrowserProtectedStorage(idb: IDBFactory = indexedDB, webCr
     const kept = await request<CryptoKey | undefined>(db, 'readonly', (store) => store.get(KEY_ITEM));
     return kept ?? keepFirstKey(db, await createSealingKey(webCrypto));
   });
+  // Opened, and its key taken, as the page starts: the start-up's read of the
+  // password then finds both ready instead of waiting for them.
+  sealingKey().catch(() => undefined);
 
   return {
     async savePassword(pw) {

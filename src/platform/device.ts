@@ -58,7 +58,9 @@ export function createBrowserDevice(win: Window = window): Device {
   const doc = win.document;
   const back = createListeners<[]>();
   const menu = createListeners<[]>();
-  let deviceId: string | undefined;
+  // Read as the layer is made, at the page's start: a page's first reading of
+  // local storage is slow, and the first screen's load asks for the id.
+  const deviceId = keptDeviceId(win);
   let backIntercepted = false;
   let backGuardOnTop = false;
   let closing = false;
@@ -89,7 +91,6 @@ export function createBrowserDevice(win: Window = window): Device {
   return {
     userAgent: () => win.navigator.userAgent,
     info() {
-      deviceId ??= keptDeviceId(win);
       return { platform: 'browser', model: win.navigator.platform || 'unknown', uuid: deviceId, osVersion: 'unknown', bridgeVersion: 'none' };
     },
     isOnline: () => win.navigator.onLine,

@@ -343,7 +343,8 @@ async function mucusDescStep(tx: Transaction, create: StartupMode): Promise<void
     return;
   }
   // Its absence must not send the user to the sign-up, but the day screen needs it.
-  await tx.run(getMucusDescDbCreateStr()).catch((err) => errorCB(tx, err));
+  // The run goes on at once: the next state's statements reach the database with it.
+  void tx.run(getMucusDescDbCreateStr()).catch((err) => errorCB(tx, err));
   await initial_startup(LAST_DECISION_STATE, tx, 0, create);
 }
 

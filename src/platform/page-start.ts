@@ -2,9 +2,9 @@
 // line: it starts the database Worker, and only then asks for the app's code.
 // The Worker can only start once the page's main thread is free for a
 // moment, and the app's code keeps that thread busy from the moment it has
-// arrived until the app waits for its database; asked for first, the Worker's
-// file comes first from the offline copy and the Worker starts while the app's
-// code is still on its way. SQLite then loads beside the app's own start.
+// arrived until the app waits for its database. Made while the page is
+// parsed, the Worker starts while the app's code is still on its way, and
+// SQLite then loads beside the app's own start.
 // The app's engine takes the Worker over at its first open; a page without
 // this script (test and benchmark pages) has the engine start its own.
 

@@ -97,6 +97,41 @@ function startDatabaseFirst(): Plugin {
   };
 }
 
+/** V8's hint that every function of a file runs as it loads: read only as the file's first line. */
+const COMPILE_WHOLE_FILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * A page's start code (its entry chunk) runs nearly whole on the way to the
+ * first screen. Marked with the hint, the browser compiles all of it as the
+ * file arrives, while the database is still loading, instead of one function
+ * at a time as each is first called, on the way to the calendar, where a
+ * phone's slow main thread is what the start waits for. The database Worker
+ * is left unmarked: compiling the whole of SQLite's glue before any of it
+ * runs delays the Worker's start more than it saves.
+ */
+function compileStartCodeAhead(): Plugin {
+  return {
+    name: 'compile-start-code-ahead',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own lines at the chunk's head, so that the hint is the first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_WHOLE_FILE_HINT + chunk.code;
+          // Its source map, written beside it, then starts one line further down.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src',
   base: './',
@@ -105,5 +140,5 @@ export default defineConfig({
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leaveOutOpfsProxy()] },
-  plugins: [startDatabaseFirst(), offlineCopy()],
+  plugins: [startDatabaseFirst(), compileStartCodeAhead(), offlineCopy()],
 });

@@ -105,46 +105,74 @@ type Moments = Record<string, string>;
 const APP_MOMENTS: Moments = { interactive: CALENDAR_INTERACTIVE, loaded: FIRST_LOAD_ENDED };
 const FLOOR_MOMENTS: Moments = { shown: FLOOR_SHOWN };
 
+/** How the page tells the bench a moment it noted: this prefix, the moment's name, a space and the ms. */
+const MOMENT_NOTE = 'start moment ';
+
 /**
  * Notes, from inside the page, the first animation frame at which each
- * moment's condition holds (ms from the navigation start). It runs before the
- * page's own scripts, so that the test driver's own script, which it would
- * otherwise evaluate in the page while the start is still running, is never
- * part of what is timed.
+ * moment's condition holds (ms from the navigation start), and tells it on
+ * the console. It runs before the page's own scripts, and nothing of the
+ * test driver runs in the page while the start is timed: the driver's own
+ * script, evaluated in the page to ask, would otherwise be part of it.
  */
 function momentsScript(moments: Moments): string {
   const checks = Object.entries(moments).map(([name, holds]) => `[${JSON.stringify(name)}, ${holds}]`).join(', ');
   return `(() => {
-    const noted = (self.startMoments = {});
+    const noted = new Set();
     const checks = [${checks}];
     const check = () => {
-      for (const [name, holds] of checks) if (!(name in noted) && holds()) noted[name] = performance.now();
-      if (checks.some(([name]) => !(name in noted))) requestAnimationFrame(check);
+      for (const [name, holds] of checks) {
+        if (noted.has(name) || !holds()) continue;
+        noted.add(name);
+        console.debug(${JSON.stringify(MOMENT_NOTE)} + name + ' ' + performance.now());
+      }
+      if (noted.size < checks.length) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-/** Waits, from outside, for the page to note `moment`; the ms the page noted. */
-async function momentOf(page: Page, moment: string): Promise<number> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const at = await page.evaluate<number | undefined>(`self.startMoments?.[${JSON.stringify(moment)}]`);
-    if (at !== undefined) return at;
-    if (Date.now() > deadline) throw new Error(`the page never reached "${moment}"`);
-    await page.waitForTimeout(20);
+/** The moments the page tells, each as soon as it tells it. */
+class NotedMoments {
+  private readonly noted = new Map<string, number>();
+  private readonly waiting = new Map<string, (at: number) => void>();
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(MOMENT_NOTE)) return;
+      const [name, at] = text.slice(MOMENT_NOTE.length).split(' ');
+      this.noted.set(name, Number(at));
+      this.waiting.get(name)?.(Number(at));
+    });
+  }
+
+  /** The ms the page noted for `moment`, once it has. */
+  of(moment: string): Promise<number> {
+    const at = this.noted.get(moment);
+    if (at !== undefined) return Promise.resolve(at);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the page never reached "${moment}"`)), 60_000);
+      this.waiting.set(moment, (noted) => { clearTimeout(timer); resolve(noted); });
+    });
   }
 }
 
+interface SlowPage {
+  page: Page;
+  moments: NotedMoments;
+}
+
 /** A new page on the phone, with the HTTP cache off, the CPU slowed and `moments` noted. */
-async function slowPage(context: BrowserContext, moments: Moments, requested?: Set<string>): Promise<Page> {
+async function slowPage(context: BrowserContext, moments: Moments, requested?: Set<string>): Promise<SlowPage> {
   const page = await context.newPage();
   await page.addInitScript(momentsScript(moments));
+  const noted = new NotedMoments(page);
   page.on('request', (request) => requested?.add(new URL(request.url()).pathname.split('/').pop() ?? ''));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, moments: noted };
 }
 
 /**
@@ -154,14 +182,14 @@ async function slowPage(context: BrowserContext, moments: Moments, requested?: S
 async function coldStart(context: BrowserContext, url: string, requested?: Set<string>, offline = false): Promise<[number, number]> {
   // Only the files fetched up to the interactive calendar count: the feature code fetched ahead comes later.
   const beforeInteractive = new Set<string>();
-  const page = await slowPage(context, offline ? { interactive: CALENDAR_INTERACTIVE } : APP_MOMENTS, requested && beforeInteractive);
+  const { page, moments } = await slowPage(context, offline ? { interactive: CALENDAR_INTERACTIVE } : APP_MOMENTS, requested && beforeInteractive);
   try {
     await page.goto(url);
-    const interactive = await momentOf(page, 'interactive');
+    const interactive = await moments.of('interactive');
     for (const file of beforeInteractive) requested?.add(file);
     beforeInteractive.clear();
     if (offline) return [interactive, Number.NaN];
-    return [interactive, await momentOf(page, 'loaded')];
+    return [interactive, await moments.of('loaded')];
   } finally {
     // The database store is exclusive to one page at a time.
     await page.close();
@@ -170,10 +198,10 @@ async function coldStart(context: BrowserContext, url: string, requested?: Set<s
 
 /** One start of the floor page on a new page: ms from navigation start to its grid shown. */
 async function floorStart(context: BrowserContext, url: string): Promise<number> {
-  const page = await slowPage(context, FLOOR_MOMENTS);
+  const { page, moments } = await slowPage(context, FLOOR_MOMENTS);
   try {
     await page.goto(`${url}${FLOOR_FOLDER}?store=${DB_NAME}`);
-    return await momentOf(page, 'shown');
+    return await moments.of('shown');
   } finally {
     await page.close();
   }
@@ -217,10 +245,10 @@ function reportStarts(label: string, starts: Starts): number {
  * entry's tap to the screen filled, for each.
  */
 async function featureVisits(context: BrowserContext, url: string): Promise<[number, number]> {
-  const page = await slowPage(context, { interactive: CALENDAR_INTERACTIVE });
+  const { page, moments } = await slowPage(context, { interactive: CALENDAR_INTERACTIVE });
   try {
     await page.goto(url);
-    await momentOf(page, 'interactive');
+    await moments.of('interactive');
     // The calendar's own start work ends before the tap.
     await page.waitForTimeout(1000);
     const first = await timeScreen(page, 'calendar', 'settings_app');

@@ -239,21 +239,26 @@ function reportStarts(label: string, starts: Starts): number {
   return ratio;
 }
 
+/** How long the calendar is left to end its own work before a menu tap. */
+const CALENDAR_SETTLE_MS = 1000;
+
 /**
- * A start with no network, then the first visit of the app settings and,
- * after a visit of another settings screen, a later one: ms from the menu
- * entry's tap to the screen filled, for each.
+ * A start with no network, then the first visit of the app settings from the
+ * calendar and, back on the calendar, a later one: ms from the menu entry's
+ * tap to the screen filled, for each. Both leave the same screen, so that
+ * they differ only in the visit being the first.
  */
 async function featureVisits(context: BrowserContext, url: string): Promise<[number, number]> {
   const { page, moments } = await slowPage(context, { interactive: CALENDAR_INTERACTIVE });
   try {
     await page.goto(url);
     await moments.of('interactive');
-    // The calendar's own start work ends before the tap.
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(CALENDAR_SETTLE_MS);
     const first = await timeScreen(page, 'calendar', 'settings_app');
-    await timeScreen(page, 'settings_app', 'settings_about');
-    return [first, await timeScreen(page, 'settings_about', 'settings_app')];
+    await page.tap('#settings_app_menu1');
+    await waitForScreen(page, 'calendar');
+    await page.waitForTimeout(CALENDAR_SETTLE_MS);
+    return [first, await timeScreen(page, 'calendar', 'settings_app')];
   } finally {
     await page.close();
   }

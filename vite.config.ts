@@ -101,8 +101,8 @@ function startDatabaseFirst(): Plugin {
 const COMPILE_WHOLE_FILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * A page's start code (its entry chunk) runs nearly whole on the way to the
- * first screen. Marked with the hint, the browser compiles all of it as the
+ * Most of a page's start code (its entry chunk) runs on the way to the first
+ * screen. Marked with the hint, the browser compiles all of it as the
  * file arrives, while the database is still loading, instead of one function
  * at a time as each is first called, on the way to the calendar, where a
  * phone's slow main thread is what the start waits for. The database Worker

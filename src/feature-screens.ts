@@ -100,13 +100,13 @@ const IDLE_WAIT_MS = 2000;
 let fetchingAhead = false;
 
 /**
- * The feature folders' code, then their screens' layouts, one after the
- * other. The label tables wait for a first visit: they hold the Spanish
- * texts, which only a Spanish run or a visit fetches. A fetch that fails is
- * left to the first use, which fetches again.
+ * The feature folders' code, the label tables, then the screens' layouts,
+ * one after the other. A fetch that fails is left to the first use, which
+ * fetches again.
  */
 async function fetchAhead(): Promise<void> {
   for (const folder of FETCHED_AHEAD) await folder.fetchCode().catch(() => undefined);
+  await loadLabels().catch(() => undefined);
   for (const page of [...g.global_Analysis_Pages, ...g.global_Settings_Pages, ...g.global_Comm_Pages]) {
     await prefetchLayout(page).catch(() => undefined);
   }

@@ -1,4 +1,5 @@
 // Label records: one element of a screen with its English and Spanish text.
+import { spanishTextOf } from './language.ts';
 
 /** Replaces the element's content; the text may hold the app's own markup. */
 export const FTYPE_TEXT = 0;
@@ -27,6 +28,19 @@ export type LabelTable = readonly TranslationRecord[];
 
 export function text(fieldName: string, english: string, spanish: string): TranslationRecord {
   return { fieldName, fieldType: FTYPE_TEXT, english, spanish };
+}
+
+/**
+ * A text whose Spanish is the run-time texts' own for its English wording,
+ * looked up as it is shown (English where they have none). The table then
+ * holds no copy of them and needs none of them fetched: in a Spanish run
+ * they are in before any screen opens.
+ */
+export function runTimeText(fieldName: string, english: string): TranslationRecord {
+  return {
+    fieldName, fieldType: FTYPE_TEXT, english,
+    get spanish() { return spanishTextOf(english) ?? english; },
+  };
 }
 
 export function button(fieldName: string, english: string, spanish: string): TranslationRecord {

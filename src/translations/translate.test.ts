@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLanguageSelector } from './language.ts';
+import { languageInForce, setLanguageSelector } from './language.ts';
 import {
-  button, FTYPE_IMG, FTYPE_PLACEHOLDER, options, text, type TranslationRecord,
+  button, FTYPE_IMG, FTYPE_PLACEHOLDER, options, runTimeText, text, type TranslationRecord,
 } from './records.ts';
 import { recordDebugLogPerTest, tracedLines } from './test-setup.ts';
 import {
@@ -72,6 +72,17 @@ describe('translate', () => {
     expect(byId<HTMLInputElement>('temp').placeholder).toBe(hint);
     expect(byId('pic').getAttribute('src')).toBe(src);
     expect(tracedLines()).toEqual([`translating ${records.length} to ${selector}`]);
+  });
+
+  it.each([
+    { selector: 0, shown: ['Anxiety', 'Thyroid medication'] },
+    { selector: 1, shown: ['Ansiedad', 'Thyroid medication'] },
+  ])('writes a run-time text as the run-time texts give it, with selector $selector', async ({ selector, shown }) => {
+    document.body.innerHTML = '<span id="known">layout</span><span id="unknown">layout</span>';
+    setLanguageSelector(selector);
+    await languageInForce();
+    translate([runTimeText('known', 'Anxiety'), runTimeText('unknown', 'Thyroid medication')]);
+    expect([byId('known').textContent, byId('unknown').textContent]).toEqual(shown);
   });
 
   it('leaves an element that already shows its label as it is, and rewrites one that does not', () => {

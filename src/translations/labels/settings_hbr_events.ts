@@ -1,8 +1,7 @@
-// Labels of the event settings screen. The event check boxes take their names
-// from the run-time dictionary, written in both languages before the records
-// below; "Thyroid medication" (small m) has no entry and stays English.
-import { DYN_CONTENT_DICTIONARY } from '../dictionary.ts';
-import { numberedIds, text, texts, type LabelTable, type TranslationRecord } from '../records.ts';
+// Labels of the event settings screen. The event check boxes' names are
+// run-time texts, in Spanish as the run-time texts give them, before the
+// records below; "Thyroid medication" (small m) has no entry and stays English.
+import { numberedIds, runTimeText, text, texts, type LabelTable, type TranslationRecord } from '../records.ts';
 
 /** The event labels in the layout's order, group by group. */
 const EVENT_LABELS: ReadonlyArray<readonly [event: number, english: string]> = [
@@ -24,7 +23,7 @@ const EVENT_LABELS: ReadonlyArray<readonly [event: number, english: string]> = [
 ];
 
 function eventLabel([event, english]: readonly [number, string]): TranslationRecord {
-  return text(`setEvCh${event}`, english, DYN_CONTENT_DICTIONARY.get(english) ?? english);
+  return runTimeText(`setEvCh${event}`, english);
 }
 
 const CUSTOM = Array.from({ length: 20 }, (_, i) => i + 1);

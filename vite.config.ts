@@ -102,23 +102,25 @@ const COMPILE_WHOLE_FILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Most of a page's start code (its entry chunk) runs on the way to the first
- * screen. Marked with the hint, the browser compiles all of it as the
- * file arrives, while the database is still loading, instead of one function
- * at a time as each is first called, on the way to the calendar, where a
- * phone's slow main thread is what the start waits for. The database Worker
- * is left unmarked: compiling the whole of SQLite's glue before any of it
- * runs delays the Worker's start more than it saves.
+ * screen, and a feature screen's code on its first visit, fetched ahead while
+ * the phone is idle. Marked with the hint, the browser compiles a whole file
+ * as it arrives (the start code while the database is still loading) instead
+ * of one function at a time as each is first called, on the way to the
+ * calendar or during the visit, where a phone's slow main thread is what the
+ * user waits for. The database Worker is left unmarked: compiling the whole
+ * of SQLite's glue before any of it runs delays the Worker's start more than
+ * it saves.
  */
-function compileStartCodeAhead(): Plugin {
+function compileCodeAhead(): Plugin {
   return {
-    name: 'compile-start-code-ahead',
+    name: 'compile-code-ahead',
     apply: 'build',
     generateBundle: {
       // After the bundler's own lines at the chunk's head, so that the hint is the first.
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk') continue;
           chunk.code = COMPILE_WHOLE_FILE_HINT + chunk.code;
           // Its source map, written beside it, then starts one line further down.
           const map = bundle[`${chunk.fileName}.map`];
@@ -140,5 +142,5 @@ export default defineConfig({
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leaveOutOpfsProxy()] },
-  plugins: [startDatabaseFirst(), compileStartCodeAhead(), offlineCopy()],
+  plugins: [startDatabaseFirst(), compileCodeAhead(), offlineCopy()],
 });

@@ -106,11 +106,11 @@ export function prefetchPage(pageId: string): void {
   Promise.all([prefetchLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
 }
 
-/** Fetches the layout of a page ahead of its visit, without its code, and parses it ready to be copied. */
+/** Fetches the layout of a page ahead of its visit, without its code, and prepares it to be copied. */
 export async function prefetchLayout(pageId: string): Promise<unknown> {
   const pages = pageHost();
   const layout = await pages.loadLayout(pageId);
-  if (layout !== undefined) layoutTemplate(pages.container.ownerDocument, layout);
+  if (layout !== undefined) prepareLayout(pages.container.ownerDocument, layout);
   return layout;
 }
 
@@ -170,6 +170,16 @@ function buildPage(doc: Document, pageId: string, layout: string): HTMLElement {
 // first entries already chosen, so the browser's form watchers are not woken
 // for every list of the page before the screen is even filled.
 const layoutTemplates = new Map<string, HTMLTemplateElement>();
+
+/**
+ * Parses a layout not parsed yet and makes one copy of it, which it drops:
+ * the browser's first copy of a layout costs more than the later ones, and
+ * the visit's own copy is then a later one.
+ */
+function prepareLayout(doc: Document, layout: string): void {
+  if (layoutTemplates.get(layout)?.ownerDocument === doc) return;
+  layoutTemplate(doc, layout).content.cloneNode(true);
+}
 
 function layoutTemplate(doc: Document, layout: string): HTMLTemplateElement {
   let template = layoutTemplates.get(layout);

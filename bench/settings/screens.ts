@@ -14,9 +14,15 @@ export const SETTINGS_SCREENS = [
 ] as const;
 
 // Passed as text: the runner's compiler would name inner functions with a helper the page lacks.
+// Noted on the window as the click sets out, before any of the app's own handlers runs.
 const MARK_TAP = `(id) => new Promise((resolve) => {
   const entry = document.getElementById(id);
-  entry.addEventListener('click', () => { window.settingsTapAt = performance.now(); }, { capture: true, once: true });
+  const mark = (event) => {
+    if (!entry.contains(event.target)) return;
+    window.settingsTapAt = performance.now();
+    window.removeEventListener('click', mark, true);
+  };
+  window.addEventListener('click', mark, true);
   resolve(true);
 })`;
 const FILLED = `(id) => {

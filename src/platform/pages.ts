@@ -171,19 +171,24 @@ function buildPage(doc: Document, pageId: string, layout: string): HTMLElement {
 // for every list of the page before the screen is even filled.
 const layoutTemplates = new Map<string, HTMLTemplateElement>();
 
+/** The layout's template for `doc`, if it has been parsed for it. */
+function parsedTemplate(doc: Document, layout: string): HTMLTemplateElement | undefined {
+  const template = layoutTemplates.get(layout);
+  return template?.ownerDocument === doc ? template : undefined;
+}
+
 /**
  * Parses a layout not parsed yet and makes one copy of it, which it drops:
  * the browser's first copy of a layout costs more than the later ones, and
  * the visit's own copy is then a later one.
  */
 function prepareLayout(doc: Document, layout: string): void {
-  if (layoutTemplates.get(layout)?.ownerDocument === doc) return;
-  layoutTemplate(doc, layout).content.cloneNode(true);
+  if (!parsedTemplate(doc, layout)) layoutTemplate(doc, layout).content.cloneNode(true);
 }
 
 function layoutTemplate(doc: Document, layout: string): HTMLTemplateElement {
-  let template = layoutTemplates.get(layout);
-  if (!template || template.ownerDocument !== doc) {
+  let template = parsedTemplate(doc, layout);
+  if (!template) {
     template = doc.createElement('template');
     // Layouts are the app's own files, never text from outside.
     template.innerHTML = layout;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   changePage, closePopup, currentPageId, hideToolbars, initPages, onPageBeforeHide, onPageInit, onSliderChange,
-  openPopup, pageChangesSettled, setPageCodeLoader, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue,
+  openPopup, pageChangesSettled, prefetchPage, setPageCodeLoader, setSlider, setToolbarTapExemptions, setToolbarTapToggle, showToolbars, sliderValue,
   type LayoutLoader,
 } from './pages.ts';
 import { letTimePass } from './fixtures/fake-time.ts';
@@ -68,6 +68,22 @@ describe('page changes', () => {
 
     expect(pagesInContainer()).toEqual(['calendar']);
     expect(currentPageId()).toBe('calendar');
+    expect((document.getElementById('note') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['the page itself', 'calendar'],
+    ['another page', 'settings_app'],
+  ])('after a prefetch of %s, shows each visit of the calendar built from its layout', async (_, prefetched) => {
+    prefetchPage(prefetched);
+    await letTimePass(0);
+    await changePage('calendar');
+    (document.getElementById('note') as HTMLInputElement).value = 'typed';
+    await changePage('settings_app');
+    await changePage('calendar');
+
+    expect(pagesInContainer()).toEqual(['calendar']);
+    expect(document.getElementById('app_header')?.textContent).toBe('Calendar');
     expect((document.getElementById('note') as HTMLInputElement).value).toBe('');
   });
 

@@ -100,10 +100,28 @@ export function changePage(pageId: string): Promise<void> {
 
 /**
  * Starts fetching a page's layout and code ahead of its change (both are kept
- * once fetched); a failure here is left to the change itself to report.
+ * once fetched), and builds the page as soon as its layout is in, so that the
+ * change only has to put it in place; a failure here is left to the change
+ * itself to report.
  */
 export function prefetchPage(pageId: string): void {
-  Promise.all([prefetchLayout(pageId), loadPageCode(pageId)]).catch(() => undefined);
+  const pages = pageHost();
+  pages.loadLayout(pageId).then((layout) => {
+    if (layout !== undefined) builtAhead = { pageId, layout, page: buildPage(pages.container.ownerDocument, pageId, layout) };
+  }).catch(() => undefined);
+  loadPageCode(pageId).catch(() => undefined);
+}
+
+// The page the last prefetch built, not shown yet. Only the next change may
+// take it: a page once shown carries what its visit did to it.
+let builtAhead: { pageId: string; layout: string; page: HTMLElement } | undefined;
+
+/** The page built ahead for this change, or a new one. */
+function pageToShow(doc: Document, pageId: string, layout: string): HTMLElement {
+  const ahead = builtAhead;
+  builtAhead = undefined;
+  if (ahead?.pageId === pageId && ahead.layout === layout && ahead.page.ownerDocument === doc) return ahead.page;
+  return buildPage(doc, pageId, layout);
 }
 
 /** Fetches the layout of a page ahead of its visit, without its code, and prepares it to be copied. */
@@ -144,7 +162,7 @@ async function showPage(pageId: string): Promise<void> {
   }
   if (change !== pages.changes) return;
   if (layout === undefined) throw new Error(`no layout for page "${pageId}"`);
-  const page = buildPage(pages.container.ownerDocument, pageId, layout);
+  const page = pageToShow(pages.container.ownerDocument, pageId, layout);
   if (pages.page) {
     pageBeforeHide.fire(pages.pageId, pages.page);
     pages.page.remove();

@@ -146,16 +146,17 @@ function isAnalysisEntry(page: string): boolean {
 }
 
 function carouselEntryTapped(entry: HTMLElement, page: string): void {
-  // The screen's files are fetched while its entry shows the tap.
+  // The feedback's time counts from the tap itself, before the work the tap starts.
+  setTimer(() => {
+    if (isAnalysisEntry(page)) screenOps.NavigateToAnalysisSubscreen(page);
+    else TransitionToSubscreen(page, 'none');
+  }, ENTRY_FEEDBACK_MS);
+  // The screen's files are fetched, and its page built, while its entry shows the tap.
   prefetchPage(page);
   entry.style.backgroundColor = 'black';
   entry.style.color = 'white';
   TurnOnCalendarDataEntryShields_x2();
   ShowAct();
-  setTimer(() => {
-    if (isAnalysisEntry(page)) screenOps.NavigateToAnalysisSubscreen(page);
-    else TransitionToSubscreen(page, 'none');
-  }, ENTRY_FEEDBACK_MS);
 }
 
 /** The app-wide popups and menus: their entries shown, their close icons bound. */

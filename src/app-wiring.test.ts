@@ -35,7 +35,7 @@ vi.mock('./settings/reload-hook.ts', async (importOriginal) => {
 });
 
 /** One page of each folder fetched on first use, whose change fetches the folder's code. */
-const FOLDER_PAGES = ['analysis_hbr_chart', 'settings_app', 'comm_board', 'startup_signup'];
+const FOLDER_PAGES = ['calendar_hbr_basic', 'analysis_hbr_chart', 'settings_app', 'comm_board', 'startup_signup'];
 
 resetScreenOperations();
 resetStartupNext();

@@ -1,10 +1,10 @@
 // The one place that connects the layers: every operation a lower layer calls
 // and a higher one supplies is filled in here, and no module fills any when it
-// is imported. The feature screens' folders are fetched on first use; until
-// then their operations are stand-ins that fetch them (feature-screens.ts),
-// and each folder's installer runs from there once its code has arrived.
+// is imported. The day screen's and the feature screens' folders are fetched
+// on first use; until then their operations are stand-ins that fetch them
+// (feature-screens.ts), and each folder's installer runs from there once its
+// code has arrived.
 import { printDebug } from './core/log.ts';
-import { installDayEntry } from './calendar/day-entry.ts';
 import { installMonthGrid } from './calendar/month-grid.ts';
 import { installLoadHost } from './datasync/load-host.ts';
 import { installFeatureScreens } from './feature-screens.ts';
@@ -22,6 +22,5 @@ export function wireApp(): void {
   installSyncButton();
   installStartScreens();
   installMonthGrid();
-  installDayEntry();
   installFeatureScreens();
 }

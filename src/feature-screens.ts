@@ -1,8 +1,8 @@
-// The feature screens (charts and cycle screens, settings, community) and the
-// sign-up screen, which a linked phone never shows again, are not part of the
-// start: each folder's code is fetched the first time one of its screens opens
-// or one of its operations is called, and its installer runs then. The start to
-// the calendar so fetches only what the calendar and the day screen run. Until a folder is fetched, its operations in screen-operations.ts are
+// The day screen, the feature screens (charts and cycle screens, settings,
+// community) and the sign-up screen, which a linked phone never shows again,
+// are not part of the start: each folder's code is fetched the first time one
+// of its screens opens or one of its operations is called, and its installer
+// runs then. The start to the calendar so fetches only what the month runs. Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
 // lowers the shield and says so, and the next call fetches again. Once the
 // calendar is up and the phone is idle, the feature folders' code is fetched
@@ -53,7 +53,9 @@ function featureFolder(pagePrefix: string, code: () => Promise<void>, operations
   return { pagePrefix, fetchCode, load, operations };
 }
 
+// The day screen first: it is the one a user most often opens next.
 const FOLDERS: readonly FeatureFolder[] = [
+  featureFolder('calendar_hbr_basic', async () => { (await import('./calendar/day-entry.ts')).installDayEntry(); }, ['jump_to_calendar_date'], false),
   featureFolder('analysis_', async () => {
     const [analysis, cycles] = await Promise.all([
       import('./analysis/analysis-screens.ts'), import('./analysis/cycle-screens.ts'),

@@ -6,6 +6,7 @@ import { CELLS_IN_GRID } from '../core/month-cells.ts';
 import { addDays } from '../core/dates.ts';
 import { g } from '../core/state.ts';
 import { onTap } from '../platform/gestures.ts';
+import { prefetchPage } from '../platform/pages.ts';
 import { setTimer } from '../platform/timers.ts';
 import { trans_dyn_content } from '../translations/dyn-content.ts';
 import { ShowAct, TurnOnCalendarDataEntryShields_x2 } from './busy-shield.ts';
@@ -92,6 +93,9 @@ export function register_calendar_taps(): void {
 }
 
 function calendarCellTapped(n: number): void {
+  // As for a menu entry: the feedback's time counts from the tap, and the day screen is fetched and built meanwhile.
+  setTimer(() => screenOps.jump_to_calendar_date(1, n), ENTRY_FEEDBACK_MS);
+  prefetchPage(g.global_Calendar_Pages[0]);
   const date = document.getElementById(`CalendarDate_${n}`);
   const day = document.getElementById(`CalendarDateDay_${n}`);
   if (date) {
@@ -101,5 +105,4 @@ function calendarCellTapped(n: number): void {
   if (day) day.style.fontSize = '32px';
   TurnOnCalendarDataEntryShields_x2();
   ShowAct();
-  setTimer(() => screenOps.jump_to_calendar_date(1, n), ENTRY_FEEDBACK_MS);
 }

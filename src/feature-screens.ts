@@ -2,12 +2,13 @@
 // community) and the sign-up screen, which a linked phone never shows again,
 // are not part of the start: each folder's code is fetched the first time one
 // of its screens opens or one of its operations is called, and its installer
-// runs then. The start to the calendar so fetches only what the month runs. Until a folder is fetched, its operations in screen-operations.ts are
+// runs then. The start to the calendar so fetches only what the month runs.
+// Until a folder is fetched, its operations in screen-operations.ts are
 // stand-ins that fetch it and then call the real one; a fetch that fails
 // lowers the shield and says so, and the next call fetches again. Once the
-// calendar is up and the phone is idle, the feature folders' code is fetched
-// ahead of its first use, so that a first visit of a feature screen costs
-// little more than a later one.
+// calendar is up and the phone is idle, the folders' code is fetched ahead of
+// its first use, so that a first visit of a screen costs little more than a
+// later one.
 import { g } from './core/state.ts';
 import { prefetchLayout, setPageCodeLoader } from './platform/pages.ts';
 import { afterPaintWhenIdle, setTimer } from './platform/timers.ts';

@@ -73,19 +73,21 @@ describe('a page change', () => {
   });
 });
 
-describe('the feature screens fetched ahead', () => {
+describe('the day screen and the feature screens fetched ahead', () => {
   it('are fetched once the calendar is up with its busy shield down, without the Spanish texts', async () => {
     const { screenOps } = await import('./shell/screen-operations.ts');
     const { g } = await import('./core/state.ts');
-    const standIns = [screenOps.navBetweenAnalysisScreens, screenOps.navBetweenSettings, screenOps.navBetweenCommScreens];
-    const installed = () => [screenOps.navBetweenAnalysisScreens, screenOps.navBetweenSettings, screenOps.navBetweenCommScreens]
-      .map((op, i) => op !== standIns[i]);
+    const operations = () => [
+      screenOps.jump_to_calendar_date, screenOps.navBetweenAnalysisScreens, screenOps.navBetweenSettings, screenOps.navBetweenCommScreens,
+    ];
+    const standIns = operations();
+    const installed = () => operations().map((op, i) => op !== standIns[i]);
     g.global_dataentry_shields_on = true;
     await pages.changePage('calendar');
     await new Promise((resolve) => { setTimeout(resolve, 1000); });
-    expect(installed()).toEqual([false, false, false]);
+    expect(installed()).toEqual([false, false, false, false]);
     g.global_dataentry_shields_on = false;
-    await vi.waitFor(() => { expect(installed()).toEqual([true, true, true]); }, { timeout: 10_000 });
+    await vi.waitFor(() => { expect(installed()).toEqual([true, true, true, true]); }, { timeout: 10_000 });
     expect(held.fetches()).toBe(0);
   });
 });

@@ -40,7 +40,7 @@ export function frameworkStartHook(): void {
   const container = document.getElementById('pageContainer');
   if (!container) return;
   initPages({ container });
-  // Nearly every start ends on the calendar: its page is fetched while the database opens.
+  // Nearly every start ends on the calendar: its page is fetched and built while the database opens.
   prefetchPage('calendar');
 }
 

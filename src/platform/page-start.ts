@@ -11,7 +11,7 @@
 /** Where the script leaves the Worker, for the engine to take. */
 const STARTED_AHEAD = 'databaseWorkerStartedAhead';
 
-/** The Worker, and how it failed to load when that happened before the engine took it. */
+/** The Worker, and the browser's message (perhaps empty) when it failed to load before the engine took it. */
 export interface WorkerStartedAhead {
   worker: Worker;
   failure?: string;
@@ -25,7 +25,7 @@ export interface WorkerStartedAhead {
 export function pageStartScript(workerUrl: string, appUrl: string): string {
   return `try {
     const ahead = { worker: new Worker(${JSON.stringify(workerUrl)}, { type: 'module' }) };
-    ahead.worker.onerror = (event) => { event.preventDefault(); ahead.failure = event.message || 'it could not be loaded'; };
+    ahead.worker.onerror = (event) => { event.preventDefault(); ahead.failure = event.message; };
     globalThis.${STARTED_AHEAD} = ahead;
   } catch {}
   document.head.append(Object.assign(document.createElement('script'), { type: 'module', crossOrigin: '', src: ${JSON.stringify(appUrl)} }));`;

@@ -28,7 +28,8 @@ function outcomesOf(answer: WorkerAnswer): StatementOutcome[] {
   return answer.outcomes.map((o: WireOutcome) => (o.ok ? o : { ok: false, error: fromWire(o.error) }));
 }
 
-const stopped = (message: string) => new SqlError(`the database worker stopped: ${message}`, SQLITE_CANTOPEN);
+/** A Worker that failed to load or died; the browser's message may be empty. */
+const stopped = (message: string) => new SqlError(`the database worker stopped: ${message || 'it could not be loaded'}`, SQLITE_CANTOPEN);
 
 /** `failure`: how the Worker already failed to load before it was connected. */
 function connect(worker: Worker, failure?: string): WorkerLink {
@@ -46,7 +47,7 @@ function connect(worker: Worker, failure?: string): WorkerLink {
   // A Worker that fails to load or dies answers nothing more: fail what waits instead of hanging.
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();
-    broken = stopped(event.message || 'it could not be loaded');
+    broken = stopped(event.message);
     for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
   };

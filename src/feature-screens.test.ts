@@ -74,14 +74,19 @@ describe('a page change', () => {
 });
 
 describe('the day screen and the feature screens fetched ahead', () => {
-  it('are fetched once the calendar is up with its busy shield down, without the Spanish texts', async () => {
+  /** For each folder fetched ahead, whether its operation is still the stand-in it started with. */
+  async function folderOperations(): Promise<() => boolean[]> {
     const { screenOps } = await import('./shell/screen-operations.ts');
-    const { g } = await import('./core/state.ts');
     const operations = () => [
       screenOps.jump_to_calendar_date, screenOps.navBetweenAnalysisScreens, screenOps.navBetweenSettings, screenOps.navBetweenCommScreens,
     ];
     const standIns = operations();
-    const installed = () => operations().map((op, i) => op !== standIns[i]);
+    return () => operations().map((op, i) => op !== standIns[i]);
+  }
+
+  it('are fetched once the calendar is up with its busy shield down, without the Spanish texts', async () => {
+    const installed = await folderOperations();
+    const { g } = await import('./core/state.ts');
     g.global_dataentry_shields_on = true;
     await pages.changePage('calendar');
     await new Promise((resolve) => { setTimeout(resolve, 1000); });
@@ -89,5 +94,17 @@ describe('the day screen and the feature screens fetched ahead', () => {
     g.global_dataentry_shields_on = false;
     await vi.waitFor(() => { expect(installed()).toEqual([true, true, true, true]); }, { timeout: 10_000 });
     expect(held.fetches()).toBe(0);
+  });
+
+  it('wait for the calendar to be shown, not only fetched ahead as the start does', async () => {
+    const installed = await folderOperations();
+    const { g } = await import('./core/state.ts');
+    g.global_dataentry_shields_on = false;
+    pages.prefetchPage('calendar');
+    await pages.changePage('startup_pw');
+    await new Promise((resolve) => { setTimeout(resolve, 1000); });
+    expect(installed()).toEqual([false, false, false, false]);
+    await pages.changePage('calendar');
+    await vi.waitFor(() => { expect(installed()).toEqual([true, true, true, true]); }, { timeout: 10_000 });
   });
 });

@@ -10,7 +10,7 @@
 // its first use, so that a first visit of a screen costs little more than a
 // later one.
 import { g } from './core/state.ts';
-import { prefetchLayout, setPageCodeLoader } from './platform/pages.ts';
+import { onPageInit, prefetchLayout, setPageCodeLoader } from './platform/pages.ts';
 import { afterPaintWhenIdle, setTimer } from './platform/timers.ts';
 import { screenOps, setScreenOperations, type ScreenOperations } from './shell/screen-operations.ts';
 import { screenNotOpened } from './shell/navigation.ts';
@@ -101,6 +101,7 @@ const SHIELD_CHECK_MS = 500;
 const IDLE_WAIT_MS = 2000;
 
 let fetchingAhead = false;
+let stopWatchingForCalendar: (() => void) | undefined;
 
 /**
  * The feature folders' code, the label tables, then the screens' layouts,
@@ -130,17 +131,21 @@ function fetchAheadOnceSettled(): void {
  * Every page change fetches its folder and its label table first, and waits
  * until the language chosen is in force (a Spanish screen opens with its
  * Spanish texts in); the folders' operations fetch their folder when called.
+ * The fetching ahead waits for the calendar to be shown, not only fetched: the
+ * start fetches its page ahead even when it ends on another screen.
  */
 export function installFeatureScreens(): void {
   for (const folder of FOLDERS) {
     const standIns = Object.fromEntries(folder.operations.map((name) => [name, fetchFirst(folder, name)]));
     setScreenOperations(standIns);
   }
+  stopWatchingForCalendar?.();
+  stopWatchingForCalendar = onPageInit((pageId) => {
+    if (pageId !== 'calendar' || fetchingAhead) return;
+    fetchingAhead = true;
+    fetchAheadOnceSettled();
+  });
   setPageCodeLoader(async (pageId) => {
-    if (pageId === 'calendar' && !fetchingAhead) {
-      fetchingAhead = true;
-      fetchAheadOnceSettled();
-    }
     await Promise.all([featureFolderOf(pageId)?.load(), fetchScreenLabels(pageId), languageInForce()]);
   });
 }
